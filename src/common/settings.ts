@@ -1,0 +1,68 @@
+/**
+ * Addresses, keys and numbers that differ between deployments. Defaults live here only;
+ * `settings.json` beside the pages overrides any of them.
+ */
+export interface Settings {
+  /** Scheme and host of the fleet web service; empty means the host that serves the pages. */
+  ServiceBaseUrl: string;
+  /** Scheme and host of the fleet web site; empty means the same as `ServiceBaseUrl`. */
+  SiteBaseUrl: string;
+  /** Site of the service-network map. */
+  BrandSiteBaseUrl: string;
+  /** Key for handing destinations to the Tencent map app. */
+  TencentMapKey: string;
+  /** Access key of the map service. */
+  MapServiceKey: string;
+  /** Web address of the cloud monitoring platform, printed on records. */
+  CloudPlatformUrl: string;
+  /** The two hotline numbers printed on records. */
+  HotlineNumbers: [string, string];
+  /** Account whose menu configuration the service menu reads when nobody is logged in. */
+  MenuAccount: string;
+  /** Skin stylesheet and script folders of the web windows. */
+  SkinStyleFolder: string;
+  SkinScriptFolder: string;
+  /** Push channel ids per phone maker, written into the package manifest. */
+  PushChannels: Record<string, Record<string, string>>;
+}
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+  ServiceBaseUrl: "",
+  SiteBaseUrl: "",
+  BrandSiteBaseUrl: "",
+  TencentMapKey: "",
+  MapServiceKey: "",
+  CloudPlatformUrl: "",
+  HotlineNumbers: ["", ""],
+  MenuAccount: "",
+  SkinStyleFolder: "",
+  SkinScriptFolder: "",
+  PushChannels: {},
+});
+
+/** Laid over the defaults member by member; members of the wrong type are ignored, so a bad file cannot break a page. */
+export function mergeSettings(raw: unknown): Settings {
+  const merged: Settings = structuredClone(DEFAULT_SETTINGS) as Settings;
+  if (raw === null || typeof raw !== "object" || Array.isArray(raw)) return finish(merged);
+  const given = raw as Record<string, unknown>;
+  for (const key of Object.keys(DEFAULT_SETTINGS) as (keyof Settings)[]) {
+    const value = given[key];
+    const fallback = DEFAULT_SETTINGS[key];
+    if (value === undefined) continue;
+    if (Array.isArray(fallback)) {
+      if (Array.isArray(value) && value.length === fallback.length && value.every((v) => typeof v === "string"))
+        (merged[key] as unknown) = [...value];
+    } else if (typeof fallback === "object") {
+      if (value !== null && typeof value === "object" && !Array.isArray(value)) (merged[key] as unknown) = value;
+    } else if (typeof value === typeof fallback) {
+      (merged[key] as unknown) = value;
+    }
+  }
+  return finish(merged);
+}
+
+function finish(settings: Settings): Settings {
+  settings.ServiceBaseUrl = settings.ServiceBaseUrl.replace(/\/+$/, "");
+  settings.SiteBaseUrl = (settings.SiteBaseUrl || settings.ServiceBaseUrl).replace(/\/+$/, "");
+  return settings;
+}

@@ -1,0 +1,19 @@
+/** A point in the map service's own coordinates. */
+export interface LngLat {
+  lng: number;
+  lat: number;
+}
+
+/** What reverse geocoding gives for a point; a part the service does not know is the empty text. */
+export interface AddressComponents {
+  province: string;
+  city: string;
+  district: string;
+  street: string;
+  streetNumber: string;
+}
+
+export interface Geocoder {
+  /** Resolves to the address of the point, or null when the service has none (failures included). */
+  reverse(point: LngLat): Promise<AddressComponents | null>;
+}

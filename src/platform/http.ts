@@ -1,0 +1,27 @@
+export interface HttpPostOptions {
+  /** Milliseconds from sending; null for none. */
+  timeoutMs: number | null;
+  headers?: Record<string, string>;
+}
+
+export interface HttpResponse {
+  status: number;
+  statusText: string;
+  body: string;
+}
+
+/** A transport failure: time-out, lost connection. `message` is the client's error text (may be empty). */
+export class HttpError extends Error {
+  constructor(
+    message: string,
+    readonly kind: "timeout" | "network" | "aborted",
+  ) {
+    super(message);
+    this.name = "HttpError";
+  }
+}
+
+/** Posts a body and gives the answer with any status; rejects with `HttpError` on transport failure. */
+export interface Http {
+  post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse>;
+}

@@ -1,0 +1,56 @@
+import { defineConfig, type Plugin } from "vite";
+import { readdirSync, statSync } from "node:fs";
+import { join, relative, resolve, basename } from "node:path";
+
+const root = resolve(import.meta.dirname, "src");
+
+/** Every page of the app: src/<area>/<page>.html, found on disk so a new page needs no registration. */
+export function findPages(dir = root): string[] {
+  const found: string[] = [];
+  for (const name of readdirSync(dir)) {
+    const full = join(dir, name);
+    if (statSync(full).isDirectory()) found.push(...findPages(full));
+    else if (name.endsWith(".html")) found.push(full);
+  }
+  return found.sort();
+}
+
+/** `virtual:page-registry`: page name → address, for the window manager. The device shell itself is not a page. */
+function pageRegistry(): Plugin {
+  const id = "virtual:page-registry";
+  return {
+    name: "page-registry",
+    resolveId: (source) => (source === id ? "\0" + id : undefined),
+    load(loaded) {
+      if (loaded !== "\0" + id) return undefined;
+      const table: Record<string, string> = {};
+      for (const file of findPages()) {
+        const rel = relative(root, file).split("\\").join("/");
+        if (rel === "device.html") continue;
+        const name = basename(rel, ".html");
+        if (table[name]) throw new Error(`two pages are named ${name}: ${table[name]} and /${rel}`);
+        table[name] = "/" + rel;
+      }
+      return `export default ${JSON.stringify(table)};`;
+    },
+  };
+}
+
+export default defineConfig({
+  root,
+  base: "/",
+  publicDir: resolve(import.meta.dirname, "public"),
+  plugins: [pageRegistry()],
+  build: {
+    outDir: resolve(import.meta.dirname, "dist"),
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 1500,
+    rolldownOptions: { input: findPages() },
+  },
+  test: {
+    root: import.meta.dirname,
+    include: ["src/**/*.test.ts", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
+    environment: "happy-dom",
+    reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
+  },
+});
