@@ -2,7 +2,16 @@ import js from "@eslint/js";
 import tseslint from "typescript-eslint";
 
 export default tseslint.config(
-  { ignores: ["dist/**", "data/**", "test-results/**", "playwright-report/**", "reports/**", "node_modules/**"] },
+  {
+    ignores: [
+      "dist/**",
+      "data/**",
+      "test-results/**",
+      "playwright-report/**",
+      "reports/**",
+      "node_modules/**",
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -14,9 +23,9 @@ export default tseslint.config(
       "no-restricted-properties": [
         "error",
         { object: "window", property: "localStorage", message: "Pages use the store port." },
-        { object: "window", property: "alert", message: "Pages use the dialogs port." }
-      ]
-    }
+        { object: "window", property: "alert", message: "Pages use the dialogs port." },
+      ],
+    },
   },
-  { files: ["**/*.js"], ...tseslint.configs.disableTypeChecked }
+  { files: ["**/*.js"], ...tseslint.configs.disableTypeChecked },
 );

@@ -1,5 +1,6 @@
-import { defineConfig, type Plugin } from "vite";
-import { readdirSync, statSync } from "node:fs";
+import { defineConfig } from "vitest/config";
+import type { Plugin } from "vite";
+import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve, basename } from "node:path";
 
 const root = resolve(import.meta.dirname, "src");
@@ -36,11 +37,24 @@ function pageRegistry(): Plugin {
   };
 }
 
+/** The package manifest, with the push channel ids taken from the settings of this deployment. */
+function packageManifest(): Plugin {
+  return {
+    name: "package-manifest",
+    generateBundle() {
+      const manifest = JSON.parse(readFileSync(resolve(root, "manifest.json"), "utf8"));
+      const settings = JSON.parse(readFileSync(resolve(import.meta.dirname, "public/settings.json"), "utf8"));
+      manifest.push.channels = settings.PushChannels ?? {};
+      this.emitFile({ type: "asset", fileName: "manifest.json", source: JSON.stringify(manifest, null, 2) });
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: "/",
   publicDir: resolve(import.meta.dirname, "public"),
-  plugins: [pageRegistry()],
+  plugins: [pageRegistry(), packageManifest()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,
@@ -51,6 +65,5 @@ export default defineConfig({
     root: import.meta.dirname,
     include: ["src/**/*.test.ts", "standin/**/*.test.ts", "scripts/**/*.test.ts"],
     environment: "happy-dom",
-    reporters: ["default", ["json", { outputFile: "reports/vitest.json" }]],
   },
 });

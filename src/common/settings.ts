@@ -26,7 +26,7 @@ export interface Settings {
   PushChannels: Record<string, Record<string, string>>;
 }
 
-export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
+const defaults: Settings = {
   ServiceBaseUrl: "",
   SiteBaseUrl: "",
   BrandSiteBaseUrl: "",
@@ -34,11 +34,13 @@ export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze({
   MapServiceKey: "",
   CloudPlatformUrl: "",
   HotlineNumbers: ["", ""],
-  MenuAccount: "",
+  MenuAccount: "QUORVEL",
   SkinStyleFolder: "",
   SkinScriptFolder: "",
   PushChannels: {},
-});
+};
+
+export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze(defaults);
 
 /** Laid over the defaults member by member; members of the wrong type are ignored, so a bad file cannot break a page. */
 export function mergeSettings(raw: unknown): Settings {
@@ -50,10 +52,15 @@ export function mergeSettings(raw: unknown): Settings {
     const fallback = DEFAULT_SETTINGS[key];
     if (value === undefined) continue;
     if (Array.isArray(fallback)) {
-      if (Array.isArray(value) && value.length === fallback.length && value.every((v) => typeof v === "string"))
+      if (
+        Array.isArray(value) &&
+        value.length === fallback.length &&
+        value.every((v) => typeof v === "string")
+      )
         (merged[key] as unknown) = [...value];
     } else if (typeof fallback === "object") {
-      if (value !== null && typeof value === "object" && !Array.isArray(value)) (merged[key] as unknown) = value;
+      if (value !== null && typeof value === "object" && !Array.isArray(value))
+        (merged[key] as unknown) = value;
     } else if (typeof value === typeof fallback) {
       (merged[key] as unknown) = value;
     }
@@ -65,4 +72,25 @@ function finish(settings: Settings): Settings {
   settings.ServiceBaseUrl = settings.ServiceBaseUrl.replace(/\/+$/, "");
   settings.SiteBaseUrl = (settings.SiteBaseUrl || settings.ServiceBaseUrl).replace(/\/+$/, "");
   return settings;
+}
+
+/**
+ * Settings of this deployment: `settings.json` laid over the defaults. A missing, unreadable
+ * or malformed file gives the defaults, so a page always starts.
+ */
+export async function loadSettings(fetchText: () => Promise<string | null>): Promise<Settings> {
+  let text: string | null;
+  try {
+    text = await fetchText();
+  } catch (error) {
+    console.warn("settings not readable, defaults used", error);
+    return mergeSettings(null);
+  }
+  if (text === null) return mergeSettings(null);
+  try {
+    return mergeSettings(JSON.parse(text));
+  } catch {
+    console.warn("settings.json is not JSON, defaults used");
+    return mergeSettings(null);
+  }
 }

@@ -13,7 +13,19 @@ export interface AddressComponents {
   streetNumber: string;
 }
 
+export const ADDRESS_PARTS: readonly (keyof AddressComponents)[] = [
+  "province",
+  "city",
+  "district",
+  "street",
+  "streetNumber",
+];
+
 export interface Geocoder {
-  /** Resolves to the address of the point, or null when the service has none (failures included). */
+  /**
+   * Resolves to the address of the point, or null when the service has none (failures
+   * included). Never rejects. Answers come in any order; a page that asks twice keeps
+   * whichever answer it wants.
+   */
   reverse(point: LngLat): Promise<AddressComponents | null>;
 }

@@ -29,4 +29,17 @@ export interface Platform {
   readonly geocoder: Geocoder;
 }
 
-export type { Apps, Clock, Device, Dialogs, Geocoder, Http, MapService, NoticeBus, Push, StatusBar, Store, Windows };
+export type {
+  Apps,
+  Clock,
+  Device,
+  Dialogs,
+  Geocoder,
+  Http,
+  MapService,
+  NoticeBus,
+  Push,
+  StatusBar,
+  Store,
+  Windows,
+};

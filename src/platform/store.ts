@@ -16,6 +16,7 @@ export function toStoreText(value: unknown): string {
   if (typeof value === "string") return value;
   if (value === null) return "null";
   if (value === undefined) return MISSING_MARKER;
-  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint") return String(value);
+  if (typeof value === "number" || typeof value === "boolean" || typeof value === "bigint")
+    return String(value);
   return JSON.stringify(value) ?? MISSING_MARKER;
 }

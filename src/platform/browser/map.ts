@@ -1,5 +1,37 @@
-import type { MapService } from "../map";
-// Placeholder until the Leaflet map lands.
-export function createBrowserMap(): MapService {
-  return { kind: "placeholder" };
+import "leaflet/dist/leaflet.css";
+import "./map/map.css";
+import type { GeolocationResult, MapOptions, MapService, MapView } from "../map";
+import { wgs84ToBd09 } from "../mapCoords";
+import { LeafletMapView } from "./map/view";
+
+export interface BrowserMapOptions {
+  /** What the phone's position reads as; the device shell has no GPS. */
+  location?: GeolocationResult;
+  /** Lines and circles on a canvas (fast, the default) or as SVG (for a DOM without canvas). */
+  renderer?: "canvas" | "svg";
+  /** Whether to draw the land background; on unless switched off. */
+  background?: boolean;
+}
+
+/** People's Square in Shanghai, as a phone's GPS would give it, in the map's coordinates. */
+export const SHELL_LOCATION: GeolocationResult = {
+  ok: true,
+  point: wgs84ToBd09({ lng: 121.4737, lat: 31.2304 }),
+  accuracy: 30,
+};
+
+/** The map service drawn by Leaflet over an offline background. */
+export function createBrowserMap(options: BrowserMapOptions = {}): MapService {
+  const location = options.location ?? SHELL_LOCATION;
+  const locate = (): Promise<GeolocationResult> => Promise.resolve(structuredClone(location));
+  return {
+    createMap(container: HTMLElement, mapOptions: MapOptions): MapView {
+      return new LeafletMapView(container, mapOptions, {
+        locate,
+        renderer: options.renderer ?? "canvas",
+        background: options.background ?? true,
+      });
+    },
+    locate,
+  };
 }

@@ -1,9 +1,637 @@
-import type { Geocoder } from "../geocoder";
-import type { MapService } from "../map";
-// Placeholder until the map double lands.
-export function createTestMap(): MapService {
-  return { kind: "test" };
+import type { AddressComponents, Geocoder, LngLat } from "../geocoder";
+import type {
+  Bounds,
+  CircleOptions,
+  GeolocationResult,
+  InfoContent,
+  InfoWindow,
+  InfoWindowOptions,
+  Interactions,
+  LineStyle,
+  MapCircle,
+  MapControl,
+  MapEvents,
+  MapMarker,
+  MapOptions,
+  MapOverlay,
+  MapPolyline,
+  MapService,
+  MapType,
+  MapView,
+  MarkerIcon,
+  MarkerLabel,
+  MarkerOptions,
+  PolylineOptions,
+  Size,
+  Unsubscribe,
+} from "../map";
+
+// The map double keeps everything in plain arrays and fields so page tests can look at what
+// a page drew, and fire the taps a user would. Nothing here draws.
+
+export interface RecordedCall {
+  method: string;
+  args: unknown[];
 }
-export function createTestGeocoder(): Geocoder {
-  return { reverse: () => Promise.resolve(null) };
+
+const DEFAULT_LINE: LineStyle = { color: "#3388ff", weight: 3, opacity: 1, style: "solid" };
+
+function isPoint(point: LngLat): boolean {
+  return Number.isFinite(point.lng) && Number.isFinite(point.lat);
+}
+
+function copy(point: LngLat): LngLat {
+  return { lng: point.lng, lat: point.lat };
+}
+
+function toLabel(label: MarkerLabel | string | null | undefined): MarkerLabel | null {
+  if (label === null || label === undefined) return null;
+  return typeof label === "string" ? { text: label } : { ...label };
+}
+
+/** The visible text of info-window content, as a user would read it. */
+export function contentText(content: InfoContent | undefined): string {
+  if (content === undefined) return "";
+  if (typeof content === "string") return content;
+  if (Array.isArray(content)) return content.map((node: Node) => node.textContent ?? "").join("");
+  return (content as Node).textContent ?? "";
+}
+
+abstract class TestOverlay {
+  onMap = true;
+  readonly clickHandlers: (() => void)[] = [];
+
+  constructor(
+    protected readonly view: TestMapView,
+    readonly tag: string | undefined,
+  ) {}
+
+  remove(): void {
+    this.view.removeOverlay(this as unknown as MapOverlay);
+  }
+
+  onClick(handler: () => void): Unsubscribe {
+    this.clickHandlers.push(handler);
+    return () => {
+      const at = this.clickHandlers.indexOf(handler);
+      if (at >= 0) this.clickHandlers.splice(at, 1);
+    };
+  }
+
+  /** A user's tap; does nothing once the overlay is off the map, as on a real one. */
+  click(): void {
+    if (!this.onMap) return;
+    for (const handler of [...this.clickHandlers]) handler();
+  }
+
+  protected log(method: string, ...args: unknown[]): boolean {
+    this.view.calls.push({ method, args });
+    return this.onMap;
+  }
+}
+
+export class TestMarker extends TestOverlay implements MapMarker {
+  readonly kind = "marker";
+  position: LngLat;
+  rotation: number;
+  icon: MarkerIcon | null;
+  label: MarkerLabel | null;
+  readonly title: string | undefined;
+
+  constructor(view: TestMapView, point: LngLat, options: MarkerOptions) {
+    super(view, options.tag);
+    this.position = copy(point);
+    this.rotation = options.rotation ?? 0;
+    this.icon = options.icon ?? null;
+    this.label = toLabel(options.label);
+    this.title = options.title;
+  }
+
+  /** Whether a user could see it: on the map at a drawable point. */
+  get visible(): boolean {
+    return this.onMap && isPoint(this.position);
+  }
+
+  getPosition(): LngLat {
+    return copy(this.position);
+  }
+  setPosition(point: LngLat): void {
+    if (this.log("marker.setPosition", copy(point))) this.position = copy(point);
+  }
+  getRotation(): number {
+    return this.rotation;
+  }
+  setRotation(degrees: number): void {
+    if (this.log("marker.setRotation", degrees)) this.rotation = degrees;
+  }
+  getIcon(): MarkerIcon | null {
+    return this.icon;
+  }
+  setIcon(icon: MarkerIcon): void {
+    if (this.log("marker.setIcon", icon)) this.icon = icon;
+  }
+  getLabel(): MarkerLabel | null {
+    return this.label === null ? null : { ...this.label };
+  }
+  setLabel(label: MarkerLabel | string | null): void {
+    if (this.log("marker.setLabel", label)) this.label = toLabel(label);
+  }
+}
+
+export class TestPolyline extends TestOverlay implements MapPolyline {
+  readonly kind = "polyline";
+  path: LngLat[];
+  style: LineStyle;
+  readonly clickable: boolean;
+
+  constructor(view: TestMapView, points: readonly LngLat[], options: PolylineOptions) {
+    super(view, options.tag);
+    this.path = points.map(copy);
+    this.style = { ...DEFAULT_LINE, ...definedOnly(options) };
+    this.clickable = options.clickable ?? true;
+  }
+
+  getPath(): LngLat[] {
+    return this.path.map(copy);
+  }
+  setPath(points: readonly LngLat[]): void {
+    if (this.log("polyline.setPath", points.map(copy))) this.path = points.map(copy);
+  }
+  extend(...points: LngLat[]): void {
+    if (this.log("polyline.extend", points.map(copy))) this.path.push(...points.map(copy));
+  }
+  setStyle(style: Partial<LineStyle>): void {
+    if (this.log("polyline.setStyle", style)) this.style = { ...this.style, ...definedOnly(style) };
+  }
+}
+
+export class TestCircle extends TestOverlay implements MapCircle {
+  readonly kind = "circle";
+  center: LngLat;
+  radius: number;
+  readonly options: CircleOptions;
+
+  constructor(view: TestMapView, center: LngLat, radius: number, options: CircleOptions) {
+    super(view, options.tag);
+    this.center = copy(center);
+    this.radius = radius;
+    this.options = { ...options };
+  }
+
+  getCenter(): LngLat {
+    return copy(this.center);
+  }
+  setCenter(point: LngLat): void {
+    if (this.log("circle.setCenter", copy(point))) this.center = copy(point);
+  }
+  getRadius(): number {
+    return this.radius;
+  }
+  setRadius(metres: number): void {
+    if (this.log("circle.setRadius", metres)) this.radius = metres;
+  }
+}
+
+function definedOnly<T extends object>(style: T): Partial<LineStyle> {
+  const out: Record<string, unknown> = {};
+  for (const key of ["color", "weight", "opacity", "style"] as const) {
+    const value = (style as Partial<LineStyle>)[key];
+    if (value !== undefined) out[key] = value;
+  }
+  return out as Partial<LineStyle>;
+}
+
+export class TestInfoWindow implements InfoWindow {
+  isOpen = true;
+  readonly at: LngLat;
+  readonly marker: TestMarker | null;
+  readonly titleText: string;
+  readonly bodyText: string;
+
+  constructor(
+    private readonly view: TestMapView,
+    at: LngLat | TestMarker,
+    readonly options: InfoWindowOptions,
+  ) {
+    this.marker = at instanceof TestMarker ? at : null;
+    this.at = at instanceof TestMarker ? at.getPosition() : copy(at);
+    this.titleText = contentText(options.title);
+    this.bodyText = contentText(options.body);
+  }
+
+  close(): void {
+    if (!this.isOpen) return;
+    this.isOpen = false;
+    if (this.view.infoWindow === this) this.view.infoWindow = null;
+  }
+}
+
+interface TestOverlays {
+  marker: TestMarker;
+  polyline: TestPolyline;
+  circle: TestCircle;
+}
+
+/** Web Mercator at 256 pixels a tile, as the drawn map works. */
+function project(point: LngLat, zoom: number): { x: number; y: number } {
+  const scale = 256 * 2 ** zoom;
+  const sin = Math.min(Math.max(Math.sin((point.lat * Math.PI) / 180), -0.9999), 0.9999);
+  return {
+    x: ((point.lng + 180) / 360) * scale,
+    y: (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * scale,
+  };
+}
+
+function unproject(x: number, y: number, zoom: number): LngLat {
+  const scale = 256 * 2 ** zoom;
+  const lng = (x / scale) * 360 - 180;
+  const n = Math.PI - (2 * Math.PI * y) / scale;
+  const lat = (180 / Math.PI) * Math.atan(Math.sinh(n));
+  return { lng, lat };
+}
+
+export class TestMapView implements MapView {
+  center: LngLat;
+  zoom: number;
+  minZoom: number;
+  maxZoom: number;
+  interactions: Interactions;
+  mapType: MapType = "normal";
+  traffic = false;
+  destroyed = false;
+  /** Pixel size of the view, for bounds, panBy and fitPoints; a phone screen unless a test says otherwise. */
+  viewSize: Size = { width: 360, height: 560 };
+
+  readonly calls: RecordedCall[] = [];
+  /** Every marker ever added, removed ones included (their `onMap` is false). */
+  readonly markers: TestMarker[] = [];
+  readonly polylines: TestPolyline[] = [];
+  readonly circles: TestCircle[] = [];
+  /** Overlays in the order they were removed. */
+  readonly removed: MapOverlay[] = [];
+  /** Every info window opened, in order; `infoWindow` is the one open now. */
+  readonly infoWindows: TestInfoWindow[] = [];
+  infoWindow: TestInfoWindow | null = null;
+  readonly controls: MapControl[] = [];
+  private live: MapOverlay[] = [];
+  private readonly handlers: { [E in keyof MapEvents]: ((data: MapEvents[E]) => void)[] } = {
+    click: [],
+    settled: [],
+  };
+
+  constructor(
+    readonly container: HTMLElement,
+    readonly options: MapOptions,
+    private readonly service: TestMapService,
+  ) {
+    this.minZoom = options.minZoom ?? 1;
+    this.maxZoom = options.maxZoom ?? 19;
+    this.center = copy(options.center);
+    this.zoom = this.clampZoom(options.zoom);
+    this.interactions = {
+      dragging: options.dragging ?? true,
+      scrollWheelZoom: options.scrollWheelZoom ?? false,
+      doubleClickZoom: options.doubleClickZoom ?? true,
+      keyboard: options.keyboard ?? false,
+    };
+  }
+
+  /** Overlays now on the map, of one kind. */
+  shown<K extends keyof TestOverlays>(kind: K): TestOverlays[K][] {
+    return this.live.filter((overlay) => overlay.kind === kind) as unknown as TestOverlays[K][];
+  }
+
+  /** A user's tap on the map at a point. */
+  clickMap(point: LngLat): void {
+    for (const handler of [...this.handlers.click]) handler({ point: copy(point) });
+  }
+
+  /** The view comes to rest, as it does after creation and after each move. */
+  settle(): void {
+    const data = { center: copy(this.center), zoom: this.zoom };
+    for (const handler of [...this.handlers.settled]) handler(data);
+  }
+
+  /** A user's drag or pinch that leaves the view here; settles like a real one. */
+  moveByUser(center: LngLat, zoom: number = this.zoom): void {
+    this.center = copy(center);
+    this.zoom = this.clampZoom(zoom);
+    this.settle();
+  }
+
+  private log(method: string, ...args: unknown[]): boolean {
+    this.calls.push({ method, args });
+    return !this.destroyed;
+  }
+
+  private clampZoom(zoom: number): number {
+    return Math.min(Math.max(zoom, this.minZoom), this.maxZoom);
+  }
+
+  getCenter(): LngLat {
+    return copy(this.center);
+  }
+  getZoom(): number {
+    return this.zoom;
+  }
+  setCenter(point: LngLat): void {
+    if (this.log("setCenter", copy(point)) && isPoint(point)) this.center = copy(point);
+  }
+  setZoom(zoom: number): void {
+    if (this.log("setZoom", zoom) && Number.isFinite(zoom)) this.zoom = this.clampZoom(zoom);
+  }
+  centerAndZoom(point: LngLat, zoom: number): void {
+    if (!this.log("centerAndZoom", copy(point), zoom) || !isPoint(point) || !Number.isFinite(zoom)) return;
+    this.center = copy(point);
+    this.zoom = this.clampZoom(zoom);
+  }
+  panTo(point: LngLat, options?: { animate?: boolean }): void {
+    if (this.log("panTo", copy(point), options) && isPoint(point)) this.center = copy(point);
+  }
+  panBy(x: number, y: number): void {
+    if (!this.log("panBy", x, y) || !Number.isFinite(x) || !Number.isFinite(y)) return;
+    const at = project(this.center, this.zoom);
+    this.center = unproject(at.x - x, at.y - y, this.zoom);
+  }
+  getBounds(): Bounds {
+    const at = project(this.center, this.zoom);
+    const halfW = this.viewSize.width / 2;
+    const halfH = this.viewSize.height / 2;
+    return {
+      southWest: unproject(at.x - halfW, at.y + halfH, this.zoom),
+      northEast: unproject(at.x + halfW, at.y - halfH, this.zoom),
+    };
+  }
+  contains(point: LngLat): boolean {
+    if (!isPoint(point)) return false;
+    const { southWest, northEast } = this.getBounds();
+    return (
+      point.lng >= southWest.lng &&
+      point.lng <= northEast.lng &&
+      point.lat >= southWest.lat &&
+      point.lat <= northEast.lat
+    );
+  }
+  fitPoints(points: readonly LngLat[], options?: { padding?: number; maxZoom?: number }): void {
+    if (!this.log("fitPoints", points.map(copy), options)) return;
+    const usable = points.filter(isPoint);
+    if (usable.length === 0) return;
+    const padding = options?.padding ?? 0;
+    const top = Math.min(options?.maxZoom ?? this.maxZoom, this.maxZoom);
+    let zoom = this.minZoom;
+    for (let z = Math.floor(top); z >= this.minZoom; z--) {
+      const xs = usable.map((p) => project(p, z).x);
+      const ys = usable.map((p) => project(p, z).y);
+      const fits =
+        Math.max(...xs) - Math.min(...xs) <= this.viewSize.width - 2 * padding &&
+        Math.max(...ys) - Math.min(...ys) <= this.viewSize.height - 2 * padding;
+      if (fits) {
+        zoom = z;
+        break;
+      }
+    }
+    const xs = usable.map((p) => project(p, zoom).x);
+    const ys = usable.map((p) => project(p, zoom).y);
+    this.zoom = zoom;
+    this.center = unproject(
+      (Math.max(...xs) + Math.min(...xs)) / 2,
+      (Math.max(...ys) + Math.min(...ys)) / 2,
+      zoom,
+    );
+  }
+  setZoomLimits(minZoom: number, maxZoom: number): void {
+    if (!this.log("setZoomLimits", minZoom, maxZoom)) return;
+    this.minZoom = minZoom;
+    this.maxZoom = maxZoom;
+    this.zoom = this.clampZoom(this.zoom);
+  }
+  setInteractions(interactions: Partial<Interactions>): void {
+    if (this.log("setInteractions", interactions))
+      this.interactions = { ...this.interactions, ...interactions };
+  }
+  refreshSize(): void {
+    this.log("refreshSize");
+  }
+
+  addMarker(point: LngLat, options: MarkerOptions = {}): TestMarker {
+    this.log("addMarker", copy(point), options);
+    const marker = new TestMarker(this, point, options);
+    this.markers.push(marker);
+    this.place(marker);
+    return marker;
+  }
+  addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): TestPolyline {
+    this.log("addPolyline", points.map(copy), options);
+    const line = new TestPolyline(this, points, options);
+    this.polylines.push(line);
+    this.place(line);
+    return line;
+  }
+  addCircle(center: LngLat, radius: number, options: CircleOptions = {}): TestCircle {
+    this.log("addCircle", copy(center), radius, options);
+    const circle = new TestCircle(this, center, radius, options);
+    this.circles.push(circle);
+    this.place(circle);
+    return circle;
+  }
+  private place(overlay: MapOverlay): void {
+    if (this.destroyed) (overlay as unknown as TestOverlay).onMap = false;
+    else this.live.push(overlay);
+  }
+  overlays(): MapOverlay[] {
+    return [...this.live];
+  }
+  removeOverlay(overlay: MapOverlay): void {
+    this.log("removeOverlay", overlay);
+    const at = this.live.indexOf(overlay);
+    if (at < 0) return;
+    this.live.splice(at, 1);
+    (overlay as unknown as TestOverlay).onMap = false;
+    this.removed.push(overlay);
+    if (this.infoWindow?.marker === overlay) this.infoWindow.close();
+  }
+  removeAll(): void {
+    this.log("removeAll");
+    for (const overlay of this.live) {
+      (overlay as unknown as TestOverlay).onMap = false;
+      this.removed.push(overlay);
+    }
+    this.live = [];
+    this.infoWindow?.close();
+  }
+
+  openInfoWindow(at: LngLat | MapMarker, options: InfoWindowOptions): TestInfoWindow {
+    this.log("openInfoWindow", at instanceof TestMarker ? at : copy(at as LngLat), options);
+    this.infoWindow?.close();
+    const target = at instanceof TestMarker ? at : copy(at as LngLat);
+    const window = new TestInfoWindow(this, target, options);
+    this.infoWindows.push(window);
+    const drawable = target instanceof TestMarker ? target.visible : isPoint(target);
+    if (this.destroyed || !drawable) window.isOpen = false;
+    else this.infoWindow = window;
+    return window;
+  }
+  closeInfoWindow(): void {
+    this.log("closeInfoWindow");
+    this.infoWindow?.close();
+  }
+
+  addControl(control: MapControl): void {
+    if (this.log("addControl", control)) this.controls.push(control);
+  }
+  /** The control of a kind, if the page added one. */
+  control<K extends MapControl["kind"]>(kind: K): Extract<MapControl, { kind: K }> | undefined {
+    return this.controls.find((c): c is Extract<MapControl, { kind: K }> => c.kind === kind);
+  }
+  /** A user's tap on the locate button of the page's navigation or geolocation control. */
+  async pressLocate(): Promise<GeolocationResult> {
+    const result = await this.service.locate();
+    if (result.ok) this.centerAndZoom(result.point, Math.max(this.zoom, 15));
+    for (const control of this.controls) {
+      if (control.kind === "geolocation" || (control.kind === "navigation" && control.geolocation)) {
+        control.onLocate?.(result);
+      }
+    }
+    return result;
+  }
+  setMapType(type: MapType): void {
+    if (this.log("setMapType", type)) this.mapType = type;
+  }
+  getMapType(): MapType {
+    return this.mapType;
+  }
+  setTraffic(on: boolean): void {
+    if (this.log("setTraffic", on)) this.traffic = on;
+  }
+  isTrafficOn(): boolean {
+    return this.traffic;
+  }
+
+  on<E extends keyof MapEvents>(event: E, handler: (data: MapEvents[E]) => void): Unsubscribe {
+    const list = this.handlers[event] as ((data: MapEvents[E]) => void)[];
+    list.push(handler);
+    return () => {
+      const at = list.indexOf(handler);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
+  destroy(): void {
+    this.log("destroy");
+    this.removeAll();
+    this.destroyed = true;
+  }
+}
+
+export class TestMapService implements MapService {
+  readonly maps: TestMapView[] = [];
+  /** What `locate` answers; a test may change it. */
+  location: GeolocationResult;
+  locateCalls = 0;
+
+  constructor(location: GeolocationResult) {
+    this.location = location;
+  }
+
+  /** The map the page made last. */
+  get map(): TestMapView {
+    const last = this.maps.at(-1);
+    if (!last) throw new Error("the page made no map");
+    return last;
+  }
+
+  createMap(container: HTMLElement, options: MapOptions): TestMapView {
+    const view = new TestMapView(container, options, this);
+    this.maps.push(view);
+    return view;
+  }
+
+  locate(): Promise<GeolocationResult> {
+    this.locateCalls++;
+    return Promise.resolve(this.location);
+  }
+}
+
+/** A point in People's Square, Shanghai, as the map service gives it. */
+export const TEST_LOCATION: GeolocationResult = {
+  ok: true,
+  point: { lng: 121.48054, lat: 31.23593 },
+  accuracy: 30,
+};
+
+export function createTestMap(location: GeolocationResult = TEST_LOCATION): TestMapService {
+  return new TestMapService(location);
+}
+
+/** The point-to-address table a test gives, or a function that answers. */
+export type GeocoderTable =
+  Iterable<readonly [LngLat, AddressComponents | null]> | ((point: LngLat) => AddressComponents | null);
+
+export interface PendingReverse {
+  readonly point: LngLat;
+  /** Answers this request now, with the given address or what the table says. */
+  answer(address?: AddressComponents | null): void;
+}
+
+export class TestGeocoder implements Geocoder {
+  /** Every point asked for, in order. */
+  readonly requests: LngLat[] = [];
+  /** Requests kept unanswered while held. */
+  readonly pending: PendingReverse[] = [];
+  private readonly table = new Map<string, AddressComponents | null>();
+  private lookup: ((point: LngLat) => AddressComponents | null) | null = null;
+  private holding = false;
+
+  constructor(table: GeocoderTable) {
+    if (typeof table === "function") this.lookup = table;
+    else for (const [point, address] of table) this.set(point, address);
+  }
+
+  set(point: LngLat, address: AddressComponents | null): void {
+    this.table.set(key(point), address);
+  }
+
+  /** What the table answers for a point (null for a point it does not hold). */
+  look(point: LngLat): AddressComponents | null {
+    const found = this.table.get(key(point));
+    if (found !== undefined) return found === null ? null : { ...found };
+    const answered = this.lookup?.(copy(point)) ?? null;
+    return answered === null ? null : { ...answered };
+  }
+
+  /** From now on requests wait until a test answers them. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Answers every waiting request from the table, oldest first, and stops holding. */
+  release(): void {
+    this.holding = false;
+    for (const request of [...this.pending]) request.answer();
+  }
+
+  reverse(point: LngLat): Promise<AddressComponents | null> {
+    const asked = copy(point);
+    this.requests.push(asked);
+    if (!this.holding) return Promise.resolve(this.look(asked));
+    return new Promise((resolve) => {
+      const request: PendingReverse = {
+        point: asked,
+        answer: (address) => {
+          const at = this.pending.indexOf(request);
+          if (at < 0) return;
+          this.pending.splice(at, 1);
+          resolve(address === undefined ? this.look(asked) : address);
+        },
+      };
+      this.pending.push(request);
+    });
+  }
+}
+
+function key(point: LngLat): string {
+  return `${point.lng},${point.lat}`;
+}
+
+export function createTestGeocoder(table: GeocoderTable = []): TestGeocoder {
+  return new TestGeocoder(table);
 }

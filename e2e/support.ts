@@ -1,0 +1,96 @@
+import { expect, type FrameLocator, type Page } from "@playwright/test";
+import type { ShellSnapshot } from "../src/platform/browser/host";
+import type { LoggedRequest } from "../standin/requestLog";
+
+export function standinUrl(): string {
+  const url = process.env.STANDIN_URL;
+  if (!url)
+    throw new Error("STANDIN_URL is not set: the browser tests start the stand-in in their global set-up");
+  return url;
+}
+
+/** Talks to the stand-in's test-mode control endpoint. */
+export async function control(path: string, body?: unknown, method = "POST"): Promise<unknown> {
+  const response = await fetch(`${standinUrl()}/standin/control/${path}`, {
+    method,
+    headers: { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!response.ok) throw new Error(`control ${path}: HTTP ${response.status}`);
+  return response.json();
+}
+
+export async function requests(): Promise<LoggedRequest[]> {
+  return (await control("requests", undefined, "GET")) as LoggedRequest[];
+}
+
+/**
+ * Opens the device shell on a fresh phone: the store emptied, the stand-in reset.
+ * Every frame records the order of store writes, so tests can tell what was stored before what.
+ */
+export async function openApp(page: Page, query = ""): Promise<void> {
+  await control("reset", {});
+  await page.addInitScript(() => {
+    const top = window.top as Window & { __storeWrites?: string[] };
+    const original = Storage.prototype.setItem;
+    Storage.prototype.setItem = function (key: string, value: string) {
+      try {
+        (top.__storeWrites ??= []).push(`${key}=${value}`);
+      } catch {
+        // a frame of another origin cannot reach the shell
+      }
+      return original.call(this, key, value);
+    };
+  });
+  await page.goto(`${standinUrl()}/device.html${query}`);
+  await page.evaluate(() => localStorage.clear());
+  await page.reload();
+  await expect.poll(() => windowIds(page)).toContain("news");
+}
+
+export function inspect(page: Page): Promise<ShellSnapshot> {
+  return page.evaluate(() => {
+    const shell = window.__kelvoraShell;
+    if (!shell) throw new Error("no device shell");
+    return shell.inspect();
+  });
+}
+
+export async function windowIds(page: Page): Promise<string[]> {
+  return (await inspect(page)).windows.map((w) => w.id);
+}
+
+export function windowFrame(page: Page, id: string): FrameLocator {
+  return page.frameLocator(`iframe[name="${id}"]`);
+}
+
+export async function storeItem(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem("kelvora:" + k), key);
+}
+
+export async function storeWrites(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as Window & { __storeWrites?: string[] }).__storeWrites ?? []);
+}
+
+/** True when any markup of the hostile data set ran in any frame. */
+export async function somethingExecuted(page: Page): Promise<boolean> {
+  for (const frame of page.frames()) {
+    const pwned = await frame
+      .evaluate(() => (window as Window & { __pwned?: unknown }).__pwned)
+      .catch(() => undefined);
+    if (pwned !== undefined) return true;
+  }
+  return false;
+}
+
+/** The launch page's greeting leads a new user to the login page. */
+export async function logIn(page: Page, account: string, password: string): Promise<void> {
+  const ids = await windowIds(page);
+  if (!ids.includes("login")) {
+    await windowFrame(page, "news").locator(".msg-link").first().click();
+  }
+  const login = windowFrame(page, "login");
+  await login.locator("#userid").fill(account);
+  await login.locator("#password").fill(password);
+  await login.locator("#login").click();
+}

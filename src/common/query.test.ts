@@ -1,0 +1,40 @@
+import { describe, expect, it } from "vitest";
+import { getQueryString, geturl, getQueryStrings } from "./query";
+
+describe("getQueryString", () => {
+  it.each([
+    ["a key that also starts a longer key", "tid", "car?lat=1&tidEN=B&tid=A", "A"],
+    ["another case of the key", "simid", "car?Simid=139&type=0", "139"],
+    ["the key in capitals", "simid", "car?x=1&SIMID=140", "140"],
+    ["the first of two places", "tid", "car?tid=A&tid=B", "A"],
+    ["a missing key", "GPSID", "car?tid=A", null],
+    ["a key with nothing after =", "GPSID", "car?tid=A&GPSID=&speed=3", ""],
+    ["a text without ?", "tid", "tid=A", null],
+    ["a key only after a second ?", "tid", "car?lat=1?tid=A", null],
+    ["a percent-encoded UTF-8 value", "tid", "car?tid=%E4%B8%AD", "中"],
+    ["a plus, which stays a plus", "v", "car?v=1+2", "1+2"],
+    ["a value holding = and #", "v", "car?v=a=b#c&w=1", "a=b#c"],
+    [
+      "a value with its blank as stored",
+      "time",
+      "car?time=2024-03-05 08:00:00&speed=0",
+      "2024-03-05 08:00:00",
+    ],
+    ["a key not followed by =", "TEMP", "car?TEMPERATURE=4", null],
+    ["a key in the middle of a value", "tid", "car?x=tid=A", null],
+    ["malformed escapes, given back undecoded", "tid", "car?tid=%E4%B8&x=1", "%E4%B8"],
+    ["a lone percent, given back undecoded", "v", "car?v=100%", "100%"],
+    ["an empty query", "tid", "car?", null],
+  ])("reads %s", (_case, key, text, expected) => {
+    expect(getQueryString(key, text)).toBe(expected);
+  });
+
+  it.each([null, undefined])("gives null for a stored text that is %s", (text) => {
+    expect(getQueryString("tid", text)).toBeNull();
+  });
+
+  it("serves under its older names", () => {
+    expect(geturl("a", "x?a=1")).toBe("1");
+    expect(getQueryStrings("a", "x?a=1")).toBe("1");
+  });
+});

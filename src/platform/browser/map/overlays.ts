@@ -1,0 +1,317 @@
+import * as L from "leaflet";
+import type {
+  CircleOptions,
+  LineStyle,
+  LngLat,
+  MapCircle,
+  MapMarker,
+  MapOverlay,
+  MapPolyline,
+  MarkerIcon,
+  MarkerLabel,
+  MarkerOptions,
+  PolylineOptions,
+  Unsubscribe,
+} from "../../map";
+import { DEFAULT_ICON, anchorOf, boxFor, decorate } from "./icons";
+import type { MarkerLayer, PlacedMarker } from "./markerLayer";
+
+/** What an overlay needs of the map it lives on. */
+export interface OverlayHost {
+  /** The one layer all markers of the map live in. */
+  readonly markers: MarkerLayer;
+  readonly map: L.Map;
+  readonly renderer: L.Renderer;
+  forget(overlay: MapOverlay): void;
+}
+
+export function toLatLng(point: LngLat): L.LatLng | null {
+  return Number.isFinite(point.lng) && Number.isFinite(point.lat) ? L.latLng(point.lat, point.lng) : null;
+}
+
+function copy(point: LngLat): LngLat {
+  return { lng: point.lng, lat: point.lat };
+}
+
+function toLabel(label: MarkerLabel | string | null | undefined): MarkerLabel | null {
+  if (label === null || label === undefined) return null;
+  return typeof label === "string"
+    ? { text: label }
+    : { text: String(label.text), ...(label.offset ? { offset: label.offset } : {}) };
+}
+
+abstract class Overlay<T extends L.Layer> {
+  onMap = true;
+  private readonly handlers: (() => void)[] = [];
+  private listening = false;
+
+  constructor(
+    protected readonly host: OverlayHost,
+    protected readonly layer: T,
+    readonly tag: string | undefined,
+  ) {}
+
+  onClick(handler: () => void): Unsubscribe {
+    this.handlers.push(handler);
+    if (!this.listening) {
+      this.listening = true;
+      this.layer.on("click", () => {
+        for (const each of [...this.handlers]) each();
+      });
+    }
+    return () => {
+      const at = this.handlers.indexOf(handler);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+
+  remove(): void {
+    if (!this.onMap) return;
+    this.onMap = false;
+    this.detach();
+    this.host.forget(this as unknown as MapOverlay);
+  }
+
+  /** Takes the layer off the map; the host has forgotten it, or is about to. */
+  detach(): void {
+    this.onMap = false;
+    this.layer.remove();
+  }
+}
+
+export class LeafletMarker implements MapMarker, PlacedMarker {
+  readonly kind = "marker";
+  onMap = true;
+  box: HTMLElement;
+  at: L.LatLng;
+  private readonly handlers: (() => void)[] = [];
+  private position: LngLat;
+  private rotation: number;
+  private icon: MarkerIcon | null;
+  private label: MarkerLabel | null;
+
+  readonly tag: string | undefined;
+
+  constructor(
+    private readonly host: OverlayHost,
+    point: LngLat,
+    options: MarkerOptions,
+  ) {
+    this.tag = options.tag;
+    this.position = copy(point);
+    this.rotation = Number.isFinite(options.rotation) ? (options.rotation as number) : 0;
+    this.icon = options.icon ?? null;
+    this.label = toLabel(options.label);
+    this.box = boxFor(this.icon ?? DEFAULT_ICON);
+    if (options.title) this.box.title = options.title;
+    this.redecorate();
+    this.at = toLatLng(point) ?? L.latLng(0, 0);
+    this.sync(toLatLng(point));
+  }
+
+  /** Markers at a point that cannot be drawn wait off the map until they get a good one. */
+  private sync(at: L.LatLng | null): void {
+    if (!this.onMap) return;
+    if (at === null) {
+      this.host.markers.delete(this);
+      return;
+    }
+    this.at = at;
+    if (this.host.markers.has(this)) this.host.markers.move(this);
+    else this.host.markers.add(this);
+  }
+
+  private redecorate(): void {
+    decorate(this.box, this.icon ?? DEFAULT_ICON, this.rotation, this.label);
+  }
+
+  click(): void {
+    for (const each of [...this.handlers]) each();
+  }
+
+  onClick(handler: () => void): Unsubscribe {
+    this.handlers.push(handler);
+    this.box.classList.add("kv-clickable");
+    return () => {
+      const at = this.handlers.indexOf(handler);
+      if (at >= 0) this.handlers.splice(at, 1);
+    };
+  }
+
+  remove(): void {
+    if (!this.onMap) return;
+    this.detach();
+    this.host.forget(this);
+  }
+
+  detach(): void {
+    this.onMap = false;
+    this.host.markers.delete(this);
+  }
+
+  getPosition(): LngLat {
+    return copy(this.position);
+  }
+  setPosition(point: LngLat): void {
+    if (!this.onMap) return;
+    this.position = copy(point);
+    this.sync(toLatLng(point));
+  }
+  getRotation(): number {
+    return this.rotation;
+  }
+  setRotation(degrees: number): void {
+    if (!this.onMap || !Number.isFinite(degrees)) return;
+    this.rotation = degrees;
+    this.redecorate();
+  }
+  getIcon(): MarkerIcon | null {
+    return this.icon;
+  }
+  setIcon(icon: MarkerIcon): void {
+    if (!this.onMap) return;
+    this.icon = icon;
+    const old = this.box;
+    this.box = boxFor(icon);
+    this.box.title = old.title;
+    if (old.classList.contains("kv-clickable")) this.box.classList.add("kv-clickable");
+    this.redecorate();
+    this.host.markers.replaceBox(this, old);
+  }
+  getLabel(): MarkerLabel | null {
+    return this.label === null ? null : { ...this.label };
+  }
+  setLabel(label: MarkerLabel | string | null): void {
+    if (!this.onMap) return;
+    this.label = toLabel(label);
+    this.redecorate();
+  }
+  /** Where an info window over this marker points: the top of its picture. */
+  popupOffset(): L.Point {
+    const icon = this.icon ?? DEFAULT_ICON;
+    const anchor = anchorOf(icon);
+    return L.point(icon.size.width / 2 - anchor.x, 7 - anchor.y);
+  }
+  /** Where the marker is drawn, or null while it is not. */
+  latLng(): L.LatLng | null {
+    return this.onMap && this.host.markers.has(this) ? this.at : null;
+  }
+}
+
+export const DEFAULT_LINE: LineStyle = { color: "#3388ff", weight: 3, opacity: 1, style: "solid" };
+
+function pathStyle(style: Partial<LineStyle>): L.PathOptions {
+  const out: L.PathOptions = {};
+  if (style.color !== undefined) out.color = style.color;
+  if (style.weight !== undefined) out.weight = style.weight;
+  if (style.opacity !== undefined) out.opacity = style.opacity;
+  if (style.style !== undefined) out.dashArray = style.style === "dashed" ? "8 6" : "";
+  return out;
+}
+
+export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline {
+  readonly kind = "polyline";
+  private path: LngLat[];
+
+  constructor(host: OverlayHost, points: readonly LngLat[], options: PolylineOptions) {
+    super(
+      host,
+      L.polyline(drawable(points), {
+        ...pathStyle({ ...DEFAULT_LINE, ...options }),
+        renderer: host.renderer,
+        interactive: options.clickable ?? true,
+        // a tap on an overlay is not a tap on the map
+        bubblingMouseEvents: false,
+      }),
+      options.tag,
+    );
+    this.path = points.map(copy);
+    this.layer.addTo(host.map);
+  }
+
+  getPath(): LngLat[] {
+    return this.path.map(copy);
+  }
+  setPath(points: readonly LngLat[]): void {
+    if (!this.onMap) return;
+    this.path = points.map(copy);
+    this.layer.setLatLngs(drawable(points));
+  }
+  extend(...points: LngLat[]): void {
+    if (!this.onMap) return;
+    for (const point of points) {
+      this.path.push(copy(point));
+      const at = toLatLng(point);
+      if (at) this.layer.addLatLng(at);
+    }
+  }
+  setStyle(style: Partial<LineStyle>): void {
+    if (this.onMap) this.layer.setStyle(pathStyle(style));
+  }
+}
+
+function drawable(points: readonly LngLat[]): L.LatLng[] {
+  const out: L.LatLng[] = [];
+  for (const point of points) {
+    const at = toLatLng(point);
+    if (at) out.push(at);
+  }
+  return out;
+}
+
+export class LeafletCircle extends Overlay<L.Circle> implements MapCircle {
+  readonly kind = "circle";
+  private center: LngLat;
+  private radius: number;
+  private shown = false;
+
+  constructor(host: OverlayHost, center: LngLat, radius: number, options: CircleOptions) {
+    const at = toLatLng(center);
+    super(
+      host,
+      L.circle(at ?? [0, 0], {
+        ...pathStyle({ ...DEFAULT_LINE, ...options }),
+        radius: Number.isFinite(radius) && radius > 0 ? radius : 0,
+        fillColor: options.fillColor ?? options.color ?? DEFAULT_LINE.color,
+        fillOpacity: options.fillOpacity ?? 0.2,
+        renderer: host.renderer,
+        interactive: options.clickable ?? true,
+        // a tap on an overlay is not a tap on the map
+        bubblingMouseEvents: false,
+      }),
+      options.tag,
+    );
+    this.center = copy(center);
+    this.radius = radius;
+    this.sync(at);
+  }
+
+  private sync(at: L.LatLng | null): void {
+    if (!this.onMap) return;
+    if (at === null) {
+      if (this.shown) this.layer.remove();
+      this.shown = false;
+      return;
+    }
+    this.layer.setLatLng(at);
+    if (!this.shown) this.layer.addTo(this.host.map);
+    this.shown = true;
+  }
+
+  getCenter(): LngLat {
+    return copy(this.center);
+  }
+  setCenter(point: LngLat): void {
+    if (!this.onMap) return;
+    this.center = copy(point);
+    this.sync(toLatLng(point));
+  }
+  getRadius(): number {
+    return this.radius;
+  }
+  setRadius(metres: number): void {
+    if (!this.onMap) return;
+    this.radius = metres;
+    this.layer.setRadius(Number.isFinite(metres) && metres > 0 ? metres : 0);
+  }
+}

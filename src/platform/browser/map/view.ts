@@ -1,0 +1,319 @@
+import * as L from "leaflet";
+import type {
+  Bounds,
+  CircleOptions,
+  GeolocationResult,
+  InfoContent,
+  InfoWindow,
+  InfoWindowOptions,
+  Interactions,
+  LngLat,
+  MapControl,
+  MapEvents,
+  MapMarker,
+  MapOptions,
+  MapOverlay,
+  MapType,
+  MapView,
+  MarkerOptions,
+  PolylineOptions,
+  Unsubscribe,
+} from "../../map";
+import { createControl, type ControlHost, type ShownControl } from "./controls";
+import { addLand, type LandLayer } from "./land";
+import { MarkerLayer } from "./markerLayer";
+import { LeafletCircle, LeafletMarker, LeafletPolyline, toLatLng, type OverlayHost } from "./overlays";
+
+function fromLatLng(at: L.LatLng): LngLat {
+  return { lng: at.lng, lat: at.lat };
+}
+
+function fill(parent: HTMLElement, content: InfoContent): void {
+  if (typeof content === "string") parent.textContent = content;
+  else if (Array.isArray(content)) parent.append(...(content as readonly Node[]));
+  else parent.append(content as Node);
+}
+
+class LeafletInfoWindow implements InfoWindow {
+  constructor(
+    private readonly popup: L.Popup | null,
+    readonly marker: LeafletMarker | null,
+  ) {}
+  get isOpen(): boolean {
+    return this.popup?.isOpen() ?? false;
+  }
+  close(): void {
+    this.popup?.close();
+  }
+}
+
+export interface ViewSetup {
+  locate: () => Promise<GeolocationResult>;
+  renderer: "canvas" | "svg";
+  background: boolean;
+}
+
+const HANDLERS = ["dragging", "scrollWheelZoom", "doubleClickZoom", "keyboard"] as const;
+
+export class LeafletMapView implements MapView, OverlayHost, ControlHost {
+  readonly map: L.Map;
+  readonly markers: MarkerLayer;
+  readonly renderer: L.Renderer;
+  private readonly land: LandLayer;
+  private live: MapOverlay[] = [];
+  private info: LeafletInfoWindow | null = null;
+  private readonly shownControls: ShownControl[] = [];
+  private mapType: MapType = "normal";
+  private traffic = false;
+  private destroyed = false;
+  private fix: L.CircleMarker | null = null;
+  private settleTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly handlers: { [E in keyof MapEvents]: ((data: MapEvents[E]) => void)[] } = {
+    click: [],
+    settled: [],
+  };
+
+  private readonly locate: () => Promise<GeolocationResult>;
+  readonly background: boolean;
+
+  constructor(container: HTMLElement, options: MapOptions, setup: ViewSetup) {
+    this.locate = setup.locate;
+    this.background = setup.background;
+    container.classList.add("kv-map");
+    const center = toLatLng(options.center) ?? L.latLng(0, 0);
+    this.map = L.map(container, {
+      preferCanvas: setup.renderer === "canvas",
+      zoomControl: false,
+      attributionControl: false,
+      minZoom: options.minZoom ?? 1,
+      maxZoom: options.maxZoom ?? 19,
+      dragging: options.dragging ?? true,
+      scrollWheelZoom: options.scrollWheelZoom ?? false,
+      doubleClickZoom: options.doubleClickZoom ?? true,
+      keyboard: options.keyboard ?? false,
+      center,
+      zoom: Number.isFinite(options.zoom) ? options.zoom : 1,
+    });
+    this.renderer = setup.renderer === "canvas" ? L.canvas({ padding: 0.3 }) : L.svg({ padding: 0.3 });
+    this.markers = new MarkerLayer().addTo(this.map);
+    this.land = addLand(this.map, { labels: true, draw: setup.background, alive: () => this.alive() });
+    this.map.on("click", (event: L.LeafletMouseEvent) =>
+      this.emit("click", { point: fromLatLng(event.latlng) }),
+    );
+    this.map.on("moveend", () => this.scheduleSettled());
+    // the first view counts as settled once the page has had its turn to listen
+    this.scheduleSettled();
+  }
+
+  alive(): boolean {
+    return !this.destroyed;
+  }
+
+  private scheduleSettled(): void {
+    if (this.settleTimer !== null || this.destroyed) return;
+    this.settleTimer = setTimeout(() => {
+      this.settleTimer = null;
+      if (!this.destroyed) this.emit("settled", { center: this.getCenter(), zoom: this.getZoom() });
+    }, 0);
+  }
+
+  private emit<E extends keyof MapEvents>(event: E, data: MapEvents[E]): void {
+    for (const handler of [...this.handlers[event]]) {
+      try {
+        handler(data);
+      } catch (error) {
+        console.error(error);
+      }
+    }
+  }
+
+  getCenter(): LngLat {
+    return fromLatLng(this.map.getCenter());
+  }
+  getZoom(): number {
+    return this.map.getZoom();
+  }
+  setCenter(point: LngLat): void {
+    const at = toLatLng(point);
+    if (at && !this.destroyed) this.map.setView(at, this.map.getZoom(), { animate: false });
+  }
+  setZoom(zoom: number): void {
+    if (Number.isFinite(zoom) && !this.destroyed) this.map.setZoom(zoom, { animate: false });
+  }
+  centerAndZoom(point: LngLat, zoom: number): void {
+    const at = toLatLng(point);
+    if (at && Number.isFinite(zoom) && !this.destroyed) this.map.setView(at, zoom, { animate: false });
+  }
+  panTo(point: LngLat, options?: { animate?: boolean }): void {
+    const at = toLatLng(point);
+    if (at && !this.destroyed) this.map.panTo(at, { animate: options?.animate ?? true });
+  }
+  panBy(x: number, y: number): void {
+    if (Number.isFinite(x) && Number.isFinite(y) && !this.destroyed)
+      this.map.panBy(L.point(-x, -y), { animate: false });
+  }
+  getBounds(): Bounds {
+    const bounds = this.map.getBounds();
+    return { southWest: fromLatLng(bounds.getSouthWest()), northEast: fromLatLng(bounds.getNorthEast()) };
+  }
+  contains(point: LngLat): boolean {
+    const at = toLatLng(point);
+    return at !== null && this.map.getBounds().contains(at);
+  }
+  fitPoints(points: readonly LngLat[], options?: { padding?: number; maxZoom?: number }): void {
+    const usable = points.map(toLatLng).filter((at): at is L.LatLng => at !== null);
+    if (usable.length === 0 || this.destroyed) return;
+    const padding = options?.padding ?? 0;
+    this.map.fitBounds(L.latLngBounds(usable), {
+      padding: L.point(padding, padding),
+      animate: false,
+      ...(options?.maxZoom !== undefined ? { maxZoom: options.maxZoom } : {}),
+    });
+  }
+  setZoomLimits(minZoom: number, maxZoom: number): void {
+    if (this.destroyed) return;
+    this.map.setMinZoom(minZoom);
+    this.map.setMaxZoom(maxZoom);
+  }
+  setInteractions(interactions: Partial<Interactions>): void {
+    if (this.destroyed) return;
+    for (const name of HANDLERS) {
+      const wanted = interactions[name];
+      if (wanted === undefined) continue;
+      const handler = this.map[name];
+      if (wanted) handler.enable();
+      else handler.disable();
+    }
+  }
+  refreshSize(): void {
+    if (!this.destroyed) this.map.invalidateSize({ animate: false });
+  }
+
+  addMarker(point: LngLat, options: MarkerOptions = {}): MapMarker {
+    return this.keep(new LeafletMarker(this, point, options));
+  }
+  addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): LeafletPolyline {
+    return this.keep(new LeafletPolyline(this, points, options));
+  }
+  addCircle(center: LngLat, radius: number, options: CircleOptions = {}): LeafletCircle {
+    return this.keep(new LeafletCircle(this, center, radius, options));
+  }
+  private keep<T extends LeafletMarker | LeafletPolyline | LeafletCircle>(overlay: T): T {
+    if (this.destroyed) overlay.detach();
+    else this.live.push(overlay);
+    return overlay;
+  }
+  overlays(): MapOverlay[] {
+    return [...this.live];
+  }
+  removeOverlay(overlay: MapOverlay): void {
+    if (this.live.includes(overlay)) overlay.remove();
+  }
+  /** Called by an overlay that took itself off the map. */
+  forget(overlay: MapOverlay): void {
+    const at = this.live.indexOf(overlay);
+    if (at >= 0) this.live.splice(at, 1);
+    if (this.info && this.info.marker === overlay) this.info.close();
+  }
+  removeAll(): void {
+    const all = this.live;
+    this.live = [];
+    this.markers.clear();
+    for (const overlay of all) (overlay as LeafletMarker | LeafletPolyline | LeafletCircle).detach();
+    this.closeInfoWindow();
+  }
+
+  openInfoWindow(at: LngLat | MapMarker, options: InfoWindowOptions): InfoWindow {
+    this.closeInfoWindow();
+    const marker = at instanceof LeafletMarker ? at : null;
+    const latLng = marker ? marker.latLng() : toLatLng(at as LngLat);
+    if (!latLng || this.destroyed || (marker && !marker.onMap)) {
+      this.info = new LeafletInfoWindow(null, marker);
+      return this.info;
+    }
+    const root = document.createElement("div");
+    root.className = "kv-info";
+    if (options.title !== undefined) fill(L.DomUtil.create("div", "kv-info-title", root), options.title);
+    fill(L.DomUtil.create("div", "kv-info-body", root), options.body);
+    const popup = L.popup({
+      className: "kv-info-window",
+      autoPan: true,
+      ...(options.width !== undefined
+        ? { minWidth: options.width, maxWidth: options.width }
+        : { maxWidth: 300 }),
+      ...(options.height !== undefined ? { maxHeight: options.height } : {}),
+      ...(marker ? { offset: marker.popupOffset() } : {}),
+    })
+      .setLatLng(latLng)
+      .setContent(root);
+    popup.openOn(this.map);
+    this.info = new LeafletInfoWindow(popup, marker);
+    return this.info;
+  }
+  closeInfoWindow(): void {
+    this.info?.close();
+    this.info = null;
+  }
+
+  addControl(control: MapControl): void {
+    if (this.destroyed) return;
+    const made = createControl(this, control);
+    made.leaflet.addTo(this.map);
+    if (made.shown) this.shownControls.push(made.shown);
+  }
+  async locateAndShow(): Promise<GeolocationResult> {
+    const result = await this.locate();
+    if (!result.ok || this.destroyed) return result;
+    const at = toLatLng(result.point);
+    if (!at) return result;
+    this.fix?.remove();
+    this.fix = L.circleMarker(at, {
+      renderer: this.renderer,
+      radius: 7,
+      color: "#ffffff",
+      weight: 2,
+      fillColor: "#2b7bf3",
+      fillOpacity: 1,
+      interactive: false,
+    }).addTo(this.map);
+    this.map.setView(at, Math.max(this.map.getZoom(), 15), { animate: false });
+    return result;
+  }
+  setMapType(type: MapType): void {
+    if (this.destroyed) return;
+    this.mapType = type;
+    this.land.setType(type);
+    this.refreshControls();
+  }
+  getMapType(): MapType {
+    return this.mapType;
+  }
+  setTraffic(on: boolean): void {
+    if (this.destroyed) return;
+    this.traffic = on;
+    this.map.getContainer().classList.toggle("kv-traffic-on", on);
+    this.refreshControls();
+  }
+  isTrafficOn(): boolean {
+    return this.traffic;
+  }
+  private refreshControls(): void {
+    for (const control of this.shownControls) control.refresh();
+  }
+
+  on<E extends keyof MapEvents>(event: E, handler: (data: MapEvents[E]) => void): Unsubscribe {
+    const list = this.handlers[event] as ((data: MapEvents[E]) => void)[];
+    list.push(handler);
+    return () => {
+      const at = list.indexOf(handler);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
+  destroy(): void {
+    if (this.destroyed) return;
+    this.removeAll();
+    this.destroyed = true;
+    if (this.settleTimer !== null) clearTimeout(this.settleTimer);
+    this.map.remove();
+  }
+}

@@ -1,0 +1,59 @@
+import type { Settings } from "../../common/settings";
+import type { Platform } from "../index";
+import { createBrowserApps } from "./apps";
+import { createBrowserClock } from "./clock";
+import { createBrowserDevice } from "./device";
+import { createBrowserDialogs } from "./dialogs";
+import { createBrowserGeocoder } from "./geocoder";
+import type { PageLink, ShellHost } from "./host";
+import { createBrowserHttp } from "./http";
+import { createBrowserMap } from "./map";
+import { createBrowserNoticeBus } from "./noticeBus";
+import { createBrowserPush } from "./push";
+import { createBrowserStatusBar } from "./statusBar";
+import { createBrowserStore } from "./store";
+import { createBrowserWindows, type BackHandlerSlot } from "./windows";
+
+export interface BrowserPage {
+  platform: Platform;
+  /** What the shell needs to reach this page; give it to `host.attach`. */
+  link: PageLink;
+}
+
+/** Every port of a page that runs in a window of the device shell. */
+export function createBrowserPlatform(host: ShellHost, win: Window, settings: Settings): BrowserPage {
+  const currentId = win.name;
+  const clock = createBrowserClock(win, host);
+  const bus = createBrowserNoticeBus(host, currentId);
+  const push = createBrowserPush(host);
+  const back: BackHandlerSlot = { handler: null };
+  const platform: Platform = {
+    settings,
+    store: createBrowserStore(win.localStorage, host.phone.storePrefix),
+    windows: createBrowserWindows(host, currentId, back),
+    bus,
+    dialogs: createBrowserDialogs(host, currentId),
+    http: createBrowserHttp(win.fetch.bind(win), clock),
+    clock,
+    statusBar: createBrowserStatusBar(host),
+    device: createBrowserDevice(host, currentId),
+    push,
+    apps: createBrowserApps(host, currentId),
+    map: createBrowserMap(),
+    geocoder: createBrowserGeocoder(settings),
+  };
+  const link: PageLink = {
+    window: win,
+    deliverNotice: (notice, dataJson) => bus.deliver(notice, dataJson),
+    deliverPush: (kind, eventJson) => push.deliver(kind, eventJson),
+    hasBackHandler: () => back.handler !== null,
+    deliverBack: () => {
+      try {
+        back.handler?.();
+      } catch (error) {
+        console.error("back: the page's handler failed", error);
+      }
+    },
+  };
+  return { platform, link };
+}

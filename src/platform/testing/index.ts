@@ -1,0 +1,94 @@
+import { mergeSettings, type Settings } from "../../common/settings";
+import type { Platform } from "../index";
+import { RecordingApps } from "./apps";
+import { ManualClock } from "./clock";
+import { FakeDevice } from "./device";
+import { RecordingDialogs } from "./dialogs";
+import { FakeFleetService } from "./fleet";
+import { createTestGeocoder, createTestMap } from "./map";
+import { RecordingBus } from "./noticeBus";
+import { FakePush } from "./push";
+import { RecordingStatusBar } from "./statusBar";
+import { MemoryStore } from "./store";
+import { RecordingWindows } from "./windows";
+
+export { RecordingApps } from "./apps";
+export { ManualClock } from "./clock";
+export { ANDROID_USER_AGENT, FakeDevice, IOS_USER_AGENT } from "./device";
+export { RecordingDialogs, type DialogEvent } from "./dialogs";
+export {
+  FakeFleetService,
+  TIMEOUT_TEXT,
+  type FleetFault,
+  type FleetHandler,
+  type FleetRequest,
+} from "./fleet";
+export { RecordingBus, type SentNotice } from "./noticeBus";
+export { FakePush } from "./push";
+export { RecordingStatusBar } from "./statusBar";
+export { MemoryStore } from "./store";
+export { RecordingWindows, type WindowCall } from "./windows";
+
+export interface TestPlatformOptions {
+  settings?: Partial<Settings>;
+  /** Store contents before the page starts, in the values a page would write. */
+  store?: Record<string, unknown>;
+  /** Clock start, local milliseconds. */
+  now?: number;
+  os?: string;
+  userAgent?: string;
+  currentId?: string;
+  launchId?: string;
+  openerId?: string | null;
+}
+
+export const TEST_SERVICE_BASE_URL = "http://127.0.0.1:1";
+
+export function createTestPlatform(options: TestPlatformOptions = {}) {
+  const settings = mergeSettings({ ServiceBaseUrl: TEST_SERVICE_BASE_URL, ...options.settings });
+  const store = new MemoryStore(options.store);
+  const clock = new ManualClock(options.now);
+  const windows = new RecordingWindows(options);
+  const bus = new RecordingBus();
+  const dialogs = new RecordingDialogs();
+  const fleet = new FakeFleetService(clock);
+  const statusBar = new RecordingStatusBar();
+  const device = new FakeDevice(options.os, options.userAgent);
+  const push = new FakePush();
+  const apps = new RecordingApps();
+  const map = createTestMap();
+  const geocoder = createTestGeocoder();
+  const platform: Platform = {
+    settings,
+    store,
+    windows,
+    bus,
+    dialogs,
+    http: fleet,
+    clock,
+    statusBar,
+    device,
+    push,
+    apps,
+    map,
+    geocoder,
+  };
+  return {
+    platform,
+    settings,
+    store,
+    windows,
+    bus,
+    dialogs,
+    fleet,
+    clock,
+    statusBar,
+    device,
+    push,
+    apps,
+    map,
+    geocoder,
+  };
+}
+
+export type TestPlatform = ReturnType<typeof createTestPlatform>;

@@ -1,0 +1,77 @@
+import { isEmpty } from "../common/empty";
+import { SessionKey } from "../common/session";
+import type { PageContext, PageStart } from "../platform/page";
+import type { WindowStyle } from "../platform/windows";
+
+/** Where the message list sits: below the 36 px header, above the tab bar. */
+export const NEWS_GEOMETRY: WindowStyle = Object.freeze({
+  width: "100%",
+  height: "86.5%",
+  left: "0px",
+  right: "0px",
+  top: "36px",
+});
+
+/** Tab windows are top-level and fill the screen. */
+export const TAB_WINDOW_STYLE: WindowStyle = Object.freeze({
+  background: "transparent",
+  zindex: 0,
+  height: "100%",
+});
+
+export const STATUS_BAR_STYLE = "UIStatusBarStyleBlackOpaque";
+export const BRAND_COLOUR = "#003894";
+
+/** The tabs that lead away from the launch page: element id → page and window id. */
+const OTHER_TABS = [
+  { element: "equipment", page: "equipment-list", windowId: "equipment" },
+  { element: "service", page: "service-list", windowId: "service" },
+  { element: "barmy", page: "my", windowId: "my" },
+] as const;
+
+/** Random window-id suffix 0 … count − 1: such ids force a fresh window. */
+export function freshWindowId(page: string, count: number, random: () => number = Math.random): string {
+  return page + Math.floor(random() * count);
+}
+
+/**
+ * `index` is the launch page; `indexs` is the copy the other pages' 消息 tab leads to: it never
+ * opens the live map and its own 消息 tab does nothing.
+ */
+export function startLaunchPage(variant: "index" | "indexs"): PageStart {
+  return (page: PageContext) => {
+    const { windows, store, statusBar } = page.platform;
+    const byId = (id: string) => page.doc.getElementById(id);
+
+    windows.createChild("news", "news-main", NEWS_GEOMETRY);
+
+    statusBar.setStyle(STATUS_BAR_STYLE);
+    statusBar.setBackground(BRAND_COLOUR);
+
+    const account = store.getItem(SessionKey.userid);
+    if (variant === "index" && !isEmpty(account)) {
+      // Right after a login the message list has opened the map already and set the flag.
+      if (store.getItem(SessionKey.Default) === "null") store.setItem(SessionKey.Default, "lt");
+      else windows.open("Default", freshWindowId("Default", 24), {});
+    }
+
+    windows.createChild("news", "news", NEWS_GEOMETRY);
+
+    if (variant === "index") {
+      byId("index")?.addEventListener(
+        "click",
+        page.guard.tap(() => windows.open("index", "index", TAB_WINDOW_STYLE)),
+      );
+    }
+    for (const tab of OTHER_TABS) {
+      byId(tab.element)?.addEventListener(
+        "click",
+        page.guard.tap(() => {
+          byId("bottomdiv")?.style.setProperty("display", "none");
+          byId("headtitle")?.style.setProperty("display", "none");
+          windows.open(tab.page, tab.windowId, TAB_WINDOW_STYLE);
+        }),
+      );
+    }
+  };
+}

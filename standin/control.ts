@@ -1,0 +1,83 @@
+// The test-mode control endpoint: JSON in, JSON out. Mounted only when the stand-in runs with `test`.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { parseFault } from "./faults";
+import { BodyTooLarge, isPlainObject, readBody, sendJson } from "./httpUtil";
+import type { StandinState } from "./state";
+
+export const CONTROL_PREFIX = "/standin/control/";
+
+async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | string> {
+  let text: string;
+  try {
+    text = (await readBody(req)).toString("utf8");
+  } catch (error) {
+    return error instanceof BodyTooLarge ? "body too large" : "body could not be read";
+  }
+  if (text.trim() === "") return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? parsed : "body must be a JSON object";
+  } catch {
+    return "body is not JSON";
+  }
+}
+
+function optionalNumber(body: Record<string, unknown>, name: string): number | null | string {
+  const value = body[name];
+  if (value === undefined || value === null) return null;
+  return typeof value === "number" && Number.isFinite(value) ? value : `${name} must be a number`;
+}
+
+export async function handleControl(
+  req: IncomingMessage,
+  res: ServerResponse,
+  action: string,
+  state: StandinState,
+): Promise<void> {
+  const method = req.method ?? "GET";
+
+  if (action === "requests") {
+    if (method === "GET") return sendJson(res, 200, state.log.list());
+    if (method === "DELETE") {
+      state.log.clear();
+      return sendJson(res, 200, { ok: true });
+    }
+    return sendJson(res, 405, { error: "GET or DELETE" });
+  }
+
+  if (action === "clock" && method === "GET") return sendJson(res, 200, { nowMs: state.clock.now() });
+
+  if (!["reset", "fault", "dataset", "clock"].includes(action))
+    return sendJson(res, 404, { error: "no such control" });
+  if (method !== "POST") return sendJson(res, 405, { error: "POST" });
+  const body = await readJsonObject(req);
+  if (typeof body === "string") return sendJson(res, 400, { error: body });
+
+  switch (action) {
+    case "reset":
+      state.reset();
+      return sendJson(res, 200, { ok: true });
+    case "fault": {
+      const fault = parseFault(body);
+      if (typeof fault === "string") return sendJson(res, 400, { error: fault });
+      state.faults.set(fault);
+      return sendJson(res, 200, { ok: true, fault });
+    }
+    case "dataset": {
+      if (body.name !== "normal" && body.name !== "hostile") {
+        return sendJson(res, 400, { error: "name must be normal or hostile" });
+      }
+      state.dataSet = body.name;
+      return sendJson(res, 200, { ok: true, name: state.dataSet });
+    }
+    default: {
+      const advanceMs = optionalNumber(body, "advanceMs");
+      const nowMs = optionalNumber(body, "nowMs");
+      if (typeof advanceMs === "string") return sendJson(res, 400, { error: advanceMs });
+      if (typeof nowMs === "string") return sendJson(res, 400, { error: nowMs });
+      if (nowMs !== null) state.clock.set(nowMs);
+      if (advanceMs !== null) state.clock.advance(advanceMs);
+      return sendJson(res, 200, { nowMs: state.clock.now() });
+    }
+  }
+}

@@ -1,0 +1,159 @@
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { storePassword, type StoredPassword } from "./passwords";
+import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
+
+export type Db = Database.Database;
+
+/** Bump when the tables change: an older file is then dropped and seeded afresh. */
+export const SCHEMA_VERSION = 1;
+
+const TABLES = ["account_fleet", "app_menu", "account", "vehicle", "fleet", "company", "meta"] as const;
+
+const SCHEMA = `
+CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE company (id INTEGER PRIMARY KEY, name TEXT NOT NULL);
+CREATE TABLE fleet (
+  id INTEGER PRIMARY KEY,
+  company_id INTEGER NOT NULL REFERENCES company(id),
+  name TEXT NOT NULL,
+  unit_family TEXT NOT NULL CHECK (unit_family IN ('QV', 'ZR'))
+);
+CREATE TABLE vehicle (
+  simid TEXT PRIMARY KEY,
+  fleet_id INTEGER NOT NULL REFERENCES fleet(id),
+  sort_order INTEGER NOT NULL,
+  plate TEXT NOT NULL UNIQUE,
+  vehicle_number TEXT NOT NULL,
+  vehicle_type TEXT NOT NULL,
+  comm_type TEXT NOT NULL,
+  gps_id TEXT NOT NULL,
+  monitor_tel TEXT NOT NULL,
+  unit_family TEXT NOT NULL CHECK (unit_family IN ('QV', 'ZR')),
+  unit_type TEXT NOT NULL,
+  unit_on INTEGER NOT NULL,
+  channels INTEGER NOT NULL CHECK (channels BETWEEN 1 AND 6),
+  humidity_channels INTEGER NOT NULL,
+  zone1_channels INTEGER NOT NULL,
+  failed_probe INTEGER NOT NULL,
+  setpoint REAL NOT NULL,
+  setpoint2 REAL,
+  route TEXT NOT NULL,
+  cruise_kmh REAL NOT NULL,
+  pause_s INTEGER NOT NULL,
+  phase_s INTEGER NOT NULL,
+  report_phase_ms INTEGER NOT NULL,
+  offline_age_ms INTEGER,
+  wave_seed INTEGER NOT NULL
+);
+CREATE INDEX vehicle_by_fleet ON vehicle (fleet_id, sort_order);
+CREATE TABLE account (
+  userid TEXT PRIMARY KEY,
+  password_hash TEXT NOT NULL,
+  password_length_ok INTEGER NOT NULL,
+  password_kinds_ok INTEGER NOT NULL,
+  platform TEXT NOT NULL,
+  device TEXT,
+  device_login_ms INTEGER
+);
+CREATE TABLE account_fleet (
+  userid TEXT NOT NULL REFERENCES account(userid) ON DELETE CASCADE,
+  fleet_id INTEGER NOT NULL REFERENCES fleet(id),
+  PRIMARY KEY (userid, fleet_id)
+);
+CREATE TABLE app_menu (
+  userid TEXT PRIMARY KEY,
+  ${MENU_FIELDS.map((f) => `${f} TEXT`).join(",\n  ")}
+);
+`;
+
+export interface SeedOptions {
+  seed: number;
+  fleetSize: number;
+}
+
+// Hashing is the slow part of a reseed, and tests reset often: each demo password is hashed once per
+// process (with its own random salt) and that hash reused.
+const hashedDemoPasswords = new Map<string, StoredPassword>();
+
+function demoPassword(password: string): StoredPassword {
+  let stored = hashedDemoPasswords.get(password);
+  if (!stored) {
+    stored = storePassword(password);
+    hashedDemoPasswords.set(password, stored);
+  }
+  return stored;
+}
+
+function writeDemoData(db: Db, data: DemoData, options: SeedOptions): void {
+  const meta = db.prepare("INSERT INTO meta (key, value) VALUES (?, ?)");
+  meta.run("schema", String(SCHEMA_VERSION));
+  meta.run("seed", String(options.seed));
+  meta.run("fleetSize", String(options.fleetSize));
+
+  const company = db.prepare("INSERT INTO company (id, name) VALUES (?, ?)");
+  for (const c of data.companies) company.run(c.id, c.name);
+  const fleet = db.prepare("INSERT INTO fleet (id, company_id, name, unit_family) VALUES (?, ?, ?, ?)");
+  for (const f of data.fleets) fleet.run(f.id, f.companyId, f.name, f.unitFamily);
+
+  const vehicle =
+    db.prepare(`INSERT INTO vehicle (simid, fleet_id, sort_order, plate, vehicle_number, vehicle_type,
+    comm_type, gps_id, monitor_tel, unit_family, unit_type, unit_on, channels, humidity_channels, zone1_channels,
+    failed_probe, setpoint, setpoint2, route, cruise_kmh, pause_s, phase_s, report_phase_ms, offline_age_ms, wave_seed)
+    VALUES (@simid, @fleetId, @sortOrder, @plate, @vehicleNumber, @vehicleType, @commType, @gpsId, @monitorTel,
+    @unitFamily, @unitType, @unitOn, @channels, @humidityChannels, @zone1Channels, @failedProbe, @setpoint,
+    @setpoint2, @route, @cruiseKmh, @pauseS, @phaseS, @reportPhaseMs, @offlineAgeMs, @waveSeed)`);
+  for (const v of data.vehicles) {
+    vehicle.run({ ...v, unitOn: v.unitOn ? 1 : 0, route: JSON.stringify(v.route) });
+  }
+
+  const account =
+    db.prepare(`INSERT INTO account (userid, password_hash, password_length_ok, password_kinds_ok,
+    platform) VALUES (?, ?, ?, ?, ?)`);
+  const access = db.prepare("INSERT INTO account_fleet (userid, fleet_id) VALUES (?, ?)");
+  for (const a of data.accounts) {
+    const stored = demoPassword(a.password);
+    account.run(a.userid, stored.hash, stored.lengthOk ? 1 : 0, stored.kindsOk ? 1 : 0, a.platform);
+    for (const id of a.fleetIds) access.run(a.userid, id);
+  }
+
+  const menu = db.prepare(
+    `INSERT INTO app_menu (userid, ${MENU_FIELDS.join(", ")}) VALUES (?, ${MENU_FIELDS.map(() => "?").join(", ")})`,
+  );
+  for (const m of data.menus) menu.run(m.userid, ...MENU_FIELDS.map((f) => m.menu[f]));
+}
+
+/** Drops everything and seeds the demo data again, in one transaction. */
+export function reseed(db: Db, options: SeedOptions): void {
+  const data = generateDemoData(options.seed, options.fleetSize);
+  db.transaction(() => {
+    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+    db.exec(SCHEMA);
+    writeDemoData(db, data, options);
+  })();
+}
+
+function metaValue(db: Db, key: string): string | null {
+  const hasMeta = db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
+  if (!hasMeta) return null;
+  const row = db.prepare("SELECT value FROM meta WHERE key = ?").get(key) as { value: string } | undefined;
+  return row?.value ?? null;
+}
+
+/**
+ * Opens `<dataDir>/standin.sqlite`. An empty file is seeded; so is one made with another schema,
+ * seed or fleet size, because a caller that asks for 5,000 vehicles must get them.
+ */
+export function openDatabase(dataDir: string, options: SeedOptions): { db: Db; seeded: boolean } {
+  mkdirSync(dataDir, { recursive: true });
+  const db = new Database(join(dataDir, "standin.sqlite"));
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  const matches =
+    metaValue(db, "schema") === String(SCHEMA_VERSION) &&
+    metaValue(db, "seed") === String(options.seed) &&
+    metaValue(db, "fleetSize") === String(options.fleetSize);
+  if (!matches) reseed(db, options);
+  return { db, seeded: !matches };
+}

@@ -1,0 +1,222 @@
+// Typed reads and writes over the stand-in's tables, shared by every handler module.
+import type { Db } from "../db";
+import { storePassword, verifyPassword } from "../passwords";
+import { MENU_FIELDS, type MenuTemplate } from "../seed";
+import type { RoutePoint, UnitFamily, Vehicle } from "./model";
+
+export interface Account {
+  userid: string;
+  platform: string;
+  passwordLengthOk: boolean;
+  passwordKindsOk: boolean;
+  device: string | null;
+  deviceLoginMs: number | null;
+}
+
+export interface FleetRow {
+  id: number;
+  companyId: number;
+  companyName: string;
+  name: string;
+  unitFamily: UnitFamily;
+}
+
+interface AccountRecord {
+  userid: string;
+  platform: string;
+  password_hash: string;
+  password_length_ok: number;
+  password_kinds_ok: number;
+  device: string | null;
+  device_login_ms: number | null;
+}
+
+interface VehicleRecord {
+  simid: string;
+  fleet_id: number;
+  sort_order: number;
+  plate: string;
+  vehicle_number: string;
+  vehicle_type: string;
+  comm_type: string;
+  gps_id: string;
+  monitor_tel: string;
+  unit_family: UnitFamily;
+  unit_type: string;
+  unit_on: number;
+  channels: number;
+  humidity_channels: number;
+  zone1_channels: number;
+  failed_probe: number;
+  setpoint: number;
+  setpoint2: number | null;
+  route: string;
+  cruise_kmh: number;
+  pause_s: number;
+  phase_s: number;
+  report_phase_ms: number;
+  offline_age_ms: number | null;
+  wave_seed: number;
+}
+
+function toAccount(r: AccountRecord): Account {
+  return {
+    userid: r.userid,
+    platform: r.platform,
+    passwordLengthOk: r.password_length_ok === 1,
+    passwordKindsOk: r.password_kinds_ok === 1,
+    device: r.device,
+    deviceLoginMs: r.device_login_ms,
+  };
+}
+
+function parseRoute(text: string): RoutePoint[] {
+  const parsed: unknown = JSON.parse(text);
+  if (!Array.isArray(parsed)) return [];
+  return parsed.filter(
+    (p): p is [number, number] => Array.isArray(p) && typeof p[0] === "number" && typeof p[1] === "number",
+  );
+}
+
+function toVehicle(r: VehicleRecord): Vehicle {
+  return {
+    simid: r.simid,
+    fleetId: r.fleet_id,
+    sortOrder: r.sort_order,
+    plate: r.plate,
+    vehicleNumber: r.vehicle_number,
+    vehicleType: r.vehicle_type,
+    commType: r.comm_type,
+    gpsId: r.gps_id,
+    monitorTel: r.monitor_tel,
+    unitFamily: r.unit_family,
+    unitType: r.unit_type,
+    unitOn: r.unit_on === 1,
+    channels: r.channels,
+    humidityChannels: r.humidity_channels,
+    zone1Channels: r.zone1_channels,
+    failedProbe: r.failed_probe,
+    setpoint: r.setpoint,
+    setpoint2: r.setpoint2,
+    route: parseRoute(r.route),
+    cruiseKmh: r.cruise_kmh,
+    pauseS: r.pause_s,
+    phaseS: r.phase_s,
+    reportPhaseMs: r.report_phase_ms,
+    offlineAgeMs: r.offline_age_ms,
+    waveSeed: r.wave_seed,
+  };
+}
+
+export type LoginCheck =
+  | { ok: false; reason: "unknown" | "password" }
+  | { ok: true; account: Account; lengthOk: boolean; kindsOk: boolean };
+
+/**
+ * The data of one database. Vehicles change only through a reseed, so they are read once and kept;
+ * `clearCache` runs after every reset.
+ */
+export class FleetData {
+  private vehicles: Map<string, Vehicle> | null = null;
+
+  constructor(private readonly db: Db) {}
+
+  clearCache(): void {
+    this.vehicles = null;
+  }
+
+  private accountRecord(userid: string): AccountRecord | undefined {
+    return this.db.prepare("SELECT * FROM account WHERE userid = ?").get(userid) as AccountRecord | undefined;
+  }
+
+  account(userid: string): Account | null {
+    const r = this.accountRecord(userid);
+    return r ? toAccount(r) : null;
+  }
+
+  /**
+   * The account behind a session id: after login an information-only account is stored under its
+   * whole platform text, so later calls carry that instead of the typed account.
+   */
+  sessionAccount(userid: string): Account | null {
+    const direct = this.account(userid);
+    if (direct) return direct;
+    const r = this.db
+      .prepare(
+        "SELECT * FROM account WHERE platform = ? AND instr(platform, 'Info') > 0 ORDER BY userid LIMIT 1",
+      )
+      .get(userid) as AccountRecord | undefined;
+    return r ? toAccount(r) : null;
+  }
+
+  checkLogin(userid: string, password: string): LoginCheck {
+    const r = this.accountRecord(userid);
+    if (!r) return { ok: false, reason: "unknown" };
+    if (!verifyPassword(password, r.password_hash)) return { ok: false, reason: "password" };
+    return {
+      ok: true,
+      account: toAccount(r),
+      lengthOk: r.password_length_ok === 1,
+      kindsOk: r.password_kinds_ok === 1,
+    };
+  }
+
+  /** The watchdog compares later calls against the device of the latest login. */
+  recordLogin(userid: string, device: string | null, atMs: number): void {
+    this.db
+      .prepare("UPDATE account SET device = ?, device_login_ms = ? WHERE userid = ?")
+      .run(device, atMs, userid);
+  }
+
+  setPassword(userid: string, password: string): boolean {
+    const stored = storePassword(password);
+    const result = this.db
+      .prepare(
+        "UPDATE account SET password_hash = ?, password_length_ok = ?, password_kinds_ok = ? WHERE userid = ?",
+      )
+      .run(stored.hash, stored.lengthOk ? 1 : 0, stored.kindsOk ? 1 : 0, userid);
+    return result.changes === 1;
+  }
+
+  menu(userid: string): MenuTemplate | null {
+    const row = this.db.prepare("SELECT * FROM app_menu WHERE userid = ?").get(userid) as
+      Record<string, string | null> | undefined;
+    if (!row) return null;
+    const menu = {} as MenuTemplate;
+    for (const field of MENU_FIELDS) menu[field] = row[field] ?? "";
+    return menu;
+  }
+
+  fleetsOf(userid: string): FleetRow[] {
+    return this.db
+      .prepare(
+        `SELECT f.id, f.company_id AS companyId, c.name AS companyName, f.name, f.unit_family AS unitFamily
+         FROM account_fleet a JOIN fleet f ON f.id = a.fleet_id JOIN company c ON c.id = f.company_id
+         WHERE a.userid = ? ORDER BY f.id`,
+      )
+      .all(userid) as FleetRow[];
+  }
+
+  private allVehicles(): Map<string, Vehicle> {
+    if (!this.vehicles) {
+      const rows = this.db.prepare("SELECT * FROM vehicle ORDER BY sort_order").all() as VehicleRecord[];
+      this.vehicles = new Map(rows.map((r) => [r.simid, toVehicle(r)]));
+    }
+    return this.vehicles;
+  }
+
+  vehicle(simid: string): Vehicle | null {
+    return this.allVehicles().get(simid) ?? null;
+  }
+
+  /** The vehicles of the account's fleets, in fleet order then vehicle order. */
+  vehiclesOf(userid: string): Vehicle[] {
+    const fleetIds = new Set(this.fleetsOf(userid).map((f) => f.id));
+    const all = [...this.allVehicles().values()].filter((v) => fleetIds.has(v.fleetId));
+    return all.sort((a, b) => a.fleetId - b.fleetId || a.sortOrder - b.sortOrder);
+  }
+
+  vehicleCount(): number {
+    return this.allVehicles().size;
+  }
+}

@@ -1,0 +1,19 @@
+// Method name → handler, gathered from one module per subsystem. A new module adds one import and one
+// entry in MODULES; a name defined twice stops the stand-in at start.
+import type { FleetMethod, FleetMethods } from "./context";
+import { shellMethods } from "./shell";
+
+const MODULES: readonly FleetMethods[] = [shellMethods];
+
+export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {
+  const registry = new Map<string, FleetMethod>();
+  for (const methods of modules) {
+    for (const [name, method] of Object.entries(methods)) {
+      if (registry.has(name)) throw new Error(`fleet method ${name} is defined twice`);
+      registry.set(name, method);
+    }
+  }
+  return registry;
+}
+
+export const FLEET_METHODS: ReadonlyMap<string, FleetMethod> = buildRegistry(MODULES);

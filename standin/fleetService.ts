@@ -1,0 +1,109 @@
+// POST /LoginApiAPP/WebService1.asmx/<method>: JSON object in, {"d": …} out, errors as the real
+// service gives them (HTTP 500 with a plain text).
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { setTimeout as sleep } from "node:timers/promises";
+import type { FaultSetting } from "./faults";
+import type { FleetContext, FleetMethod } from "./fleet/context";
+import { BodyTooLarge, isPlainObject, readBody, sendJson, sendText } from "./httpUtil";
+import type { StandinState } from "./state";
+
+export const FLEET_PREFIX = "/LoginApiAPP/WebService1.asmx/";
+
+const METHOD_NAME = /^[A-Za-z_][A-Za-z0-9_]{0,99}$/;
+
+/** Answers a faulted call; true when the call is finished (no normal answer follows). */
+export async function applyFault(
+  fault: FaultSetting,
+  res: ServerResponse,
+  state: StandinState,
+  nullAnswer: unknown,
+): Promise<boolean> {
+  switch (fault.mode) {
+    case "delay":
+      await sleep(fault.delayMs, undefined, { ref: false });
+      return res.destroyed;
+    case "hang":
+      state.faults.hang(res);
+      return true;
+    case "http500":
+      sendText(res, 500, "The server encountered an error processing the request.");
+      return true;
+    case "nonjson":
+      res.writeHead(200, { "Content-Type": "text/html; charset=utf-8" });
+      res.end("<!DOCTYPE html><html><body><h1>Service Unavailable</h1></body></html>");
+      return true;
+    case "nulld":
+      sendJson(res, 200, nullAnswer);
+      return true;
+    case "none":
+      return false;
+  }
+}
+
+function parseParams(text: string): Record<string, unknown> | null {
+  // A call without parameters may come with no body at all.
+  if (text.trim() === "") return {};
+  try {
+    const parsed: unknown = JSON.parse(text);
+    return isPlainObject(parsed) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+export async function handleFleetCall(
+  req: IncomingMessage,
+  res: ServerResponse,
+  method: string,
+  state: StandinState,
+  methods: ReadonlyMap<string, FleetMethod>,
+  ctx: FleetContext,
+): Promise<void> {
+  if (req.method !== "POST") {
+    sendText(res, 500, "Request format is invalid: only POST is accepted.");
+    return;
+  }
+  let body: Buffer;
+  try {
+    body = await readBody(req);
+  } catch (error) {
+    if (error instanceof BodyTooLarge) {
+      // Stop reading the rest once the refusal is out.
+      res.on("finish", () => req.destroy());
+      sendText(res, 413, "Request body too large.", { Connection: "close" });
+    } else {
+      sendText(res, 400, "Request body could not be read.");
+    }
+    return;
+  }
+  const params = parseParams(body.toString("utf8"));
+  if (params === null) {
+    sendText(res, 500, "Invalid JSON primitive: the request body is not a JSON object.");
+    return;
+  }
+  state.log.add({ method, paramNames: Object.keys(params), params, timeMs: state.clock.now() });
+
+  const fault = state.faults.for(method);
+  if (fault && (await applyFault(fault, res, state, { d: null }))) return;
+
+  const entry = METHOD_NAME.test(method) ? methods.get(method) : undefined;
+  if (!entry) {
+    const named = METHOD_NAME.test(method) ? ` ${method}` : "";
+    sendText(res, 500, `Unknown web method${named}.\r\nParameter name: methodName`);
+    return;
+  }
+  const missing = entry.params.find((name) => !Object.hasOwn(params, name));
+  if (missing !== undefined) {
+    sendText(res, 500, `Invalid web service call, missing value for parameter: '${missing}'.`);
+    return;
+  }
+  let d: unknown;
+  try {
+    d = await entry.handle(params, ctx);
+  } catch (error) {
+    console.error(`stand-in: ${method} failed:`, error instanceof Error ? error.message : error);
+    sendText(res, 500, `The server encountered an error processing the request (${method}).`);
+    return;
+  }
+  sendJson(res, 200, { d: d === undefined ? null : d });
+}

@@ -1,0 +1,428 @@
+// @vitest-environment node
+import Database from "better-sqlite3";
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { DEMO_ACCOUNTS } from "./accounts";
+import { startStandin, type Standin } from "./server";
+
+const FLEET = "/LoginApiAPP/WebService1.asmx/";
+const dirs: string[] = [];
+
+function tempDir(): string {
+  const dir = mkdtempSync(join(tmpdir(), "kelvora-standin-"));
+  dirs.push(dir);
+  return dir;
+}
+
+let standin: Standin;
+let dataDir: string;
+
+beforeAll(async () => {
+  dataDir = tempDir();
+  standin = await startStandin({ port: 0, dataDir, staticDir: null, test: true, fleetSize: 30 });
+});
+
+afterAll(async () => {
+  await standin.close();
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+beforeEach(async () => {
+  await control("reset");
+});
+
+interface Answer {
+  status: number;
+  type: string;
+  text: string;
+}
+
+async function post(method: string, body: unknown, init: RequestInit = {}): Promise<Answer> {
+  const response = await fetch(standin.url + FLEET + method, {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=utf-8" },
+    body: typeof body === "string" ? body : JSON.stringify(body),
+    ...init,
+  });
+  return {
+    status: response.status,
+    type: response.headers.get("content-type") ?? "",
+    text: await response.text(),
+  };
+}
+
+/** `d` of a call that must have succeeded. */
+async function call(method: string, params: Record<string, unknown>): Promise<unknown> {
+  const answer = await post(method, params);
+  expect(answer.status).toBe(200);
+  const body = JSON.parse(answer.text) as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(["d"]);
+  return body.d;
+}
+
+async function control(action: string, body: unknown = {}, base = standin.url): Promise<Response> {
+  return fetch(`${base}/standin/control/${action}`, { method: "POST", body: JSON.stringify(body) });
+}
+
+async function loggedMethods(): Promise<string[]> {
+  const log = (await (await fetch(`${standin.url}/standin/control/requests`)).json()) as { method: string }[];
+  return log.map((entry) => entry.method);
+}
+
+describe("fleet service envelope", () => {
+  it("answers {d} as JSON with status 200", async () => {
+    const answer = await post("Loginpingtai", { userid: "demo" });
+    expect(answer.status).toBe(200);
+    expect(answer.type).toBe("application/json; charset=utf-8");
+    expect(JSON.parse(answer.text)).toEqual({ d: expect.stringContaining("QV4") });
+  });
+
+  it("takes parameter names exactly: Userid is not userid", async () => {
+    const answer = await post("CheckLoginuserid", { Userid: "demo", password: "Demo@2027", device: "x" });
+    expect(answer.status).toBe(500);
+    expect(answer.text).toContain("'userid'");
+  });
+
+  it.each([
+    {
+      label: "an unknown method",
+      method: "NoSuchMethod",
+      body: "{}",
+      status: 500,
+      text: "Unknown web method NoSuchMethod",
+    },
+    {
+      label: "a body that is not JSON",
+      method: "Loginpingtai",
+      body: "userid=demo",
+      status: 500,
+      text: "Invalid JSON",
+    },
+    { label: "a JSON array", method: "Loginpingtai", body: '["demo"]', status: 500, text: "Invalid JSON" },
+    {
+      label: "a body over 1 MB",
+      method: "Loginpingtai",
+      body: "x".repeat(1024 * 1024 + 1),
+      status: 413,
+      text: "",
+    },
+  ])("refuses $label with HTTP $status", async ({ method, body, status, text }) => {
+    const answer = await post(method, body);
+    expect(answer.status).toBe(status);
+    expect(answer.type).toMatch(/^text\/plain/);
+    expect(answer.text).toContain(text);
+  });
+
+  it("logs each call with its member names in the order sent", async () => {
+    await call("CheckLoginuserid", { device: "iOS17---iPhone", userid: "demo", password: "Demo@2027" });
+    const log = (await (await fetch(`${standin.url}/standin/control/requests`)).json()) as unknown[];
+    expect(log).toEqual([
+      {
+        method: "CheckLoginuserid",
+        paramNames: ["device", "userid", "password"],
+        params: { device: "iOS17---iPhone", userid: "demo", password: "Demo@2027" },
+        timeMs: expect.any(Number),
+      },
+    ]);
+    await fetch(`${standin.url}/standin/control/requests`, { method: "DELETE" });
+    expect(await loggedMethods()).toEqual([]);
+  });
+});
+
+describe("login", () => {
+  it.each([
+    ...DEMO_ACCOUNTS.map((a) => ({
+      userid: a.userid,
+      password: a.password,
+      d: a.userid === "shortpw" ? "字节长度" : a.userid === "weakpw" ? "3" : "1",
+    })),
+    { userid: "demo", password: "demo@2027", d: null },
+    { userid: "DEMO", password: "Demo@2027", d: null },
+    { userid: " demo", password: "Demo@2027", d: null },
+    { userid: "demo", password: "Demo@2027 ", d: null },
+    { userid: "shortpw", password: "wrong", d: null },
+    { userid: "nobody", password: "Demo@2027", d: null },
+    { userid: null, password: "Demo@2027", d: null },
+  ])("CheckLoginuserid $userid / $password → $d", async ({ userid, password, d }) => {
+    expect(await call("CheckLoginuserid", { userid, password, device: "AndroidOS14---Pixel 8" })).toBe(d);
+  });
+
+  it("records the device of a successful login, and never keeps a password in the clear", async () => {
+    await call("CheckLoginuserid", { userid: "zrdemo", password: "Zr#2027ok", device: "iOS17.2---iPhone" });
+    const db = new Database(join(dataDir, "standin.sqlite"), { readonly: true });
+    try {
+      const row = db.prepare("SELECT device, password_hash FROM account WHERE userid = ?").get("zrdemo") as {
+        device: string;
+        password_hash: string;
+      };
+      expect(row.device).toBe("iOS17.2---iPhone");
+      expect(row.password_hash).toMatch(/^[0-9a-f]{32}:[0-9a-f]{64}$/);
+    } finally {
+      db.close();
+    }
+    for (const file of readdirSync(dataDir)) {
+      const bytes = readFileSync(join(dataDir, file));
+      for (const account of DEMO_ACCOUNTS) expect(bytes.includes(Buffer.from(account.password))).toBe(false);
+    }
+  });
+
+  it.each([
+    { userid: "demo", has: ["QV4"] },
+    { userid: "zrdemo", has: ["ZR", "ZR4"] },
+    { userid: "guest", has: ["Info"] },
+  ])("Loginpingtai gives $userid a PlatformString with $has", async ({ userid, has }) => {
+    const platform = await call("Loginpingtai", { userid });
+    for (const token of has) expect(platform).toContain(token);
+  });
+
+  it("Loginpingtai answers null for an unknown account", async () => {
+    expect(await call("Loginpingtai", { userid: "nobody" })).toBeNull();
+  });
+
+  it("GetAPPMENU gives a row-array text of the nine links, on the stand-in itself", async () => {
+    const d = await call("GetAPPMENU", { userid: "demo" });
+    expect(typeof d).toBe("string");
+    const rows = JSON.parse(d as string) as Record<string, string>[];
+    expect(rows).toHaveLength(1);
+    expect(Object.keys(rows[0]!).sort()).toEqual(
+      [
+        "APPWWW",
+        "SERVICEMANUAL",
+        "MALLPRODUCT",
+        "SERVICETEACHING",
+        "SERVICEMALFUNCTION",
+        "MALLSTORE",
+        "SERVICECONTACT",
+        "MAINTAINSELECT",
+        "MAINTAINLOG",
+      ].sort(),
+    );
+    expect(rows[0]!.APPWWW).toBe(new URL(standin.url).host);
+    expect(rows[0]!.SERVICEMANUAL!.startsWith(standin.url + "/site/")).toBe(true);
+  });
+
+  it.each(["shortpw", "nobody"])("GetAPPMENU gives [] for %s, who has no menu", async (userid) => {
+    expect(await call("GetAPPMENU", { userid })).toBe("[]");
+  });
+});
+
+describe("fault modes", () => {
+  it.each([
+    { mode: "http500", status: 500, check: (text: string) => expect(text.length).toBeGreaterThan(0) },
+    { mode: "nonjson", status: 200, check: (text: string) => expect(() => JSON.parse(text)).toThrow() },
+    { mode: "nulld", status: 200, check: (text: string) => expect(JSON.parse(text)).toEqual({ d: null }) },
+  ])("$mode answers HTTP $status for the listed methods only", async ({ mode, status, check }) => {
+    await control("fault", { mode, methods: ["Loginpingtai"] });
+    const faulted = await post("Loginpingtai", { userid: "demo" });
+    expect(faulted.status).toBe(status);
+    check(faulted.text);
+    expect(await call("GetAPPMENU", { userid: "demo" })).not.toBe("[]");
+  });
+
+  it("delays: a short client time-out gives up, a patient client gets the normal answer", async () => {
+    await control("fault", { mode: "delay", delayMs: 10_000 });
+    await expect(
+      post("Loginpingtai", { userid: "demo" }, { signal: AbortSignal.timeout(100) }),
+    ).rejects.toThrow();
+    await control("fault", { mode: "delay", delayMs: 50 });
+    expect(await call("Loginpingtai", { userid: "demo" })).toContain("QV4");
+  });
+
+  it("hangs until reset drops the request", async () => {
+    await control("fault", { mode: "hang" });
+    const hung = post("Loginpingtai", { userid: "demo" });
+    await expect.poll(loggedMethods).toEqual(["Loginpingtai"]);
+    await control("reset");
+    await expect(hung).rejects.toThrow();
+    expect(await call("Loginpingtai", { userid: "demo" })).toContain("QV4");
+  });
+
+  it("refuses a fault it does not know", async () => {
+    expect((await control("fault", { mode: "explode" })).status).toBe(400);
+    expect((await control("fault", { mode: "delay", delayMs: "soon" })).status).toBe(400);
+  });
+});
+
+describe("hostile data set", () => {
+  it("turns every menu link into markup or script, and leaves PlatformString alone", async () => {
+    const normal = JSON.parse((await call("GetAPPMENU", { userid: "demo" })) as string)[0] as Record<
+      string,
+      string
+    >;
+    await control("dataset", { name: "hostile" });
+    const hostile = JSON.parse((await call("GetAPPMENU", { userid: "demo" })) as string)[0] as Record<
+      string,
+      string
+    >;
+    for (const [field, value] of Object.entries(hostile)) {
+      expect(value, field).toContain("__pwned");
+      expect(value, field).toContain(normal[field]);
+    }
+    expect(Object.values(hostile).some((v) => /^javascript:/i.test(v))).toBe(true);
+    expect(await call("Loginpingtai", { userid: "demo" })).toBe("QV,QV4");
+    await control("reset");
+    expect(JSON.parse((await call("GetAPPMENU", { userid: "demo" })) as string)[0]).toEqual(normal);
+  });
+});
+
+describe("clock", () => {
+  it("moves by advanceMs and jumps to nowMs", async () => {
+    const advanced = (await (await control("clock", { advanceMs: 3_600_000 })).json()) as { nowMs: number };
+    expect(advanced.nowMs - Date.now()).toBeGreaterThan(3_500_000);
+    const set = (await (await control("clock", { nowMs: 1_800_000_000_000 })).json()) as { nowMs: number };
+    expect(Math.abs(set.nowMs - 1_800_000_000_000)).toBeLessThan(60_000);
+  });
+});
+
+describe("geocoder", () => {
+  async function reverse(query: string): Promise<unknown> {
+    const response = await fetch(`${standin.url}/mapservice/geocoder/reverse?${query}`);
+    expect(response.status).toBe(200);
+    return response.json();
+  }
+
+  it.each([
+    { query: "lng=121.5447&lat=31.2224", province: "上海市", city: "上海市", district: "浦东新区" },
+    { query: "lng=120.17&lat=30.26", province: "浙江省", city: "杭州市", district: "上城区" },
+    { query: "lng=120.62&lat=31.33", province: "江苏省", city: "苏州市", district: "姑苏区" },
+  ])("finds $district for $query", async ({ query, province, city, district }) => {
+    const answer = await reverse(query);
+    expect(answer).toEqual({
+      status: 0,
+      result: {
+        province,
+        city,
+        district,
+        street: expect.any(String),
+        streetNumber: expect.stringMatching(/^\d+号$/),
+      },
+    });
+    expect(await reverse(query)).toEqual(answer);
+  });
+
+  it.each(["lng=116.404&lat=39.915", "lng=abc&lat=31.2", "lat=31.2", "lng=121.5&lat=", "lng=1e999&lat=31.2"])(
+    "has no address for %s",
+    async (query) => {
+      expect(await reverse(query)).toEqual({ status: 1, result: null });
+    },
+  );
+
+  it("turns address texts hostile with the data set", async () => {
+    await control("dataset", { name: "hostile" });
+    const answer = (await reverse("lng=121.5447&lat=31.2224")) as { result: Record<string, string> };
+    expect(answer.result.district).toContain("浦东新区");
+    for (const value of Object.values(answer.result)) expect(value).toContain("__pwned");
+  });
+
+  it("faults only when a fault names it", async () => {
+    await control("fault", { mode: "http500" });
+    expect((await fetch(`${standin.url}/mapservice/geocoder/reverse?lng=121.5&lat=31.2`)).status).toBe(200);
+    await control("fault", { mode: "http500", methods: ["geocoder"] });
+    expect((await fetch(`${standin.url}/mapservice/geocoder/reverse?lng=121.5&lat=31.2`)).status).toBe(500);
+    expect(await call("Loginpingtai", { userid: "demo" })).toContain("QV4");
+  });
+});
+
+describe("data folder", () => {
+  it("seeds the asked fleet size and keeps state across restarts of the same size", async () => {
+    const dir = tempDir();
+    const first = await startStandin({ port: 0, dataDir: dir, staticDir: null, fleetSize: 12 });
+    await fetch(first.url + FLEET + "CheckLoginuserid", {
+      method: "POST",
+      body: JSON.stringify({ userid: "demo", password: "Demo@2027", device: "kept" }),
+    });
+    await first.close();
+    const read = (): { vehicles: number; device: string | null } => {
+      const db = new Database(join(dir, "standin.sqlite"), { readonly: true });
+      try {
+        const vehicles = (db.prepare("SELECT count(*) AS n FROM vehicle").get() as { n: number }).n;
+        const device = (
+          db.prepare("SELECT device FROM account WHERE userid = 'demo'").get() as { device: string | null }
+        ).device;
+        return { vehicles, device };
+      } finally {
+        db.close();
+      }
+    };
+    expect(read()).toEqual({ vehicles: 12, device: "kept" });
+    const again = await startStandin({ port: 0, dataDir: dir, staticDir: null, fleetSize: 12 });
+    await again.close();
+    expect(read()).toEqual({ vehicles: 12, device: "kept" });
+    const bigger = await startStandin({ port: 0, dataDir: dir, staticDir: null, fleetSize: 20 });
+    await bigger.close();
+    expect(read()).toEqual({ vehicles: 20, device: null });
+  });
+});
+
+describe("without test mode, with the built app", () => {
+  let plain: Standin;
+  let root: string;
+
+  beforeAll(async () => {
+    const base = tempDir();
+    root = join(base, "dist");
+    mkdirSync(join(root, "assets"), { recursive: true });
+    writeFileSync(join(root, "device.html"), "<!doctype html><title>shell</title>");
+    writeFileSync(join(root, "settings.json"), "{}");
+    writeFileSync(join(root, "assets", "app.js"), "export {};");
+    writeFileSync(join(base, "secret.txt"), "top secret");
+    plain = await startStandin({ port: 0, dataDir: join(base, "data"), staticDir: root, fleetSize: 5 });
+  });
+
+  afterAll(async () => {
+    await plain.close();
+  });
+
+  /** A raw GET, so the path reaches the server exactly as written (fetch would tidy away the dots). */
+  function rawGet(path: string): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+    return new Promise((resolve, reject) => {
+      const { port } = new URL(plain.url);
+      const req = request({ host: "127.0.0.1", port, path, method: "GET" }, (res) => {
+        let body = "";
+        res.setEncoding("utf8");
+        res.on("data", (chunk: string) => (body += chunk));
+        res.on("end", () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+      });
+      req.on("error", reject);
+      req.end();
+    });
+  }
+
+  it("has no control endpoint", async () => {
+    expect((await control("reset", {}, plain.url)).status).toBe(404);
+    expect((await fetch(`${plain.url}/standin/control/requests`)).status).toBe(404);
+  });
+
+  it("sends / to the device shell", async () => {
+    const answer = await rawGet("/");
+    expect(answer.status).toBe(302);
+    expect(answer.headers.location).toBe("/device.html");
+  });
+
+  it.each([
+    { path: "/device.html", type: "text/html; charset=utf-8", cache: "no-cache" },
+    { path: "/settings.json", type: "application/json; charset=utf-8", cache: "no-cache" },
+    { path: "/assets/app.js", type: "text/javascript; charset=utf-8", cache: undefined },
+  ])("serves $path as $type", async ({ path, type, cache }) => {
+    const answer = await rawGet(path);
+    expect(answer.status).toBe(200);
+    expect(answer.headers["content-type"]).toBe(type);
+    expect(answer.headers["cache-control"]).toBe(cache);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/..%2f..%2fsecret.txt",
+    "/assets/",
+    "/nothing.html",
+    "/%E0%A4%A",
+  ])("answers 404 for %s", async (path) => {
+    const answer = await rawGet(path);
+    expect(answer.status).toBe(404);
+    expect(answer.body).not.toContain("top secret");
+  });
+});

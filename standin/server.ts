@@ -1,0 +1,144 @@
+// The local stand-in: one loopback HTTP server that serves the built app and plays every peer it talks to.
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
+import { CONTROL_PREFIX, handleControl } from "./control";
+import { openDatabase } from "./db";
+import { GEOCODER } from "./faults";
+import type { FleetContext } from "./fleet/context";
+import { FLEET_METHODS } from "./fleet/index";
+import { applyFault, FLEET_PREFIX, handleFleetCall } from "./fleetService";
+import { parseCoordinate, reverseGeocode } from "./geocoder";
+import { sendJson, sendText } from "./httpUtil";
+import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
+import { StandinState } from "./state";
+import { serveStatic } from "./static";
+
+export interface StandinOptions {
+  /** 0 = a free port. Default 8080. */
+  port?: number;
+  host?: "127.0.0.1";
+  /** Folder of standin.sqlite; default <repo>/data. */
+  dataDir?: string;
+  /** Enables /standin/control/. */
+  test?: boolean;
+  /** Vehicles of the demo fleet; default 240. */
+  fleetSize?: number;
+  /** The built app; default <repo>/dist; null = serve no files. */
+  staticDir?: string | null;
+  seed?: number;
+}
+
+export interface Standin {
+  /** http://127.0.0.1:PORT */
+  url: string;
+  close(): Promise<void>;
+}
+
+const REPO_ROOT = resolve(import.meta.dirname, "..");
+const GEOCODER_PATH = "/mapservice/geocoder/reverse";
+
+function geocode(req: IncomingMessage, res: ServerResponse, url: URL, state: StandinState): void {
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendText(res, 405, "Method not allowed", { Allow: "GET" });
+    return;
+  }
+  const lng = parseCoordinate(url.searchParams.get("lng"));
+  const lat = parseCoordinate(url.searchParams.get("lat"));
+  const address = lng === null || lat === null ? null : reverseGeocode(lng, lat);
+  if (!address) {
+    sendJson(res, 200, { status: 1, result: null });
+    return;
+  }
+  const text = state.texts.text;
+  sendJson(res, 200, {
+    status: 0,
+    result: {
+      province: text(address.province),
+      city: text(address.city),
+      district: text(address.district),
+      street: text(address.street),
+      streetNumber: text(address.streetNumber),
+    },
+  });
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const host = "127.0.0.1";
+  const dataDir = options.dataDir ?? join(REPO_ROOT, "data");
+  const staticDir = options.staticDir === undefined ? join(REPO_ROOT, "dist") : options.staticDir;
+  const seedOptions = {
+    seed: options.seed ?? DEFAULT_SEED,
+    fleetSize: Math.max(0, Math.floor(options.fleetSize ?? DEFAULT_FLEET_SIZE)),
+  };
+  const { db } = openDatabase(dataDir, seedOptions);
+  const state = new StandinState(db, seedOptions);
+  let baseUrl = "";
+  const ctx: FleetContext = {
+    data: state.data,
+    now: () => state.clock.now(),
+    get baseUrl() {
+      return baseUrl;
+    },
+    text: (t) => state.texts.text(t),
+    link: (t) => state.texts.link(t),
+  };
+
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? "/", baseUrl || `http://${host}`);
+    const path = url.pathname;
+    if (path.startsWith(FLEET_PREFIX)) {
+      const method = path.slice(FLEET_PREFIX.length);
+      return handleFleetCall(req, res, method, state, FLEET_METHODS, ctx);
+    }
+    if (path === GEOCODER_PATH) {
+      const fault = state.faults.for(GEOCODER);
+      if (fault && (await applyFault(fault, res, state, { status: 1, result: null }))) return;
+      return geocode(req, res, url, state);
+    }
+    if (options.test && path.startsWith(CONTROL_PREFIX)) {
+      return handleControl(req, res, path.slice(CONTROL_PREFIX.length), state);
+    }
+    if (staticDir === null || path.startsWith("/standin/") || path.startsWith("/mapservice/")) {
+      sendText(res, 404, "Not found");
+      return;
+    }
+    serveStatic(req, res, staticDir, path);
+  }
+
+  const server = createServer((req, res) => {
+    route(req, res).catch((error: unknown) => {
+      console.error("stand-in: request failed:", error instanceof Error ? error.message : error);
+      if (!res.headersSent) sendText(res, 500, "Internal error.");
+      else res.destroy();
+    });
+  });
+
+  await new Promise<void>((resolveListen, rejectListen) => {
+    server.once("error", rejectListen);
+    server.listen(options.port ?? 8080, host, () => {
+      server.off("error", rejectListen);
+      resolveListen();
+    });
+  }).catch((error: unknown) => {
+    db.close();
+    throw error;
+  });
+  baseUrl = `http://${host}:${(server.address() as AddressInfo).port}`;
+
+  let closing: Promise<void> | null = null;
+  return {
+    url: baseUrl,
+    close() {
+      closing ??= new Promise<void>((resolveClose) => {
+        state.faults.endHung();
+        server.close(() => {
+          db.close();
+          resolveClose();
+        });
+        server.closeAllConnections();
+      });
+      return closing;
+    },
+  };
+}
