@@ -12,7 +12,8 @@ export default defineConfig({
   workers: 1,
   timeout: 60_000,
   expect: { timeout: 15_000 },
-  reporter: [["list"], ["json", { outputFile: "reports/playwright.json" }]],
+  outputDir: process.env.KELVORA_TEST_RESULTS ?? "test-results",
+  reporter: [["list"], ["json", { outputFile: process.env.KELVORA_PW_REPORT ?? "reports/playwright.json" }]],
   use: {
     viewport: { width: 1100, height: 900 },
     screenshot: "only-on-failure",
