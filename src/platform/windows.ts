@@ -38,6 +38,11 @@ export interface Windows {
   hide(windowId: string): void;
   /** Closes the window (the current one when no id is given). */
   close(windowId?: string): void;
+  /**
+   * Loads another page in this window, as a plain link does: the window keeps its id and place,
+   * its children are closed, and this page ends.
+   */
+  navigate(target: WindowTarget): void;
   /** Loads the window's page again (its children are closed first, as the runtime does). */
   reload(windowId: string): void;
   /** Brings the launch window to the front. */

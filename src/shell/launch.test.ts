@@ -9,13 +9,21 @@ describe("launch page start-up", () => {
   it("creates both message lists under the header and sets the status bar", async () => {
     const t = await openTestPage("shell/index.html", startLaunchPage("index"));
     const children = t.windows.calls.filter((c) => c.op === "createChild");
-    expect(children.map((c) => ("target" in c ? [c.target, c.windowId] : []))).toEqual([
+    expect(children.map((c) => ("windowId" in c && "target" in c ? [c.target, c.windowId] : []))).toEqual([
       ["news", "news-main"],
       ["news", "news"],
     ]);
     for (const child of children) expect("style" in child && child.style).toEqual(NEWS_GEOMETRY);
     expect(t.statusBar.style).toBe("UIStatusBarStyleBlackOpaque");
     expect(t.statusBar.background).toBe("#003894");
+  });
+
+  it("the copy gives its lists ids of their own, so the launch page's lists stay where they are", async () => {
+    const t = await openTestPage("shell/indexs.html", startLaunchPage("indexs"));
+    const ids = t.windows.calls
+      .filter((c) => c.op === "createChild")
+      .map((c) => ("windowId" in c ? c.windowId : ""));
+    expect(ids).toEqual(["indexs-news-main", "indexs-news"]);
   });
 
   it.each([

@@ -29,6 +29,14 @@ const OTHER_TABS = [
   { element: "barmy", page: "my", windowId: "my" },
 ] as const;
 
+/**
+ * The launch page's message lists keep their ids for the app's whole life; the copy gives its own
+ * lists ids of their own, or it would only bring the launch page's lists forward behind itself.
+ */
+export function messageListIds(variant: "index" | "indexs"): readonly [first: string, second: string] {
+  return variant === "index" ? ["news-main", "news"] : ["indexs-news-main", "indexs-news"];
+}
+
 /** Random window-id suffix 0 … count − 1: such ids force a fresh window. */
 export function freshWindowId(page: string, count: number, random: () => number = Math.random): string {
   return page + Math.floor(random() * count);
@@ -43,7 +51,8 @@ export function startLaunchPage(variant: "index" | "indexs"): PageStart {
     const { windows, store, statusBar } = page.platform;
     const byId = (id: string) => page.doc.getElementById(id);
 
-    windows.createChild("news", "news-main", NEWS_GEOMETRY);
+    const [firstList, secondList] = messageListIds(variant);
+    windows.createChild("news", firstList, NEWS_GEOMETRY);
 
     statusBar.setStyle(STATUS_BAR_STYLE);
     statusBar.setBackground(BRAND_COLOUR);
@@ -55,7 +64,7 @@ export function startLaunchPage(variant: "index" | "indexs"): PageStart {
       else windows.open("Default", freshWindowId("Default", 24), {});
     }
 
-    windows.createChild("news", "news", NEWS_GEOMETRY);
+    windows.createChild("news", secondList, NEWS_GEOMETRY);
 
     if (variant === "index") {
       byId("index")?.addEventListener(

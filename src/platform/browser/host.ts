@@ -51,6 +51,8 @@ export interface ShellHost {
   show(windowId: string): void;
   hide(windowId: string): void;
   close(windowId: string): void;
+  /** Loads another page in the caller's window; the window keeps its id. */
+  navigate(windowId: string, target: string): void;
   reload(windowId: string): void;
   showLaunch(): void;
   isOpen(windowId: string): boolean;

@@ -19,6 +19,7 @@ export function createBrowserWindows(
     hide: (windowId) => host.hide(windowId),
     close: (windowId) => host.close(windowId ?? currentId),
     reload: (windowId) => host.reload(windowId),
+    navigate: (target) => host.navigate(currentId, String(target)),
     showLaunch: () => host.showLaunch(),
     onBack: (handler) => {
       backHandler.handler = handler;

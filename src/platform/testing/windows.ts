@@ -10,6 +10,7 @@ export type WindowCall =
       loaded: boolean;
     }
   | { op: "show" | "hide" | "close" | "reload"; windowId: string }
+  | { op: "navigate"; target: WindowTarget }
   | { op: "showLaunch" };
 
 /** Records what the page asks of the window manager and keeps track of which ids are open. */
@@ -54,6 +55,11 @@ export class RecordingWindows implements Windows {
     const id = windowId ?? this.currentId;
     this.calls.push({ op: "close", windowId: id });
     this.openTargets.delete(id);
+  }
+
+  navigate(target: WindowTarget): void {
+    this.calls.push({ op: "navigate", target });
+    this.openTargets.set(this.currentId, target);
   }
 
   reload(windowId: string): void {

@@ -118,6 +118,9 @@ export class DeviceShell implements ShellHost {
   reload(windowId: string): void {
     this.stack.reload(windowId);
   }
+  navigate(windowId: string, target: string): void {
+    this.stack.navigate(windowId, String(target));
+  }
   showLaunch(): void {
     this.stack.showLaunch();
   }

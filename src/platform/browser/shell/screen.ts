@@ -65,9 +65,11 @@ export class Screen implements StackView {
     const drawn = this.drawn.get(record.id);
     if (!drawn) return;
     // A fresh frame rather than location.reload(): the old page's links to the shell die with it.
-    const content = this.content(record, drawn.resolved);
+    const resolved = resolveTarget(record.target, this.pages);
+    const content = this.content(record, resolved);
     drawn.box.replaceChild(content, drawn.content);
     drawn.content = content;
+    drawn.resolved = resolved;
     this.events.reloaded(record.id);
   }
 

@@ -132,8 +132,21 @@ describe("closing and reloading", () => {
     expect(order()).toEqual(["__launch", "Default3"]);
   });
 
+  it("a link to another page keeps the window's id and place and closes its children", () => {
+    const { stack, events, order } = setup();
+    stack.open("__launch", "my", "my");
+    stack.createChild("my", "news", "indexs-news", {});
+    stack.open("__launch", "login", "login");
+    events.length = 0;
+    stack.navigate("my", "indexs");
+    expect(events).toEqual(["close indexs-news", "reload my"]);
+    expect(stack.get("my")?.target).toBe("indexs");
+    expect(order()).toEqual(["__launch", "my", "login"]);
+  });
+
   it("does nothing for ids that are not open", () => {
     const { stack, events } = setup();
+    stack.navigate("nope", "my");
     stack.reload("nope");
     stack.show("nope");
     stack.hide("nope");

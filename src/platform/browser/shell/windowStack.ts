@@ -2,7 +2,7 @@ import type { WindowStyle } from "../../windows";
 
 export interface WindowRecord {
   readonly id: string;
-  readonly target: string;
+  target: string;
   /** The window this one lies in (a child), or null for a top-level window. */
   readonly parent: string | null;
   /** The window that opened this one; null for the launch window. */
@@ -116,6 +116,16 @@ export class WindowStack {
     const record = this.records.get(id);
     if (!record) return;
     for (const child of this.childrenOf(id)) this.removeTree(child);
+    this.view.reloaded(record);
+    this.view.restacked();
+  }
+
+  /** Another page in the same window: its children close, the window keeps its id and place. */
+  navigate(id: string, target: string): void {
+    const record = this.records.get(id);
+    if (!record) return;
+    for (const child of this.childrenOf(id)) this.removeTree(child);
+    record.target = target;
     this.view.reloaded(record);
     this.view.restacked();
   }
