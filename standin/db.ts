@@ -7,9 +7,22 @@ import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 3;
 
-const TABLES = ["account_fleet", "app_menu", "account", "vehicle", "fleet", "company", "meta"] as const;
+const TABLES = [
+  "cold_unit",
+  "signup",
+  "sms_message",
+  "sms_code",
+  "alarm_push",
+  "account_fleet",
+  "app_menu",
+  "account",
+  "vehicle",
+  "fleet",
+  "company",
+  "meta",
+] as const;
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
@@ -62,9 +75,40 @@ CREATE TABLE account_fleet (
   fleet_id INTEGER NOT NULL REFERENCES fleet(id),
   PRIMARY KEY (userid, fleet_id)
 );
+CREATE TABLE alarm_push (
+  userid TEXT PRIMARY KEY REFERENCES account(userid) ON DELETE CASCADE,
+  cid TEXT NOT NULL
+);
 CREATE TABLE app_menu (
   userid TEXT PRIMARY KEY,
   ${MENU_FIELDS.map((f) => `${f} TEXT`).join(",\n  ")}
+);
+CREATE TABLE sms_code (
+  phone TEXT PRIMARY KEY,
+  code TEXT NOT NULL,
+  sent_ms INTEGER NOT NULL
+);
+CREATE TABLE sms_message (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  phone TEXT NOT NULL,
+  code TEXT NOT NULL,
+  text TEXT NOT NULL,
+  sent_ms INTEGER NOT NULL
+);
+CREATE TABLE signup (
+  userid TEXT PRIMARY KEY REFERENCES account(userid) ON DELETE CASCADE,
+  company_name TEXT,
+  contact_man TEXT,
+  contact_phone TEXT,
+  longitude TEXT,
+  latitude TEXT,
+  created_ms INTEGER NOT NULL
+);
+CREATE TABLE cold_unit (
+  serial_number TEXT PRIMARY KEY,
+  fields TEXT NOT NULL,
+  add_userid TEXT,
+  created_ms INTEGER NOT NULL
 );
 `;
 

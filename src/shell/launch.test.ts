@@ -73,6 +73,16 @@ describe("tab bar", () => {
     });
   });
 
+  it("a tab tap makes its window anew, so a tab opened before a logout is not shown again", async () => {
+    const t = await openTestPage("shell/index.html", startLaunchPage("index"));
+    t.tap("barmy");
+    t.tap("barmy");
+    await t.settle();
+    const myCalls = t.windows.calls.filter((c) => "windowId" in c && c.windowId === "my");
+    expect(myCalls.map((c) => c.op)).toEqual(["open", "close", "open"]);
+    expect(myCalls.filter((c) => c.op === "open").every((c) => "loaded" in c && c.loaded)).toBe(true);
+  });
+
   it("消息 opens another launch page on index and does nothing on indexs", async () => {
     const launch = await openTestPage("shell/index.html", startLaunchPage("index"));
     launch.tap("index");

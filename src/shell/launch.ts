@@ -1,7 +1,7 @@
 import { isEmpty } from "../common/empty";
 import { SessionKey } from "../common/session";
 import type { PageContext, PageStart } from "../platform/page";
-import type { WindowStyle } from "../platform/windows";
+import type { Windows, WindowStyle } from "../platform/windows";
 
 /** Where the message list sits: below the 36 px header, above the tab bar. */
 export const NEWS_GEOMETRY: WindowStyle = Object.freeze({
@@ -42,6 +42,12 @@ export function freshWindowId(page: string, count: number, random: () => number 
   return page + Math.floor(random() * count);
 }
 
+/** Tab windows are made anew on every tap, so a tab never shows a session that has ended since. */
+function openTabWindow(windows: Windows, target: string, windowId: string): void {
+  if (windows.isOpen(windowId)) windows.close(windowId);
+  windows.open(target, windowId, TAB_WINDOW_STYLE);
+}
+
 /**
  * `index` is the launch page; `indexs` is the copy the other pages' 消息 tab leads to: it never
  * opens the live map and its own 消息 tab does nothing.
@@ -69,7 +75,7 @@ export function startLaunchPage(variant: "index" | "indexs"): PageStart {
     if (variant === "index") {
       byId("index")?.addEventListener(
         "click",
-        page.guard.tap(() => windows.open("index", "index", TAB_WINDOW_STYLE)),
+        page.guard.tap(() => openTabWindow(windows, "index", "index")),
       );
     }
     for (const tab of OTHER_TABS) {
@@ -78,7 +84,7 @@ export function startLaunchPage(variant: "index" | "indexs"): PageStart {
         page.guard.tap(() => {
           byId("bottomdiv")?.style.setProperty("display", "none");
           byId("headtitle")?.style.setProperty("display", "none");
-          windows.open(tab.page, tab.windowId, TAB_WINDOW_STYLE);
+          openTabWindow(windows, tab.page, tab.windowId);
         }),
       );
     }

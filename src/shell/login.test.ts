@@ -3,6 +3,7 @@ import { ANDROID_USER_AGENT } from "../platform/testing";
 import { openTestPage, type TestPage } from "../platform/testing/pageHarness";
 import { start } from "./login";
 import { LOGIN_FAILED, PASSWORD_KINDS, PASSWORD_LENGTH } from "./loginRules";
+import { PASSWORD_ACCOUNT_KEY } from "./password";
 
 const MENU_ROW = {
   APPWWW: "http://site/www",
@@ -82,6 +83,31 @@ describe("login page", () => {
     expect(t.fleet.requestsOf("Loginpingtai")).toEqual([]);
   });
 
+  it.each([
+    { answer: "字节长度", window: "password6" },
+    { answer: "3", window: "password3" },
+  ])("hands the typed account to the password page it opens after $answer", async ({ answer, window }) => {
+    const t = await openLogin({ check: answer });
+    await logIn(t, " shortpw");
+    expect(t.store.getItem(PASSWORD_ACCOUNT_KEY)).toBe(" shortpw");
+    expect(t.store.getItem("userid")).toBeNull();
+    expect(t.windows.loads()).toEqual([{ target: "password", windowId: window }]);
+
+    // Still open from the first refusal: loaded afresh, so it takes the account typed now.
+    await logIn(t, "weakpw");
+    expect(t.store.getItem(PASSWORD_ACCOUNT_KEY)).toBe("weakpw");
+    expect(t.windows.calls.slice(-2)).toEqual([
+      { op: "close", windowId: window },
+      expect.objectContaining({ op: "open", target: "password", windowId: window, loaded: true }),
+    ]);
+  });
+
+  it("hands nothing over when the login fails", async () => {
+    const t = await openLogin({ check: null });
+    await logIn(t);
+    expect(t.store.getItem(PASSWORD_ACCOUNT_KEY)).toBeNull();
+  });
+
   it("stores the session before it tells the message list, then shows the launch window", async () => {
     const t = await openLogin();
     t.store.setItem("records", '[{"old":1}]');
@@ -117,6 +143,7 @@ describe("login page", () => {
     const t = await openLogin({ platform });
     if (fault) t.fleet.fault("Loginpingtai", fault);
     await logIn(t);
+    expect(t.dialogs.toasts).toHaveLength(fault ? 1 : 0);
     for (const key of SESSION_KEYS) expect(t.store.getItem(key)).toBeNull();
     expect(t.bus.sent).toEqual([]);
     expect(t.byId<HTMLInputElement>("userid").value).toBe("demo");

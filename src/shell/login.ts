@@ -4,6 +4,7 @@ import { NO_RECORDS, SessionKey } from "../common/session";
 import type { PageContext } from "../platform/page";
 import { appMenu, checkLogin, loginPlatform } from "./accountService";
 import { judgeLoginAnswer, sessionAccount, storeAppMenu } from "./loginRules";
+import { handOverPasswordAccount } from "./password";
 
 export function start(page: PageContext): void {
   const { platform, doc, guard } = page;
@@ -29,12 +30,19 @@ export function start(page: PageContext): void {
       const verdict = judgeLoginAnswer(checked.d);
       if (!verdict.accepted) {
         await dialogs.plainAlert(verdict.message);
-        if (verdict.passwordWindowId) windows.open("password", verdict.passwordWindowId);
+        const passwordWindow = verdict.passwordWindowId;
+        if (passwordWindow) {
+          // Nobody is logged in yet: the password page must change the account typed here.
+          handOverPasswordAccount(store, account);
+          // An open window would only be shown, still holding the account it took when it loaded.
+          if (windows.isOpen(passwordWindow)) windows.close(passwordWindow);
+          windows.open("password", passwordWindow);
+        }
         return;
       }
 
       const rights = await loginPlatform(client, account);
-      if (!rights.ok || rights.d === null || rights.d === undefined) return;
+      if (!toastOnFailure(dialogs, rights) || rights.d === null || rights.d === undefined) return;
       const platformString = String(rights.d);
       store.setItem(SessionKey.userid, sessionAccount(account, platformString));
       store.setItem(SessionKey.pingtai, platformString);

@@ -178,6 +178,24 @@ export class FleetData {
     return result.changes === 1;
   }
 
+  /** The push client id the account's alarm pushes go to, or null while they are off. */
+  alarmPushClient(userid: string): string | null {
+    const row = this.db.prepare("SELECT cid FROM alarm_push WHERE userid = ?").get(userid) as
+      { cid: string } | undefined;
+    return row?.cid ?? null;
+  }
+
+  /** Alarm pushes on (to this client id) or off (null). */
+  setAlarmPush(userid: string, cid: string | null): void {
+    if (cid === null) this.db.prepare("DELETE FROM alarm_push WHERE userid = ?").run(userid);
+    else
+      this.db
+        .prepare(
+          "INSERT INTO alarm_push (userid, cid) VALUES (?, ?) ON CONFLICT (userid) DO UPDATE SET cid = excluded.cid",
+        )
+        .run(userid, cid);
+  }
+
   menu(userid: string): MenuTemplate | null {
     const row = this.db.prepare("SELECT * FROM app_menu WHERE userid = ?").get(userid) as
       Record<string, string | null> | undefined;

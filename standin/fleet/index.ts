@@ -1,9 +1,10 @@
 // Method name → handler, gathered from one module per subsystem. A new module adds one import and one
 // entry in MODULES; a name defined twice stops the stand-in at start.
+import { accountMethods } from "./account";
 import type { FleetMethod, FleetMethods } from "./context";
 import { shellMethods } from "./shell";
 
-const MODULES: readonly FleetMethods[] = [shellMethods];
+const MODULES: readonly FleetMethods[] = [shellMethods, accountMethods];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {
   const registry = new Map<string, FleetMethod>();
