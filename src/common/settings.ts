@@ -30,7 +30,7 @@ const defaults: Settings = {
   ServiceBaseUrl: "",
   SiteBaseUrl: "",
   BrandSiteBaseUrl: "",
-  TencentMapKey: "",
+  TencentMapKey: "HX7QM-RT2KA-9LNCE-UV5YS-G3FDP-ZE8QN",
   MapServiceKey: "",
   CloudPlatformUrl: "",
   HotlineNumbers: ["", ""],

@@ -2,9 +2,10 @@
 // entry in MODULES; a name defined twice stops the stand-in at start.
 import { accountMethods } from "./account";
 import type { FleetMethod, FleetMethods } from "./context";
+import { messageMethods } from "./messages";
 import { shellMethods } from "./shell";
 
-const MODULES: readonly FleetMethods[] = [shellMethods, accountMethods];
+const MODULES: readonly FleetMethods[] = [shellMethods, accountMethods, messageMethods];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {
   const registry = new Map<string, FleetMethod>();

@@ -9,6 +9,138 @@ import {
   type PushFields,
 } from "./phone";
 
+/** A ready-made push notice for one target of the message list, so each can be tried by hand. */
+export interface PushPreset {
+  key: string;
+  label: string;
+  /** The page the message list opens for it. */
+  target: string;
+  fields(origin: string): PushFields;
+}
+
+const query = (pairs: Record<string, string>) =>
+  Object.entries(pairs)
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join("&");
+
+const DESTINATION = {
+  location: "31.236300,121.480400",
+  title: "上海冷链配送中心",
+  content: "上海市黄浦区南京东路 100 号",
+  CONTACT1: "王师傅",
+  TEL1: "13800138000",
+};
+
+/**
+ * One notice per target the message list knows. The video alarm with a clip and the vehicle match
+ * the stand-in's demo data (its default seed and fleet size).
+ */
+export const PUSH_PRESETS: readonly PushPreset[] = [
+  {
+    key: "login",
+    label: "登录",
+    target: "login",
+    fields: (origin) => ({
+      title: "请登录",
+      content: "登录后查看车辆报警",
+      url: `${origin}/site/login.aspx?from=push`,
+      urlimg: "",
+    }),
+  },
+  {
+    key: "expense",
+    label: "费用",
+    target: "ExpenseAdmin",
+    fields: (origin) => ({
+      title: "费用审批",
+      content: "有一笔费用待审批",
+      url: `${origin}/site/ExpenseAdmin.aspx?id=1024`,
+      urlimg: "",
+    }),
+  },
+  {
+    key: "destination",
+    label: "目的地",
+    target: "Mapnavigation",
+    fields: (origin) => ({
+      title: "配送目的地",
+      content: `${DESTINATION.title}<br/>${DESTINATION.content}`,
+      url: `${origin}/map/marker?${query({ ...DESTINATION, leveldj: "配送目的地" })}`,
+      urlimg: "",
+    }),
+  },
+  {
+    key: "shunting",
+    label: "调车目的地",
+    target: "MapnavigationShunting",
+    fields: (origin) => ({
+      title: "调车目的地",
+      content: `${DESTINATION.title}<br/>预期到达 2027-01-01 10:30`,
+      url: `${origin}/map/marker?${query({ ...DESTINATION, leveldj: "调车", xpected: "2027-01-01 10:30" })}`,
+      urlimg: "",
+    }),
+  },
+  {
+    key: "video",
+    label: "视频报警",
+    target: "guid",
+    fields: (origin) => ({
+      title: "视频报警",
+      content: "皖E5V958 急刹车报警<br/>2027-01-01 08:00:00",
+      url:
+        `${origin}/map/marker?location=31.131217,121.369214&` +
+        query({
+          videoguid: "5d0c7a52-8f3e-4b6a-9c21-7e4f0a9b3c11",
+          devIdno: "VD10086",
+          cmdtime: "2027-01-01 08:00:00",
+          leveldj: "2",
+        }),
+      urlimg: `${origin}/media/alarm-clip.jpg`,
+    }),
+  },
+  {
+    key: "video-none",
+    label: "视频报警(无附件)",
+    target: "guid",
+    fields: (origin) => ({
+      title: "视频报警",
+      content: "沪A51RW1 疲劳驾驶报警",
+      url:
+        `${origin}/map/marker?location=30.932388,120.125436&` +
+        query({
+          videoguid: "00000000-0000-4000-8000-000000000000",
+          devIdno: "VD10199",
+          cmdtime: "2027-01-01 09:00:00",
+          leveldj: "1",
+        }),
+      urlimg: "",
+    }),
+  },
+  {
+    key: "vehicle",
+    label: "车辆报警",
+    target: "car",
+    fields: (origin) => ({
+      title: "温度报警",
+      content: "皖E5V958 T1:-12.5℃<br/>高于上限 -15℃",
+      url:
+        `${origin}/dorvix/weixinmap.aspx?` +
+        query({
+          lat: "121.369214",
+          lon: "31.131217",
+          tid: "皖E5V958",
+          tidEN: "KL0001",
+          simid: "163170603531",
+          type: "2",
+          time: "2027-01-01 08:00:00",
+          speed: "0",
+          GPSID: "6876535696",
+        }),
+      urlimg: "",
+    }),
+  },
+];
+
 export interface PanelOptions {
   choice: PhoneChoice;
   installedApps: Set<string>;
@@ -149,6 +281,18 @@ export class SidePanel {
         url: fields.url.value,
         urlimg: fields.urlimg.value,
       });
+    const presets = el(doc, "div", { className: "buttons" });
+    presets.style.flexWrap = "wrap";
+    for (const preset of PUSH_PRESETS) {
+      const button = el(doc, "button", { text: preset.label, testid: `push-preset-${preset.key}` });
+      button.type = "button";
+      button.title = `→ ${preset.target}`;
+      button.addEventListener("click", () => {
+        const filled = preset.fields(doc.defaultView?.location.origin ?? "");
+        for (const key of Object.keys(fields) as (keyof PushFields)[]) fields[key].value = filled[key];
+      });
+      presets.append(button);
+    }
     const buttons = el(doc, "div", { className: "buttons" });
     const received = el(doc, "button", { text: "收到通知" });
     received.type = "button";
@@ -157,7 +301,7 @@ export class SidePanel {
     tapped.type = "button";
     tapped.addEventListener("click", send("click"));
     buttons.append(received, tapped);
-    return this.section(doc, "推送通知", form, buttons);
+    return this.section(doc, "推送通知", presets, form, buttons);
   }
 
   private field(doc: Document, value: string): HTMLInputElement {
