@@ -12,7 +12,7 @@ describe("mergeSettings", () => {
     });
     expect(merged.ServiceBaseUrl).toBe("http://127.0.0.1:8080");
     expect(merged.SiteBaseUrl).toBe("http://127.0.0.1:8080");
-    expect(merged.TencentMapKey).toBe("");
+    expect(merged.TencentMapKey).toBe(DEFAULT_SETTINGS.TencentMapKey);
     expect(merged.HotlineNumbers).toEqual(["400-1", "400-2"]);
     expect(merged.PushChannels).toEqual({});
     expect(merged).not.toHaveProperty("Unknown");
