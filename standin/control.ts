@@ -1,6 +1,7 @@
 // The test-mode control endpoint: JSON in, JSON out. Mounted only when the stand-in runs with `test`.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { parseFault } from "./faults";
+import { registeredUnits, sentCodes } from "./fleet/registration";
 import { BodyTooLarge, isPlainObject, readBody, sendJson } from "./httpUtil";
 import type { StandinState } from "./state";
 
@@ -46,6 +47,9 @@ export async function handleControl(
   }
 
   if (action === "clock" && method === "GET") return sendJson(res, 200, { nowMs: state.clock.now() });
+  // The codes the stand-in sent and the units it keeps, newest code first.
+  if (action === "sms" && method === "GET") return sendJson(res, 200, sentCodes(state.db));
+  if (action === "units" && method === "GET") return sendJson(res, 200, registeredUnits(state.db));
 
   if (!["reset", "fault", "dataset", "clock"].includes(action))
     return sendJson(res, 404, { error: "no such control" });

@@ -7,10 +7,12 @@ import { openDatabase } from "./db";
 import { GEOCODER } from "./faults";
 import type { FleetContext } from "./fleet/context";
 import { FLEET_METHODS } from "./fleet/index";
+import { attachRegistrationTables, smsInbox } from "./fleet/registration";
 import { applyFault, FLEET_PREFIX, handleFleetCall } from "./fleetService";
 import { parseCoordinate, reverseGeocode } from "./geocoder";
 import { sendJson, sendText } from "./httpUtil";
 import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
+import { isSitePage, serveSitePage } from "./site/site";
 import { StandinState } from "./state";
 import { serveStatic } from "./static";
 
@@ -37,6 +39,8 @@ export interface Standin {
 
 const REPO_ROOT = resolve(import.meta.dirname, "..");
 const GEOCODER_PATH = "/mapservice/geocoder/reverse";
+/** What the simulated phones received by SMS; the device shell shows it. */
+export const SMS_INBOX_PATH = "/standin/phone/sms";
 
 function geocode(req: IncomingMessage, res: ServerResponse, url: URL, state: StandinState): void {
   if (req.method !== "GET" && req.method !== "HEAD") {
@@ -73,6 +77,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
   };
   const { db } = openDatabase(dataDir, seedOptions);
   const state = new StandinState(db, seedOptions);
+  attachRegistrationTables(state.data, db);
   let baseUrl = "";
   const ctx: FleetContext = {
     data: state.data,
@@ -99,6 +104,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (options.test && path.startsWith(CONTROL_PREFIX)) {
       return handleControl(req, res, path.slice(CONTROL_PREFIX.length), state);
     }
+    if (path === SMS_INBOX_PATH && (req.method === "GET" || req.method === "HEAD")) {
+      return sendJson(res, 200, smsInbox(db, state.texts));
+    }
+    if (isSitePage(path)) return serveSitePage(req, res, path);
     if (staticDir === null || path.startsWith("/standin/") || path.startsWith("/mapservice/")) {
       sendText(res, 404, "Not found");
       return;

@@ -3,9 +3,10 @@
 import { accountMethods } from "./account";
 import type { FleetMethod, FleetMethods } from "./context";
 import { messageMethods } from "./messages";
+import { registrationMethods } from "./registration";
 import { shellMethods } from "./shell";
 
-const MODULES: readonly FleetMethods[] = [shellMethods, accountMethods, messageMethods];
+const MODULES: readonly FleetMethods[] = [shellMethods, accountMethods, messageMethods, registrationMethods];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {
   const registry = new Map<string, FleetMethod>();

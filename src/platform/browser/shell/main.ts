@@ -4,6 +4,7 @@ import { DeviceShell } from "./host";
 import { readLaunchOptions } from "./launchOptions";
 import { SidePanel } from "./panel";
 import { clientIdOf, readPhoneChoice, storePrefixOf, userAgentOf } from "./phone";
+import { SmsPanel } from "./smsPanel";
 
 /** 32 hex digits; getRandomValues works on plain http too, unlike randomUUID. */
 function randomHex(): string {
@@ -64,6 +65,8 @@ panel = new SidePanel(required("side-panel"), shell, {
     window.location.replace(next.href);
   },
 });
+
+new SmsPanel(required("side-panel")).start();
 
 function drawStatusBar(from: DeviceShell): void {
   statusBar.style.background = from.statusBar.background;

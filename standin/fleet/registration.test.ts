@@ -1,0 +1,275 @@
+// @vitest-environment node
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { WRONG_CODE_REPLY } from "../../src/shell/signupRules";
+import { startStandin, type Standin } from "../server";
+import { CODE_LIFETIME_MS, UNIT_CATALOGUE, WRONG_CODE } from "./registration";
+import { openRegistrationService, type RegistrationService } from "./registrationFixture";
+
+const PHONE = "13812345678";
+const START = Date.parse("2027-01-01T08:00:00");
+
+let now = START;
+let service: RegistrationService;
+
+beforeEach(() => {
+  now = START;
+  service = openRegistrationService(() => now);
+});
+
+const newAccount = (code: unknown, changes: Record<string, unknown> = {}) => ({
+  USERID: PHONE,
+  PASSWD: "Secret#2027",
+  COMPANYNAME: "个人用户",
+  CONTACTMAN: "王师傅",
+  CONTACTPHONE: "021-5555",
+  LONGITUDE: 121.5,
+  LATITUDE: "",
+  create_code: code,
+  ...changes,
+});
+
+function heldCode(phone: string): string | undefined {
+  const row = service.db.prepare("SELECT code FROM sms_code WHERE phone = ?").get(phone) as
+    { code: string } | undefined;
+  return row?.code;
+}
+
+function askCode(phone = PHONE): string {
+  expect(service.call("registeruserid", { create_code: "", phone })).toBe("OK");
+  return heldCode(phone)!;
+}
+
+const unit = (serial: unknown) => ({
+  SERIALNUMBER: serial,
+  UNITTYPE: "2",
+  UNITMODEL: null,
+  ...Object.fromEntries(
+    [
+      "MANUFACTURER",
+      "DELIVERYDATE",
+      "WARRANTY",
+      "GPSID",
+      "SIMID",
+      "CARTYPE",
+      "INSTALLDATE",
+      "INSTALLNAME",
+    ].map((f) => [f, ""]),
+  ),
+  INSTALLADD: "",
+  INSTALLTEL: "",
+  SALESCOMPANY: "",
+  USERNAME: "",
+  DRIVERNAEM: "",
+  ADMINMAIL: "",
+  ADMINUSERID: "",
+  ADDUSERID: PHONE,
+  LONGITUDE: "",
+  LATITUDE: "",
+});
+
+describe("SMS codes", () => {
+  it("sends a four-digit code to a valid number and keeps it for that number", () => {
+    const code = askCode();
+    expect(code).toMatch(/^\d{4}$/);
+    const sent = service.db.prepare("SELECT phone, text FROM sms_message").all() as {
+      phone: string;
+      text: string;
+    }[];
+    expect(sent).toEqual([{ phone: PHONE, text: expect.stringContaining(code) }]);
+  });
+
+  it.each(["12812345678", "1381234567", "", null])("sends nothing to %j", (phone) => {
+    expect(service.call("registeruserid", { create_code: "", phone })).toBe("0");
+    expect(service.db.prepare("SELECT count(*) AS n FROM sms_message").get()).toEqual({ n: 0 });
+  });
+
+  it("a newer code replaces the older one", () => {
+    askCode();
+    now += 5000;
+    const newer = askCode();
+    expect(service.db.prepare("SELECT count(*) AS n FROM sms_code").get()).toEqual({ n: 1 });
+    expect(heldCode(PHONE)).toBe(newer);
+  });
+
+  it("the page and the service agree on the wrong-code reply", () => {
+    expect(WRONG_CODE).toBe(WRONG_CODE_REPLY);
+  });
+});
+
+describe("registeruseridAdd", () => {
+  it.each([
+    { name: "the held code at 60 s", age: CODE_LIFETIME_MS, answer: "OK" },
+    { name: "the held code after 60 s", age: CODE_LIFETIME_MS + 1, answer: WRONG_CODE },
+  ])("$name: $answer", ({ age, answer }) => {
+    const code = askCode();
+    now += age;
+    expect(service.call("registeruseridAdd", newAccount(code))).toBe(answer);
+  });
+
+  it.each([
+    { name: "another number's code", code: () => askCode("13900000000") },
+    { name: "a code never asked for", code: () => "1234" },
+    { name: "no code", code: () => null },
+    { name: "a wrong code", code: () => String((Number(askCode()) + 1) % 10_000).padStart(4, "0") },
+  ])("$name is refused and creates nothing", ({ code }) => {
+    expect(service.call("registeruseridAdd", newAccount(code()))).toBe(WRONG_CODE);
+    expect(service.state.data.account(PHONE)).toBeNull();
+  });
+
+  it("creates an account that logs in, with the password hashed and a service menu", () => {
+    const code = askCode();
+    expect(service.call("registeruseridAdd", newAccount(code))).toBe("OK");
+    expect(service.call("CheckLoginuserid", { userid: PHONE, password: "Secret#2027", device: "d" })).toBe(
+      "1",
+    );
+    expect(
+      service.call("CheckLoginuserid", { userid: PHONE, password: "secret#2027", device: "d" }),
+    ).toBeNull();
+    expect(service.call("Loginpingtai", { userid: PHONE })).toBe("QV");
+    expect(JSON.parse(String(service.call("GetAPPMENU", { userid: PHONE })))).toHaveLength(1);
+
+    const everything = JSON.stringify(
+      ["account", "signup", "sms_code"].map((table) => service.db.prepare(`SELECT * FROM ${table}`).all()),
+    );
+    expect(everything).not.toContain("Secret#2027");
+    expect(service.db.prepare("SELECT * FROM signup").get()).toMatchObject({
+      userid: PHONE,
+      company_name: "个人用户",
+      longitude: "121.5",
+      latitude: "",
+    });
+    // The code proved the number once.
+    expect(heldCode(PHONE)).toBeUndefined();
+  });
+
+  it('a number registered already gets "1"', () => {
+    const code = askCode();
+    service.call("registeruseridAdd", newAccount(code));
+    expect(service.call("registeruseridAdd", newAccount(askCode()))).toBe("1");
+    expect(service.call("registeruseridAdd", newAccount("x", { USERID: "demo" }))).toBe("1");
+  });
+
+  it("a weak password is kept as the login's rules judge it", () => {
+    service.call("registeruseridAdd", newAccount(askCode(), { PASSWD: "abc" }));
+    expect(service.call("CheckLoginuserid", { userid: PHONE, password: "abc", device: "d" })).toBe(
+      "字节长度",
+    );
+  });
+
+  it.each([{ USERID: null }, { USERID: "" }, { PASSWD: "" }, { PASSWD: null }])(
+    "%j gives no result",
+    (changes) => {
+      expect(service.call("registeruseridAdd", newAccount(askCode(), changes))).toBeNull();
+    },
+  );
+});
+
+describe("unit catalogue and registration", () => {
+  it("lists every series, and the models of the series named", () => {
+    const series = JSON.parse(String(service.call("initUnitTYPE", { PT: null }))) as { SERIES: string }[];
+    expect(series.map((s) => s.SERIES)).toEqual(UNIT_CATALOGUE.map((s) => s.series));
+    expect(JSON.parse(String(service.call("GetUnitTYPE", { PT: "null", series: "标准冷机" })))).toEqual([
+      { MODELNUMBER: "KV-300" },
+      { MODELNUMBER: "KV-500" },
+      { MODELNUMBER: "KV 700 Plus" },
+    ]);
+    expect(service.call("GetUnitTYPE", { PT: "null", series: "请选择机组类型" })).toBe("[]");
+  });
+
+  it("the hostile data set's series names still find their models", () => {
+    service.state.dataSet = "hostile";
+    const [first] = JSON.parse(String(service.call("initUnitTYPE", { PT: null }))) as { SERIES: string }[];
+    expect(first?.SERIES).toContain("__pwned");
+    const models = JSON.parse(
+      String(service.call("GetUnitTYPE", { PT: null, series: first?.SERIES })),
+    ) as unknown[];
+    expect(models).toHaveLength(3);
+  });
+
+  it('keeps a unit once; the same serial number again gets "1"', () => {
+    expect(service.call("regicoldunitinfoAdd", unit("SN-1"))).toBe("OK");
+    expect(service.call("regicoldunitinfoAdd", unit("SN-1"))).toBe("1");
+    expect(service.call("regicoldunitinfoAdd", unit("SN-2"))).toBe("OK");
+    const rows = service.db.prepare("SELECT serial_number, add_userid FROM cold_unit").all();
+    expect(rows).toEqual([
+      { serial_number: "SN-1", add_userid: PHONE },
+      { serial_number: "SN-2", add_userid: PHONE },
+    ]);
+  });
+
+  it.each([null, ""])("a serial number %j gives no result", (serial) => {
+    expect(service.call("regicoldunitinfoAdd", unit(serial))).toBeNull();
+  });
+});
+
+describe("over HTTP", () => {
+  let standin: Standin;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    dataDir = mkdtempSync(join(tmpdir(), "kelvora-registration-"));
+    standin = await startStandin({ port: 0, dataDir, staticDir: null, test: true, fleetSize: 4 });
+  });
+  afterAll(async () => {
+    await standin.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  const post = async (method: string, params: unknown) =>
+    (await (
+      await fetch(`${standin.url}/LoginApiAPP/WebService1.asmx/${method}`, {
+        method: "POST",
+        body: JSON.stringify(params),
+      })
+    ).json()) as { d: unknown };
+  const get = async (path: string) => (await fetch(standin.url + path)).json();
+
+  it("the phone's inbox and the test control see the code; a unit is found stored", async () => {
+    await fetch(`${standin.url}/standin/control/reset`, { method: "POST", body: "{}" });
+    expect((await post("registeruserid", { create_code: "", phone: PHONE })).d).toBe("OK");
+    const [sent] = (await get("/standin/control/sms")) as { phone: string; code: string }[];
+    expect(sent).toMatchObject({ phone: PHONE, code: expect.stringMatching(/^\d{4}$/) });
+    const inbox = (await get("/standin/phone/sms")) as { messages: { phone: string; text: string }[] };
+    expect(inbox.messages).toEqual([
+      expect.objectContaining({ phone: PHONE, text: expect.stringContaining(sent!.code) }),
+    ]);
+    expect(inbox.messages[0]).not.toHaveProperty("code");
+
+    expect((await post("regicoldunitinfoAdd", unit("SN-HTTP"))).d).toBe("OK");
+    expect(await get("/standin/control/units")).toEqual([
+      expect.objectContaining({
+        serialNumber: "SN-HTTP",
+        addUserid: PHONE,
+        fields: expect.objectContaining({ UNITTYPE: "2" }),
+      }),
+    ]);
+
+    await fetch(`${standin.url}/standin/control/reset`, { method: "POST", body: "{}" });
+    expect(await get("/standin/control/sms")).toEqual([]);
+    expect(await get("/standin/control/units")).toEqual([]);
+  });
+
+  it.each([
+    ["/appagreement.html", "服务协议"],
+    ["/appagreementyc.html", "隐私政策"],
+    ["/mc/65.html", "关于我们"],
+    ["/APP/CONTACTWEB/QuorvelMap.aspx", "服务站地图"],
+    ["/site/service/contact.html", "联系客服"],
+    ["/site/service/faults.html", "常见故障"],
+  ])("serves the site page %s", async (path, title) => {
+    const response = await fetch(standin.url + path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe("text/html; charset=utf-8");
+    expect(await response.text()).toContain(`<title>${title}</title>`);
+  });
+
+  it.each(["/site/site.ts", "/site/../db.ts", "/site/service/", "/mc/66.html"])(
+    "serves nothing else: %s",
+    async (path) => {
+      expect((await fetch(standin.url + path)).status).toBe(404);
+    },
+  );
+});
