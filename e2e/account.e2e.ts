@@ -104,8 +104,9 @@ test.describe("tabs and menus", () => {
 
     await menu.locator(".tile", { hasText: "车辆列表" }).click();
     await expect.poll(() => targetOf(page, "equipment")).toBe("mycar-list");
-    await expect(page.locator('[data-window-id="equipment"] [data-testid="missing-page"]')).toContainText(
-      "mycar-list",
+    await expect(page.locator('[data-window-id="equipment"] iframe')).toHaveAttribute(
+      "src",
+      /mycar-list\.html/,
     );
   });
 

@@ -44,10 +44,7 @@ test.describe("launch page and login", () => {
     );
     const maps = snapshot.windows.filter((w) => /^Default\d+$/.test(w.id));
     expect(maps).toHaveLength(1);
-    // The map is not built yet: the shell names the page instead of a blank window.
-    await expect(
-      page.locator(`[data-window-id="${maps[0]!.id}"] [data-testid="missing-page"]`),
-    ).toContainText("Default");
+    await expect(windowFrame(page, maps[0]!.id).locator("#map")).toBeVisible();
 
     const methods = (await requests()).map((r) => r.method);
     expect(methods.slice(0, 2)).toEqual(["CheckLoginuserid", "Loginpingtai"]);

@@ -53,9 +53,9 @@ test.describe("message list and push notices", () => {
 
     await notice.locator(".msg-link").click();
     await expect.poll(() => opensOf(page, "car")).toHaveLength(1);
-    await expect(page.locator(`[data-window-id="${(await opensOf(page, "car"))[0]}"]`)).toContainText(
-      "页面 car 尚未提供",
-    );
+    await expect(
+      page.locator(`[data-window-id="${(await opensOf(page, "car"))[0]}"] iframe`),
+    ).toHaveAttribute("src", /\/car\.html/);
     expect(await storeItem(page, "url")).toContain("simid=163170603531");
 
     // tapped in the phone's notice tray: the target opens once more, the notice is not listed twice

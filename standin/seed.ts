@@ -301,7 +301,12 @@ export function generateDemoData(
   const brands = new Set<string>();
   for (let c = 0; c < companyCount; c++) {
     let name = pick(random, CITIES) + pick(random, BRANDS) + "冷链物流有限公司";
-    while (brands.has(name)) name = pick(random, CITIES) + pick(random, BRANDS) + "冷链物流有限公司";
+    // a big fleet has more companies than city and brand pairs: number the rest instead of looping
+    for (let tries = 0; brands.has(name); tries++)
+      name =
+        tries < 500
+          ? pick(random, CITIES) + pick(random, BRANDS) + "冷链物流有限公司"
+          : `${pick(random, CITIES)}${pick(random, BRANDS)}${c + 1}号冷链物流有限公司`;
     brands.add(name);
     companies.push({ id: c + 1, name });
     const perCompany = int(random, 2, 4);

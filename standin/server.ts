@@ -15,6 +15,7 @@ import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
 import { isSitePage, serveSitePage } from "./site/site";
 import { StandinState } from "./state";
 import { serveStatic } from "./static";
+import { serveVideoPlayer, VIDEO_PLAYER_PATH } from "./videoPlayer";
 
 export interface StandinOptions {
   /** 0 = a free port. Default 8080. */
@@ -108,6 +109,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return sendJson(res, 200, smsInbox(db, state.texts));
     }
     if (isSitePage(path)) return serveSitePage(req, res, path);
+    if (path === VIDEO_PLAYER_PATH) return serveVideoPlayer(req, res);
     if (staticDir === null || path.startsWith("/standin/") || path.startsWith("/mapservice/")) {
       sendText(res, 404, "Not found");
       return;

@@ -4,9 +4,18 @@ import { accountMethods } from "./account";
 import type { FleetMethod, FleetMethods } from "./context";
 import { messageMethods } from "./messages";
 import { registrationMethods } from "./registration";
+import { monitorMethods } from "./monitor";
+import { playbackMethods } from "./playback";
 import { shellMethods } from "./shell";
 
-const MODULES: readonly FleetMethods[] = [shellMethods, accountMethods, messageMethods, registrationMethods];
+const MODULES: readonly FleetMethods[] = [
+  shellMethods,
+  monitorMethods,
+  playbackMethods,
+  accountMethods,
+  registrationMethods,
+  messageMethods,
+];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {
   const registry = new Map<string, FleetMethod>();

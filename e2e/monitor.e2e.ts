@@ -1,0 +1,261 @@
+import { expect, test, type FrameLocator, type Page } from "@playwright/test";
+import {
+  control,
+  inspect,
+  logIn,
+  openApp,
+  requests,
+  somethingExecuted,
+  standinUrl,
+  storeItem,
+  windowFrame,
+  windowIds,
+} from "./support";
+
+// The live-monitoring roads: the live map with its followed vehicle, the alarm list, the vehicle
+// list with a vehicle's details and its live video.
+
+type Row = Record<string, unknown>;
+
+async function service(method: string, params: Row): Promise<unknown> {
+  const response = await fetch(`${standinUrl()}/LoginApiAPP/WebService1.asmx/${method}`, {
+    method: "POST",
+    headers: { "content-type": "application/json; charset=utf-8" },
+    body: JSON.stringify(params),
+  });
+  return ((await response.json()) as { d: unknown }).d;
+}
+
+const fleetOf = async (userid: string) =>
+  (JSON.parse((await service("GetListJson", { Userid: userid })) as string) as { Table: Row[] }).Table;
+
+/** Logs in as a new user would and finds the live map the login opened. */
+async function openLiveMap(page: Page, query = "?timescale=10"): Promise<FrameLocator> {
+  await openApp(page, query);
+  await logIn(page, "demo", "Demo@2027");
+  await expect.poll(async () => (await windowIds(page)).find((id) => /^Default\d+$/.test(id))).toBeTruthy();
+  const id = (await windowIds(page)).find((w) => /^Default\d+$/.test(w))!;
+  const map = windowFrame(page, id);
+  await expect(map.locator(".app-header")).toContainText("实时监控");
+  return map;
+}
+
+async function pickInSelect(map: FrameLocator, plate: string): Promise<void> {
+  await map.locator(".kv-select-current").click();
+  await map.locator(".kv-select-search").fill(plate);
+  await map.locator(".kv-select-item", { hasText: plate }).first().click();
+  await map.locator("#search").click();
+}
+
+const polls = async () => (await requests()).filter((r) => r.method === "GetJK").length;
+
+/** Dark pixels of the map's line canvas: the black trail and nothing else is drawn that dark. */
+function trailPixels(map: FrameLocator): Promise<number> {
+  return map.locator(".leaflet-overlay-pane canvas").evaluate((canvas: HTMLCanvasElement) => {
+    const g = canvas.getContext("2d");
+    if (!g) return 0;
+    const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+    let dark = 0;
+    for (let i = 0; i < data.length; i += 4)
+      if (data[i + 3]! > 150 && data[i]! < 60 && data[i + 1]! < 60 && data[i + 2]! < 60) dark++;
+    return dark;
+  });
+}
+
+/** The followed vehicle is drawn as the 52 × 26 car picture, every other vehicle as a locator. */
+const followedMarker = (map: FrameLocator) => map.locator('.kv-marker[style*="width: 52px"]');
+
+test.describe("live fleet monitoring", () => {
+  test("the live map shows the account's online vehicles and follows the picked one", async ({ page }) => {
+    const map = await openLiveMap(page);
+    const fleet = await fleetOf("demo");
+    const online = fleet.filter((r) => r.ISONLINE === 1);
+    await expect(map.locator(".kv-marker")).toHaveCount(online.length);
+    expect(online.length).toBeLessThan(fleet.length);
+    await expect(map.locator("#setoption option")).toHaveCount(fleet.length + 1);
+
+    const vehicle = online.find((r) => Number(r.SPEED) > 0)!;
+    const plate = vehicle.LICENSEPLATE as string;
+    await pickInSelect(map, plate);
+    const panel = map.locator("#panel");
+    await expect(panel).toBeVisible();
+    await expect(map.locator("#LICEN")).toHaveText(plate);
+    await expect(map.locator("#GPSTIME")).toHaveText(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    await expect(map.locator("#SPEED")).toHaveText(/^\d+$/);
+    await expect(map.locator("#GPSADSS")).toHaveText(/.+市, .+, .+/);
+    await expect(map.locator(".kv-info-body")).toContainText(`车牌:${plate}`);
+
+    // the poll's first report brings the car picture; two more move it and grow the trail
+    const before = await polls();
+    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(before);
+    await expect(followedMarker(map)).toHaveCount(1);
+    const firstPlace = await followedMarker(map).getAttribute("style");
+    const firstTime = await map.locator("#GPSTIME").textContent();
+    for (let i = 0; i < 2; i++) {
+      const seen = await polls();
+      await control("clock", { advanceMs: 30_000 });
+      await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(seen);
+    }
+    await expect(map.locator("#GPSTIME")).not.toHaveText(firstTime!);
+    await expect(followedMarker(map)).toHaveCount(1);
+    expect(await followedMarker(map).getAttribute("style")).not.toBe(firstPlace);
+    await expect.poll(() => trailPixels(map)).toBeGreaterThan(0);
+    const grown = await trailPixels(map);
+    const seen = await polls();
+    await control("clock", { advanceMs: 60_000 });
+    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(seen);
+    await expect.poll(() => trailPixels(map)).toBeGreaterThan(grown);
+
+    // 单车监控 hands the vehicle to the single-vehicle page
+    await map.locator("#monitoringcar").click();
+    await expect.poll(async () => (await windowIds(page)).some((id) => /^urlcarjk\d+$/.test(id))).toBe(true);
+    expect(await storeItem(page, "url")).toContain(`simid=${vehicle.SIMID as string}`);
+  });
+
+  test("the alarm list shows the stand-in's alarms and sorts them on the page", async ({ page }) => {
+    const map = await openLiveMap(page, "");
+    await map.locator("#information").click();
+    await expect.poll(async () => (await windowIds(page)).find((id) => /^alarm\d+$/.test(id))).toBeTruthy();
+    const alarms = windowFrame(
+      page,
+      (await windowIds(page)).find((id) => /^alarm\d+$/.test(id))!,
+    );
+    const expected = JSON.parse((await service("Qzrealalarm", { userid: "demo" })) as string) as Row[];
+    await expect(alarms.locator(".kv-grid-title")).toHaveText(["报警时间", "厢号", "报警内容"]);
+    const first = alarms.locator(".kv-grid-row").first();
+    await expect(first.locator(".kv-grid-cell")).toHaveText([
+      expected[0]!.TIME as string,
+      expected[0]!.LICENSEPLATE as string,
+      expected[0]!.SMS as string,
+    ]);
+    await alarms.locator(".kv-grid-title", { hasText: "报警时间" }).click();
+    const oldest = [...expected].map((r) => r.TIME as string).sort()[0]!;
+    await expect(first.locator(".kv-grid-cell").first()).toHaveText(oldest);
+    await expect(page.getByTestId("waiting")).toBeHidden();
+  });
+
+  test("the vehicle list opens a vehicle's details and its live video", async ({ page }) => {
+    await openLiveMap(page, "");
+    await page.evaluate(() => window.__kelvoraShell!.open("__launch", "mycar-list", "mycarlist"));
+    const list = windowFrame(page, "mycarlist");
+    const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" })) as string) as Row[];
+    await expect(list.locator(".kv-grid-row").first().locator(".kv-grid-cell").first()).toHaveText(
+      infos[0]!.LICENSEPLATE as string,
+    );
+    // a vehicle whose camera streams, among the rows in view
+    let index = -1;
+    for (let i = 0; i < 12 && index < 0; i++) {
+      const d = await service("Getlivevideo", { vehiIdno: infos[i]!.LICENSEPLATE });
+      if (typeof d === "string" && d.startsWith("http")) index = i;
+    }
+    expect(index).toBeGreaterThanOrEqual(0);
+    const row = list.locator(`.kv-grid-row[data-index="${index}"]`);
+    await row.locator(".details-link").click();
+    await expect
+      .poll(async () => (await windowIds(page)).find((id) => /^myvehicle\d+$/.test(id)))
+      .toBeTruthy();
+    const details = windowFrame(
+      page,
+      (await windowIds(page)).find((id) => /^myvehicle\d+$/.test(id))!,
+    );
+    await expect(details.locator("#LICENSEPLATE")).toHaveText(
+      `厢号(车牌):${infos[index]!.LICENSEPLATE as string}`,
+    );
+    await expect(details.locator("#ADDRESS")).toHaveText(/^位置:.+, .+, .+, .+, .+$/);
+    await expect(details.locator("#SWTICHEDONHOURS")).toHaveText(/^运行时间\(H\):\d+\.\d$/);
+    await expect(details.locator("#PROBES")).toHaveText(/^探头温度:(T\d:.+℃|无)/);
+
+    await details.locator("#livevideo").click();
+    await expect
+      .poll(async () => (await windowIds(page)).find((id) => /^livevideorandom\d+$/.test(id)))
+      .toBeTruthy();
+    const video = windowFrame(
+      page,
+      (await windowIds(page)).find((id) => /^livevideorandom\d+$/.test(id))!,
+    );
+    await expect(video.locator("#title")).toHaveText(`实时监控(${infos[index]!.LICENSEPLATE as string})`);
+    await expect(video.locator("#mpro")).toHaveAttribute("src", /\/video\/player\.html\?vehicle=/);
+    await expect(video.frameLocator("#mpro").locator("#plate")).toHaveText(
+      infos[index]!.LICENSEPLATE as string,
+    );
+
+    // the plate of a row opens the single-vehicle page with that row's vehicle
+    await page.getByTestId("back-button").click();
+    await page.getByTestId("back-button").click();
+    await row.locator(".kv-grid-cell").nth(1).locator("a").click();
+    await expect.poll(async () => (await windowIds(page)).some((id) => /^car\d+$/.test(id))).toBe(true);
+    expect(await storeItem(page, "url")).toContain(`simid=${infos[index]!.SIMID as string}`);
+  });
+
+  test("a vehicle without a camera says so", async ({ page }) => {
+    await openLiveMap(page, "");
+    const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" })) as string) as Row[];
+    let none = "";
+    for (const candidate of infos.map((r) => r.LICENSEPLATE as string))
+      if ((await service("Getlivevideo", { vehiIdno: candidate })) === "3") {
+        none = candidate;
+        break;
+      }
+    expect(none).not.toBe("");
+    await page.evaluate((p) => localStorage.setItem("kelvora:hidLICEN", p), none);
+    await page.evaluate(() => window.__kelvoraShell!.open("__launch", "livevideo", "video1"));
+    await expect(page.getByTestId("toast").last()).toContainText("未安装视频设备");
+    await expect(windowFrame(page, "video1").locator("#mpro")).not.toHaveAttribute("src", /.+/);
+  });
+
+  test("with the hostile data set nothing executes", async ({ page }) => {
+    await openApp(page, "?timescale=10");
+    await control("dataset", { name: "hostile" });
+    await logIn(page, "demo", "Demo@2027");
+    await expect.poll(async () => (await windowIds(page)).find((id) => /^Default\d+$/.test(id))).toBeTruthy();
+    const map = windowFrame(
+      page,
+      (await windowIds(page)).find((id) => /^Default\d+$/.test(id))!,
+    );
+    await expect(map.locator(".kv-marker").first()).toBeAttached();
+    let streaming = "";
+    for (const row of await fleetOf("demo")) {
+      const d = (await service("Getlivevideo", { vehiIdno: row.LICENSEPLATE })) as string;
+      if (d.length > 20) {
+        streaming = row.LICENSEPLATE as string;
+        break;
+      }
+    }
+    expect(streaming).toContain("__pwned");
+    await map.locator(".kv-select-current").click();
+    await map.locator(".kv-select-item").nth(1).click();
+    await map.locator("#search").click();
+    await map.locator("#information").click();
+    await page.evaluate(() => window.__kelvoraShell!.open("__launch", "mycar-list", "mycarlist"));
+    const list = windowFrame(page, "mycarlist");
+    await list.locator(".details-link").first().click();
+    await expect
+      .poll(async () => (await windowIds(page)).find((id) => /^myvehicle\d+$/.test(id)))
+      .toBeTruthy();
+    const details = windowFrame(
+      page,
+      (await windowIds(page)).find((id) => /^myvehicle\d+$/.test(id))!,
+    );
+    await expect(details.locator("#LICENSEPLATE")).toContainText("__pwned");
+    await page.evaluate((p) => localStorage.setItem("kelvora:hidLICEN", p), streaming);
+    await page.evaluate(() => window.__kelvoraShell!.open("__launch", "livevideo", "video1"));
+    await expect(windowFrame(page, "video1").locator("#title")).toContainText("__pwned");
+    await page.waitForTimeout(1_000);
+    expect(await windowFrame(page, "video1").locator("#mpro").getAttribute("src")).toBeNull();
+    expect(await somethingExecuted(page)).toBe(false);
+    expect((await inspect(page)).windows.length).toBeGreaterThan(3);
+  });
+
+  test("a failed fleet call shows the transport's text and the map stays usable", async ({ page }) => {
+    await openApp(page);
+    await control("fault", { mode: "http500", methods: ["GetListJson"] });
+    await logIn(page, "demo", "Demo@2027");
+    await expect(page.getByTestId("toast").last()).toContainText("Internal Server Error");
+    const map = windowFrame(
+      page,
+      (await windowIds(page)).find((id) => /^Default\d+$/.test(id))!,
+    );
+    await expect(map.locator(".kv-marker")).toHaveCount(0);
+    await expect(map.locator("#setoption option").nth(1)).toBeAttached();
+  });
+});

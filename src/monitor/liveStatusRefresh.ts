@@ -1,0 +1,102 @@
+import type { FleetServiceClient } from "../common/fleetService";
+import type { LngLat, MapMarker, MapPolyline, MapView } from "../platform/map";
+import type { AreaLookup } from "../playback/area";
+import { TRACK_LINE } from "../playback/trackStyle";
+import { decimalNumber } from "./decimal";
+import { unitTexts } from "./liveStatusPanel";
+import { getJK } from "./monitorService";
+import { probeStatusText } from "./probeText";
+import { coordinate, EXPLAIN_FIELDS, RH_FIELDS, textOf, type LiveStatusRow } from "./records";
+import { CAR_ICON } from "./vehicleIcons";
+
+/** A moving report joins the trail from this speed on, km/h. */
+const TRAIL_SPEED = 5;
+/** Until the trail holds this many points every refresh centres on the vehicle. */
+const RECENTRE_UNTIL = 5;
+
+/** The panel cells the refresh writes, each given its whole text. */
+export interface StatusCells {
+  set(cell: "RespondTimejk" | "Speedjk" | "LIPLATEjk" | "ephrjk" | "ljwd" | "ljzt", text: string): void;
+}
+
+export interface StatusRefreshOptions {
+  client: FleetServiceClient;
+  map: () => MapView;
+  area: AreaLookup;
+  cells: StatusCells;
+  /** The stored platform text, read at each refresh. */
+  pingtai: () => string | null;
+  now: () => number;
+}
+
+/**
+ * The live status of the page's vehicle: one marker and one trail line, moved and extended at
+ * each report instead of being drawn again. Overlays of other drawings are cleared away first.
+ */
+export class LiveStatusRefresh {
+  private points: LngLat[] = [];
+  private marker: MapMarker | null = null;
+  private line: MapPolyline | null = null;
+
+  constructor(private readonly options: StatusRefreshOptions) {}
+
+  get trailLength(): number {
+    return this.points.length;
+  }
+
+  /** Asks for the vehicle's latest report and applies each row; a failure empties the trail. */
+  async refresh(simid: string): Promise<void> {
+    const answer = await getJK(this.options.client, simid);
+    if (!answer.ok) {
+      this.clearTrail();
+      return;
+    }
+    for (const row of answer.value) this.apply(row);
+  }
+
+  clearTrail(): void {
+    this.points = [];
+    if (this.line?.onMap) this.line.setPath([]);
+  }
+
+  /** Applies one report to the map and the panel. */
+  apply(row: LiveStatusRow): void {
+    const { options } = this;
+    const map = options.map();
+    for (const overlay of map.overlays()) {
+      if (overlay !== this.marker && overlay !== this.line) map.removeOverlay(overlay);
+    }
+    const units = unitTexts(row, options.pingtai(), options.now());
+    options.cells.set("ljwd", units.ljwd);
+    options.cells.set("ljzt", units.ljzt);
+    options.cells.set("Speedjk", "速度:" + textOf(row.Speed));
+
+    const point = { lng: coordinate(row.longitude), lat: coordinate(row.latitude) };
+    if (this.marker?.onMap) this.marker.setPosition(point);
+    else this.marker = map.addMarker(point, { icon: CAR_ICON });
+
+    const probes = probeStatusText({
+      temnumber: row.temnumber,
+      longitude: row.longitude,
+      latitude: row.latitude,
+      temperatures: EXPLAIN_FIELDS.map((f) => row[f]),
+      humidity: RH_FIELDS.map((f) => row[f]),
+    });
+    if (probes) options.cells.set("ephrjk", probes.temperature + "\n" + probes.humidity);
+    void options.area.ask(point);
+
+    options.cells.set("RespondTimejk", "日期:" + textOf(row.time));
+    options.cells.set("LIPLATEjk", "车编号:" + textOf(row.VehicleNuber));
+
+    if (!map.contains(point)) map.setCenter(point);
+    const speed = decimalNumber(row.Speed);
+    const joins = speed !== null && speed >= TRAIL_SPEED;
+    if (joins) this.points.push(point);
+    if (this.points.length < RECENTRE_UNTIL) map.setCenter(point);
+    if (this.line?.onMap) {
+      if (joins) this.line.extend(point);
+    } else {
+      this.line = map.addPolyline(this.points, TRACK_LINE);
+    }
+  }
+}

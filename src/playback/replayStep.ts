@@ -1,0 +1,149 @@
+import type { Clock, TimerHandle } from "../platform/clock";
+import type { LngLat, MapMarker, MapPolyline, MapView, MarkerIcon, PolylineOptions } from "../platform/map";
+import type { OneAtATime } from "./area";
+import { isEmptyProbeLine, probeLine, type ProbeLine } from "./probeLine";
+import { coordinateOf, readPlaybackTrackPoint } from "./trackPoint";
+import { TRACK_LINE } from "./trackStyle";
+
+/** A moving vehicle joins the trail from this speed on, km/h. */
+export const TRAIL_SPEED = 5;
+/** Until the trail holds this many points every step centres on the vehicle. */
+export const RECENTRE_UNTIL = 5;
+
+/** The panel cells a replay writes; each gets the whole text of its cell. */
+export interface ReplayPanel {
+  time(text: string): void;
+  speed(text: string): void;
+  /** Written at every step when given. */
+  vehicleNumber?(text: string): void;
+  probes(line: ProbeLine): void;
+}
+
+/** What differs between the pages that replay a track. */
+export interface ReplayOptions {
+  /** The page's map, as it is at the moment of the step. */
+  map: () => MapView;
+  clock: Clock;
+  /** Where the step asks for the area of each position. */
+  area: OneAtATime;
+  panel: ReplayPanel;
+  /** Pause between the end of one step and the next, ms. */
+  delayMs: number;
+  /** Whether the probe text begins with the speed line. */
+  speedLine: boolean;
+  /** Whether the probe cell is written also when there is nothing to show. */
+  writeEmptyProbes: boolean;
+  /** The marker picture for a record's vehicle type. */
+  icon: (vehicleType: string) => MarkerIcon;
+  line?: PolylineOptions;
+  /** Wraps the timer's work, so the page can hold it while it waits for an answer. */
+  timerWork?: (work: () => void) => () => void;
+}
+
+/** The speed at the start of its text; a text that begins with no number is no speed. */
+function speedOf(text: string): number {
+  const speed = Number.parseFloat(text);
+  return Number.isNaN(speed) ? 0 : speed;
+}
+
+/**
+ * Plays a list of playback records back one per step. The first step clears the map; from then
+ * on each step moves the one marker and extends the one trail line, so a step costs the same
+ * at the end of a long day as at its start.
+ */
+export class TrackReplay {
+  private records: readonly string[] = [];
+  private next = 0;
+  private timer: TimerHandle | null = null;
+  private first = true;
+  private trail: LngLat[] = [];
+  private marker: MapMarker | null = null;
+  private line: MapPolyline | null = null;
+
+  constructor(private readonly options: ReplayOptions) {}
+
+  /** Whether a next step is pending. */
+  get pending(): boolean {
+    return this.timer !== null;
+  }
+
+  /** Records not shown yet. */
+  get left(): number {
+    return this.records.length - this.next;
+  }
+
+  /** The trail's points, in order. */
+  trailPoints(): LngLat[] {
+    return this.trail.map((p) => ({ ...p }));
+  }
+
+  /** Replays from the first record with an empty trail; the first step runs at once. */
+  start(records: readonly string[]): void {
+    this.stop();
+    this.records = records;
+    this.next = 0;
+    this.first = true;
+    this.trail = [];
+    this.marker = null;
+    this.line = null;
+    this.step();
+  }
+
+  /** Cancels the pending step; what is shown stays. */
+  stop(): void {
+    this.options.clock.clearTimeout(this.timer);
+    this.timer = null;
+    this.options.area.drop();
+  }
+
+  /** One step: show the next record and arm the timer for the one after. */
+  step(): void {
+    const { options } = this;
+    if (this.next >= this.records.length) {
+      this.stop();
+      return;
+    }
+    const map = options.map();
+    if (this.first) {
+      map.removeAll();
+      this.first = false;
+    }
+    const record = readPlaybackTrackPoint(this.records[this.next]!);
+    const point = { lng: coordinateOf(record.longitude), lat: coordinateOf(record.latitude) };
+    const probes = probeLine(record.speed, record.probes, options.speedLine);
+
+    const icon = options.icon(record.vehicleType);
+    if (this.marker?.onMap) {
+      this.marker.setPosition(point);
+      if (this.marker.getIcon()?.url !== icon.url) this.marker.setIcon(icon);
+    } else {
+      this.marker = map.addMarker(point, { icon });
+    }
+    options.area.ask(point);
+
+    options.panel.time("日期:" + record.time);
+    options.panel.speed("速度:" + record.speed);
+    options.panel.vehicleNumber?.("车编号:" + record.vehicleNo);
+    if (options.writeEmptyProbes || !isEmptyProbeLine(probes)) options.panel.probes(probes);
+
+    if (!map.contains(point)) map.setCenter(point);
+    const joins = speedOf(record.speed) >= TRAIL_SPEED;
+    if (joins) this.trail.push(point);
+    if (this.trail.length < RECENTRE_UNTIL) map.setCenter(point);
+    if (this.line?.onMap) {
+      if (joins) this.line.extend(point);
+    } else {
+      this.line = map.addPolyline(this.trail, options.line ?? TRACK_LINE);
+    }
+
+    this.next++;
+    const work = () => {
+      this.timer = null;
+      this.step();
+    };
+    this.timer = options.clock.setTimeout(
+      options.timerWork ? options.timerWork(work) : work,
+      options.delayMs,
+    );
+  }
+}

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import Database from "better-sqlite3";
+import { beforeAll, describe, expect, it } from "vitest";
+import { splitTrackAtGaps } from "../../src/playback/gaps";
+import { readPlaybackTrackPoint, readShortTrackPoint } from "../../src/playback/trackPoint";
+import { reseed } from "../db";
+import { textTransforms, type DataSetName } from "../hostile";
+import { StandinState } from "../state";
+import type { FleetContext } from "./context";
+import { isOnline, type Vehicle } from "./model";
+import { playbackMethods } from "./playback";
+
+const NOW = new Date(2027, 0, 4, 15, 20, 0).getTime();
+let dataSet: DataSetName = "normal";
+let ctx: FleetContext;
+let moving: Vehicle;
+
+beforeAll(() => {
+  const db = new Database(":memory:");
+  reseed(db, { seed: 20270101, fleetSize: 120 });
+  const state = new StandinState(db, { seed: 20270101, fleetSize: 120 });
+  ctx = { data: state.data, now: () => NOW, baseUrl: "http://127.0.0.1:9", ...textTransforms(() => dataSet) };
+  moving = ctx.data.vehiclesOf("demo").find((v) => isOnline(v) && v.cruiseKmh > 0 && v.channels < 6)!;
+});
+
+const call = (method: string, params: Record<string, unknown>) =>
+  playbackMethods[method]!.handle(params, ctx);
+const hours = (simid: string, start: number, end: number) => ({
+  SimID: simid,
+  sTrackDate: "2027-1-4",
+  StartHour: start,
+  EndHour: end,
+});
+
+function runsOf(records: string[]): number {
+  const points = records.map(readShortTrackPoint);
+  return splitTrackAtGaps(
+    points.map((p) => ({ lng: Number(p.longitude), lat: Number(p.latitude) })),
+    points.map((p) => p.time),
+  ).length;
+}
+
+describe("track stand-in methods", () => {
+  it("GetTrackData answers short texts of the hours asked, up to now, with gaps in time and space", () => {
+    const records = call("GetTrackData", hours(moving.simid, 11, 23)) as string[];
+    const points = records.map(readShortTrackPoint);
+    expect(points[0]!.time).toMatch(/^2027-01-04 11:0\d:\d\d$/);
+    expect(points.at(-1)!.time <= "2027-01-04 15:20:00").toBe(true);
+    for (const p of points) expect(p.latitude).toMatch(/^\d+(\.\d+)?$/);
+    const seconds = points.slice(1).map((p, i) => (Date.parse(p.time) - Date.parse(points[i]!.time)) / 1000);
+    expect(seconds.filter((s) => s >= 300).length).toBeGreaterThanOrEqual(4);
+    const jumps = points
+      .slice(1)
+      .filter((p, i) => Math.abs(Number(p.longitude) - Number(points[i]!.longitude)) > 0.05);
+    expect(jumps.length).toBeGreaterThanOrEqual(2);
+    expect(runsOf(records)).toBeGreaterThan(5);
+  });
+
+  it("GetAllTrackData answers the playback form: vehicle fields, six probes with -127 and one more field", () => {
+    const records = call("GetAllTrackData", hours(moving.simid, 14, 15)) as string[];
+    const short = call("GetTrackData", hours(moving.simid, 14, 15)) as string[];
+    expect(records).toHaveLength(short.length);
+    const point = readPlaybackTrackPoint(records[0]!);
+    expect(records[0]!.split("|")).toHaveLength(16);
+    expect(`${point.time}|${point.speed}|${point.direction}|${point.longitude}|${point.latitude}`).toBe(
+      short[0],
+    );
+    expect(point.vehicleNo).toBe(moving.vehicleNumber);
+    expect(point.vehicleType).toBe(moving.vehicleType);
+    expect(point.probes.slice(moving.channels)).toContain("-127");
+    expect(Number(point.probes[0])).not.toBeNaN();
+  });
+
+  it("GetTrackDataplayback answers the period of two texts", () => {
+    const records = call("GetTrackDataplayback", {
+      SimID: moving.simid,
+      beginTime: "2027-01-04 14:00:00",
+      bedinTime: "2027-01-04 15:59:59",
+    }) as string[];
+    expect(records).toEqual(call("GetTrackData", hours(moving.simid, 14, 15)));
+  });
+
+  it.each([
+    ["an unknown vehicle", "GetTrackData", hours("000", 0, 23)],
+    ["hours of the future", "GetTrackData", hours("", 16, 23)],
+    ["an end before the start", "GetAllTrackData", hours("", 12, 11)],
+    ["a date that is no date", "GetAllTrackData", { ...hours("", 0, 23), sTrackDate: "x' OR 1=1" }],
+    [
+      "a reversed period",
+      "GetTrackDataplayback",
+      { SimID: "", beginTime: "2027-01-04 15:00:00", bedinTime: "2027-01-04 14:00:00" },
+    ],
+  ])("answers null for %s", (_name, method, params) => {
+    const simid = params.SimID === "" ? moving.simid : params.SimID;
+    expect(call(method, { ...params, SimID: simid })).toBeNull();
+  });
+
+  it("passes the vehicle's texts through the hostile data set", () => {
+    dataSet = "hostile";
+    const records = call("GetAllTrackData", hours(moving.simid, 14, 14)) as string[];
+    dataSet = "normal";
+    expect(readPlaybackTrackPoint(records[0]!).vehicleNo).toMatch(/</);
+    expect(records[0]!.split("|")).toHaveLength(16);
+  });
+});

@@ -1,0 +1,149 @@
+// Track methods: a vehicle's fixes of a period, as short texts for the drawings and as long texts
+// with vehicle and probe fields for the replay. The trackers drop out now and then (a silence of
+// a few minutes) and now and then send one fix far off the road, so tracks have gaps both ways.
+import { textParam, type FleetContext, type FleetMethods } from "./context";
+import {
+  formatServiceTime,
+  lastReportMs,
+  NOT_FITTED,
+  positionAt,
+  readingsAt,
+  REPORT_PERIOD_MS,
+  type Vehicle,
+} from "./model";
+
+const HOUR_MS = 3_600_000;
+/** Each hour of a vehicle's track has one silence of this length… */
+export const SILENCE_MS = 6 * 60_000;
+/** …and one fix thrown this far east, in degrees. */
+export const STRAY_DEGREES = 0.08;
+/** The longest period one answer covers. */
+const LONGEST_PERIOD_MS = 7 * 24 * HOUR_MS;
+
+/** Minute of the hour at which the vehicle's tracker falls silent in that hour. */
+function silenceStart(vehicle: Vehicle, hourIndex: number): number {
+  return 10 + ((vehicle.waveSeed + hourIndex * 7) % 35);
+}
+
+export interface TrackFix {
+  atMs: number;
+  lng: number;
+  lat: number;
+  speedKmh: number;
+  directionDeg: number;
+}
+
+/** The fixes the service keeps for a vehicle between two moments (both included), oldest first. */
+export function trackFixes(vehicle: Vehicle, fromMs: number, toMs: number, nowMs: number): TrackFix[] {
+  const last = Math.min(toMs, lastReportMs(vehicle, nowMs));
+  const phase = vehicle.reportPhaseMs;
+  const fixes: TrackFix[] = [];
+  for (
+    let at = Math.ceil((fromMs - phase) / REPORT_PERIOD_MS) * REPORT_PERIOD_MS + phase;
+    at <= last;
+    at += REPORT_PERIOD_MS
+  ) {
+    const hourIndex = Math.floor(at / HOUR_MS);
+    const minuteMs = at - hourIndex * HOUR_MS;
+    const silence = silenceStart(vehicle, hourIndex) * 60_000;
+    if (minuteMs >= silence && minuteMs < silence + SILENCE_MS) continue;
+    const position = positionAt(vehicle, at);
+    // the stray fix: the first one a quarter of an hour after the silence
+    const stray = minuteMs >= silence + 15 * 60_000 && minuteMs < silence + 15 * 60_000 + REPORT_PERIOD_MS;
+    fixes.push({
+      atMs: at,
+      lng: stray ? Math.round((position.lng + STRAY_DEGREES) * 1e6) / 1e6 : position.lng,
+      lat: position.lat,
+      speedKmh: position.speedKmh,
+      directionDeg: position.directionDeg,
+    });
+  }
+  return fixes;
+}
+
+/** Time, speed, direction, longitude, latitude. */
+export function shortPointText(fix: TrackFix): string {
+  return [formatServiceTime(fix.atMs), fix.speedKmh, fix.directionDeg, fix.lng, fix.lat].join("|");
+}
+
+/** The short fields, then vehicle number and code, maker id, type, T1 to T6 and one more field. */
+export function playbackPointText(vehicle: Vehicle, fix: TrackFix, ctx: FleetContext): string {
+  const probes = readingsAt(vehicle, fix.atMs).temperatures.map((t) =>
+    t === NOT_FITTED ? "-127" : String(t),
+  );
+  return [
+    shortPointText(fix),
+    ctx.text(vehicle.vehicleNumber),
+    ctx.text(vehicle.gpsId),
+    "1",
+    vehicle.vehicleType,
+    ...probes,
+    "0",
+  ].join("|");
+}
+
+const DATE = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/;
+const DATE_TIME = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:\s+(\d{1,2}):(\d{1,2})(?::(\d{1,2}))?)?\s*$/;
+
+function hourParam(params: Record<string, unknown>, name: string): number | null {
+  const text = textParam(params, name);
+  if (text === null || !/^\s*\d{1,2}\s*$/.test(text)) return null;
+  const hour = Number(text);
+  return hour <= 23 ? hour : null;
+}
+
+/** The period of a date between two whole hours, the end hour included. */
+function hourRange(params: Record<string, unknown>): [number, number] | null {
+  const match = DATE.exec(textParam(params, "sTrackDate") ?? "");
+  const start = hourParam(params, "StartHour");
+  const end = hourParam(params, "EndHour");
+  if (!match || start === null || end === null || end < start) return null;
+  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
+  const from = new Date(year, month - 1, day, start).getTime();
+  const to = new Date(year, month - 1, day, end, 59, 59).getTime();
+  return Number.isNaN(from) ? null : [from, to];
+}
+
+function timeParam(params: Record<string, unknown>, name: string): number | null {
+  const match = DATE_TIME.exec(textParam(params, name) ?? "");
+  if (!match) return null;
+  const [y, mo, d, h, mi, s] = match.slice(1).map((part) => Number(part ?? 0)) as number[];
+  const ms = new Date(y!, mo! - 1, d!, h!, mi!, s!).getTime();
+  return Number.isNaN(ms) ? null : ms;
+}
+
+function answer<T>(
+  params: Record<string, unknown>,
+  ctx: FleetContext,
+  range: [number, number] | null,
+  each: (vehicle: Vehicle, fix: TrackFix) => T,
+): T[] | null {
+  const simid = textParam(params, "SimID");
+  const vehicle = simid === null ? null : ctx.data.vehicle(simid);
+  if (!vehicle || !range || range[1] - range[0] > LONGEST_PERIOD_MS) return null;
+  const fixes = trackFixes(vehicle, range[0], range[1], ctx.now());
+  return fixes.length === 0 ? null : fixes.map((fix) => each(vehicle, fix));
+}
+
+export const playbackMethods: FleetMethods = {
+  GetAllTrackData: {
+    params: ["SimID", "sTrackDate", "StartHour", "EndHour"],
+    handle: (params, ctx) =>
+      answer(params, ctx, hourRange(params), (v, fix) => playbackPointText(v, fix, ctx)),
+  },
+
+  GetTrackData: {
+    params: ["SimID", "sTrackDate", "StartHour", "EndHour"],
+    handle: (params, ctx) => answer(params, ctx, hourRange(params), (_v, fix) => shortPointText(fix)),
+  },
+
+  GetTrackDataplayback: {
+    params: ["SimID", "beginTime", "bedinTime"],
+    handle(params, ctx) {
+      const from = timeParam(params, "beginTime");
+      const to = timeParam(params, "bedinTime");
+      const range: [number, number] | null = from === null || to === null || to < from ? null : [from, to];
+      return answer(params, ctx, range, (_v, fix) => shortPointText(fix));
+    },
+  },
+};
