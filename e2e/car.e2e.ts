@@ -6,8 +6,8 @@ import {
   logIn,
   openApp,
   requests,
+  service,
   somethingExecuted,
-  standinUrl,
   storeItem,
   windowFrame,
   windowIds,
@@ -17,15 +17,6 @@ import {
 // of today, the track curve split at its gaps, and the tabs that hand the vehicle on.
 
 type Row = Record<string, unknown>;
-
-async function service(method: string, params: Row): Promise<unknown> {
-  const response = await fetch(`${standinUrl()}/LoginApiAPP/WebService1.asmx/${method}`, {
-    method: "POST",
-    headers: { "content-type": "application/json; charset=utf-8" },
-    body: JSON.stringify(params),
-  });
-  return ((await response.json()) as { d: unknown }).d;
-}
 
 /** Logs in, picks a moving vehicle on the live map and opens 单车监控. */
 async function openCar(page: Page, hostile = false): Promise<{ car: FrameLocator; vehicle: Row }> {

@@ -5,8 +5,8 @@ import {
   logIn,
   openApp,
   requests,
+  service,
   somethingExecuted,
-  standinUrl,
   storeItem,
   windowFrame,
   windowIds,
@@ -16,15 +16,6 @@ import {
 // list with a vehicle's details and its live video.
 
 type Row = Record<string, unknown>;
-
-async function service(method: string, params: Row): Promise<unknown> {
-  const response = await fetch(`${standinUrl()}/LoginApiAPP/WebService1.asmx/${method}`, {
-    method: "POST",
-    headers: { "content-type": "application/json; charset=utf-8" },
-    body: JSON.stringify(params),
-  });
-  return ((await response.json()) as { d: unknown }).d;
-}
 
 const fleetOf = async (userid: string) =>
   (JSON.parse((await service("GetListJson", { Userid: userid })) as string) as { Table: Row[] }).Table;

@@ -20,6 +20,16 @@ export async function control(path: string, body?: unknown, method = "POST"): Pr
   return response.json();
 }
 
+/** Asks the stand-in's fleet service directly, as the app would; gives `d`. */
+export async function service(method: string, params: Record<string, unknown>): Promise<unknown> {
+  const response = await fetch(`${standinUrl()}/LoginApiAPP/WebService1.asmx/${method}`, {
+    method: "POST",
+    headers: { "content-type": "application/json; charset=utf-8" },
+    body: JSON.stringify(params),
+  });
+  return ((await response.json()) as { d: unknown }).d;
+}
+
 export async function requests(): Promise<LoggedRequest[]> {
   return (await control("requests", undefined, "GET")) as LoggedRequest[];
 }
