@@ -61,7 +61,7 @@ function showInFrame(doc: Document, address: string, base?: string): void {
 
 /** Contact, faults, manual and video pages: the address comes from the stored menu links. */
 export function startServicePage(kind: ServicePageKind): PageStart {
-  const spec = SERVICE_PAGES[kind];
+  const pageDef = SERVICE_PAGES[kind];
   return (page: PageContext) => {
     const { doc, guard, platform } = page;
     const { store, windows } = platform;
@@ -69,7 +69,7 @@ export function startServicePage(kind: ServicePageKind): PageStart {
     doc.getElementById("back")?.addEventListener(
       "click",
       guard.tap(() => {
-        if (spec.backWindowId) layMenuOver(windows, spec.backWindowId);
+        if (pageDef.backWindowId) layMenuOver(windows, pageDef.backWindowId);
         else windows.navigate(SERVICE_MENU);
       }),
     );
@@ -79,12 +79,12 @@ export function startServicePage(kind: ServicePageKind): PageStart {
     const title = doc.getElementById("headertitle-text");
     const hasAccount = accountStored(userid);
     if (!hasAccount && (appwww === null || appwww === "")) return;
-    if (title) title.textContent = spec.headerWithLinks ?? spec.header;
+    if (title) title.textContent = pageDef.headerWithLinks ?? pageDef.header;
 
-    const link = store.getItem(spec.linkKey);
-    const address = servicePageUrl(link, appwww, hasAccount && spec.addsUser ? userid : null);
+    const link = store.getItem(pageDef.linkKey);
+    const address = servicePageUrl(link, appwww, hasAccount && pageDef.addsUser ? userid : null);
     if (address === null) return;
-    if (spec.shows === "frame") {
+    if (pageDef.shows === "frame") {
       showInFrame(doc, address);
       return;
     }

@@ -25,9 +25,9 @@ export function anchorOf(icon: MarkerIcon): Pixel {
  * A marker is a box that the marker layer moves with a translate, holding the picture;
  * rotating the picture inside leaves that translate alone, so the two compose.
  */
-function buildBox(spec: MarkerIcon): HTMLElement {
-  const { size } = spec;
-  const anchor = anchorOf(spec);
+function buildBox(icon: MarkerIcon): HTMLElement {
+  const { size } = icon;
+  const anchor = anchorOf(icon);
   const box = document.createElement("div");
   box.className = "kv-marker leaflet-zoom-animated";
   box.style.width = `${size.width}px`;
@@ -38,9 +38,9 @@ function buildBox(spec: MarkerIcon): HTMLElement {
   // instead of each starting a load of its own
   const picture = document.createElement("div");
   picture.className = "kv-marker-picture";
-  picture.style.backgroundImage = `url("${cssString(spec.url)}")`;
+  picture.style.backgroundImage = `url("${cssString(icon.url)}")`;
   // the picture shows what of the image falls inside the box, as the map service draws it
-  if (spec.imageSize) picture.style.backgroundSize = `${spec.imageSize.width}px ${spec.imageSize.height}px`;
+  if (icon.imageSize) picture.style.backgroundSize = `${icon.imageSize.width}px ${icon.imageSize.height}px`;
   picture.style.width = `${size.width}px`;
   picture.style.height = `${size.height}px`;
   picture.style.transformOrigin = `${anchor.x}px ${anchor.y}px`;
@@ -56,15 +56,15 @@ export function cssString(text: string): string {
 const templates = new Map<string, HTMLElement>();
 
 /** A fresh box for the picture, cloned from one built per picture and geometry. */
-export function boxFor(spec: MarkerIcon): HTMLElement {
-  const anchor = anchorOf(spec);
-  const { url, size, imageSize } = spec;
+export function boxFor(icon: MarkerIcon): HTMLElement {
+  const anchor = anchorOf(icon);
+  const { url, size, imageSize } = icon;
   const key = [url, size.width, size.height, anchor.x, anchor.y, imageSize?.width, imageSize?.height].join(
     "|",
   );
   let template = templates.get(key);
   if (!template) {
-    template = buildBox(spec);
+    template = buildBox(icon);
     templates.set(key, template);
   }
   return template.cloneNode(true) as HTMLElement;
@@ -73,7 +73,7 @@ export function boxFor(spec: MarkerIcon): HTMLElement {
 /** Rotation and label are the marker's own; they go on the box its icon made. */
 export function decorate(
   box: HTMLElement,
-  spec: MarkerIcon,
+  icon: MarkerIcon,
   rotation: number,
   label: MarkerLabel | null,
 ): void {
@@ -89,8 +89,8 @@ export function decorate(
     text.className = "kv-marker-label";
     box.appendChild(text);
   }
-  const anchor = anchorOf(spec);
-  const offset = label.offset ?? { x: spec.size.width - anchor.x + 2, y: -anchor.y };
+  const anchor = anchorOf(icon);
+  const offset = label.offset ?? { x: icon.size.width - anchor.x + 2, y: -anchor.y };
   text.style.left = `${anchor.x + offset.x}px`;
   text.style.top = `${anchor.y + offset.y}px`;
   text.textContent = label.text;
