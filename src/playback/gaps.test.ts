@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { LngLat } from "../platform/map";
-import { splitTrackAtGaps } from "./gaps";
+import { splitTrackAtGaps, trackTimeReader } from "./gaps";
+import { stringToTime } from "./trackTime";
 
 const at = (lng: number, lat: number): LngLat => ({ lng, lat });
 const sizes = (runs: LngLat[][]) => runs.map((run) => run.length);
@@ -60,5 +61,28 @@ describe("splitTrackAtGaps", () => {
 
   it("gives no runs for no points", () => {
     expect(splitTrackAtGaps([], [])).toEqual([]);
+  });
+});
+
+describe("trackTimeReader", () => {
+  it("reads every form as stringToTime does, across hours, days and carried-over values", () => {
+    const texts = [
+      "2027-01-01 08:59:59",
+      "2027-01-01 09:00:00",
+      "2027-01-01 09:00:01",
+      "2027-01-01 23:59:59",
+      "2027-01-02 00:00:00",
+      "2027-01-01 09:75:90",
+      "2027-1-1 9:5:0",
+      "2027-01-01",
+      "not a time",
+      "",
+    ];
+    const read = trackTimeReader();
+    for (const text of texts) {
+      const expected = stringToTime(text);
+      if (Number.isNaN(expected)) expect(read(text)).toBeNaN();
+      else expect(read(text)).toBe(expected);
+    }
   });
 });
