@@ -62,6 +62,15 @@ const FIELDS = [
   ["hidLICEN", "tid"],
 ] as const;
 
+/** The hours 0 to 23 of a day, as the choices of an hour select. */
+function fillHours(select: HTMLSelectElement): void {
+  for (let hour = 0; hour < 24; hour++) {
+    const option = select.ownerDocument.createElement("option");
+    option.value = option.textContent = String(hour);
+    select.appendChild(option);
+  }
+}
+
 /** The single-vehicle map page and its variant. */
 export function carPage(variant: CarVariant): PageStart {
   return (page: PageContext) => {
@@ -90,6 +99,8 @@ export function carPage(variant: CarVariant): PageStart {
     // popover defaults: today, four hours back to the next hour
     const defaults = replayDefaults(new Date(clock.now()));
     for (const suffix of ["", "qx"]) {
+      for (const id of ["ddl_starthour" + suffix, "ddl_endhour" + suffix])
+        fillHours(el(id) as HTMLSelectElement);
       (el("txt_date" + suffix) as HTMLInputElement).value = defaults.date;
       (el("ddl_starthour" + suffix) as HTMLSelectElement).value = String(defaults.startHour);
       (el("ddl_endhour" + suffix) as HTMLSelectElement).value = String(defaults.endHour);
