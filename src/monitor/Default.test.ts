@@ -1,9 +1,8 @@
 import { describe, expect, it } from "vitest";
 import type { AddressComponents } from "../platform/geocoder";
-import { createTestSelects } from "../platform/testing/searchableSelect";
 import { openTestPage, type PageHarnessOptions } from "../platform/testing/pageHarness";
 import type { TestMarker } from "../platform/testing/map";
-import { liveMapPage } from "./Default";
+import { start } from "./Default";
 import { readVehicleHandOver } from "./handOver";
 import { CAR_ICON, FLEET_MARKER_ICON, FOLLOWED_LOCATOR_ICON } from "./vehicleIcons";
 
@@ -54,8 +53,7 @@ const addressOf = (district: string): AddressComponents => ({
 const dataSet = (rows: unknown[]) => JSON.stringify({ Table: rows });
 
 async function openMap(options: PageHarnessOptions & { account?: string | null } = {}) {
-  const selects = createTestSelects();
-  const page = await openTestPage("monitor/Default.html", liveMapPage({ searchable: selects.factory }), {
+  const page = await openTestPage("monitor/Default.html", start, {
     store: options.account === null ? {} : { userid: options.account ?? "demo" },
     ...options,
     before(t) {
@@ -72,7 +70,7 @@ async function openMap(options: PageHarnessOptions & { account?: string | null }
   });
   const map = page.map.map;
   const markerOf = (simid: string) => map.shown("marker").find((m) => m.tag === simid) as TestMarker;
-  return { ...page, mapView: map, markerOf, select: selects.selects[0]! };
+  return { ...page, mapView: map, markerOf, select: page.selects[0]! };
 }
 
 describe("live fleet map", () => {

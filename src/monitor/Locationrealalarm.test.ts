@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { createTestGrids, type TestDataGrid } from "../platform/testing/dataGrid";
+import type { TestDataGrid } from "../platform/testing/dataGrid";
 import { openTestPage } from "../platform/testing/pageHarness";
-import { alarmListPage } from "./Locationrealalarm";
+import { start } from "./Locationrealalarm";
 import type { RealAlarmRow } from "./records";
 
 const ALARMS = [
@@ -11,15 +11,14 @@ const ALARMS = [
 ];
 
 async function openAlarms(d: unknown, fault?: "http500" | "hang") {
-  const grids = createTestGrids();
-  const t = await openTestPage("monitor/Locationrealalarm.html", alarmListPage({ grid: grids.factory }), {
+  const t = await openTestPage("monitor/Locationrealalarm.html", start, {
     store: { userid: "demo" },
     before(p) {
       p.fleet.answer("Qzrealalarm", d);
       if (fault) p.fleet.fault("Qzrealalarm", fault);
     },
   });
-  return { ...t, grid: grids.grids[0] as TestDataGrid<RealAlarmRow> };
+  return { ...t, grid: t.grids[0] as TestDataGrid<RealAlarmRow> };
 }
 
 describe("real-time alarm list", () => {

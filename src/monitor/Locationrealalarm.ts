@@ -1,7 +1,6 @@
 import { FleetServiceClient } from "../common/fleetService";
 import { SessionKey } from "../common/session";
-import { createBrowserDataGrid } from "../platform/browser/dataGrid";
-import type { DataGridFactory, GridColumn } from "../platform/dataGrid";
+import type { GridColumn } from "../platform/dataGrid";
 import type { PageContext, PageStart } from "../platform/page";
 import { realAlarms } from "./monitorService";
 import type { RealAlarmRow } from "./records";
@@ -14,25 +13,21 @@ export const ALARM_COLUMNS: readonly GridColumn<RealAlarmRow>[] = [
 ];
 
 /** The account's current alarms, asked once, in a grid the user can sort. */
-export function alarmListPage(widgets: { grid: DataGridFactory }): PageStart {
-  return (page: PageContext) => {
-    const { platform, doc, guard } = page;
-    const { dialogs, store } = platform;
-    wireBack(page);
-    const grid = widgets.grid<RealAlarmRow>(doc.getElementById("tt") as HTMLElement, {
-      columns: ALARM_COLUMNS,
-      rowNumbers: false,
-    });
-    const client = new FleetServiceClient(platform.http, platform.settings, guard);
+export const start: PageStart = (page: PageContext) => {
+  const { platform, doc, guard } = page;
+  const { dialogs, store } = platform;
+  wireBack(page);
+  const grid = platform.dataGrid<RealAlarmRow>(doc.getElementById("tt") as HTMLElement, {
+    columns: ALARM_COLUMNS,
+    rowNumbers: false,
+  });
+  const client = new FleetServiceClient(platform.http, platform.settings, guard);
 
-    const defautalarm = async () => {
-      dialogs.showWaiting("加载中");
-      const answer = await realAlarms(client, store.getItem(SessionKey.userid));
-      if (answer.ok && answer.value.length > 0) grid.setRows(answer.value);
-      dialogs.closeWaiting();
-    };
-    void defautalarm();
+  const defautalarm = async () => {
+    dialogs.showWaiting("加载中");
+    const answer = await realAlarms(client, store.getItem(SessionKey.userid));
+    if (answer.ok && answer.value.length > 0) grid.setRows(answer.value);
+    dialogs.closeWaiting();
   };
-}
-
-export const start = alarmListPage({ grid: createBrowserDataGrid });
+  void defautalarm();
+};

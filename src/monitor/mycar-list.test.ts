@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { createTestGrids, type TestDataGrid } from "../platform/testing/dataGrid";
+import type { TestDataGrid } from "../platform/testing/dataGrid";
 import { openTestPage } from "../platform/testing/pageHarness";
 import { readVehicleHandOver } from "./handOver";
-import { vehicleListPage, type ListedVehicle } from "./mycar-list";
+import { start, type ListedVehicle } from "./mycar-list";
 
 const rows = [1, 2, 3].map((n) => ({
   SIMID: n === 3 ? "0139000000000000003" : `1390000000${n}`,
@@ -18,13 +18,12 @@ const rows = [1, 2, 3].map((n) => ({
 }));
 
 async function openList(d: unknown = JSON.stringify(rows)) {
-  const grids = createTestGrids();
-  const t = await openTestPage("monitor/mycar-list.html", vehicleListPage({ grid: grids.factory }), {
+  const t = await openTestPage("monitor/mycar-list.html", start, {
     store: { userid: "demo" },
     settings: { SiteBaseUrl: "http://site.example" },
     before: (p) => p.fleet.answer("Qzvehicleinfos", d),
   });
-  return { ...t, grid: grids.grids[0] as TestDataGrid<ListedVehicle> };
+  return { ...t, grid: t.grids[0] as TestDataGrid<ListedVehicle> };
 }
 
 const tapCell = (grid: TestDataGrid<ListedVehicle>, row: number, field: string) => {
@@ -77,13 +76,12 @@ describe("vehicle list", () => {
   });
 
   it("a failure shows its toast and an empty answer leaves the list empty", async () => {
-    const grids = createTestGrids();
-    const t = await openTestPage("monitor/mycar-list.html", vehicleListPage({ grid: grids.factory }), {
+    const t = await openTestPage("monitor/mycar-list.html", start, {
       store: { userid: "demo" },
       before: (p) => p.fleet.fault("Qzvehicleinfos", "http500"),
     });
     expect(t.dialogs.toasts).toEqual(["Internal Server Error"]);
-    expect(grids.grids[0]!.shownRows()).toEqual([]);
+    expect(t.grids[0]!.shownRows()).toEqual([]);
     const empty = await openList("[]");
     expect(empty.grid.shownRows()).toEqual([]);
     expect(empty.dialogs.toasts).toEqual([]);

@@ -1,6 +1,7 @@
 import type { Settings } from "../common/settings";
 import type { Apps } from "./apps";
 import type { Clock } from "./clock";
+import type { DataGridFactory } from "./dataGrid";
 import type { Device } from "./device";
 import type { Dialogs } from "./dialogs";
 import type { Geocoder } from "./geocoder";
@@ -8,6 +9,7 @@ import type { Http } from "./http";
 import type { MapService } from "./map";
 import type { NoticeBus } from "./noticeBus";
 import type { Push } from "./push";
+import type { SearchableSelectFactory } from "./searchableSelect";
 import type { StatusBar } from "./statusBar";
 import type { Store } from "./store";
 import type { Windows } from "./windows";
@@ -27,11 +29,16 @@ export interface Platform {
   readonly apps: Apps;
   readonly map: MapService;
   readonly geocoder: Geocoder;
+  /** Puts a search box over a page's own select. */
+  readonly searchableSelect: SearchableSelectFactory;
+  /** Draws a list of rows with sortable columns. */
+  readonly dataGrid: DataGridFactory;
 }
 
 export type {
   Apps,
   Clock,
+  DataGridFactory,
   Device,
   Dialogs,
   Geocoder,
@@ -39,6 +46,7 @@ export type {
   MapService,
   NoticeBus,
   Push,
+  SearchableSelectFactory,
   StatusBar,
   Store,
   Windows,

@@ -16,6 +16,16 @@ export type FleetHandler = (params: Record<string, unknown>, ctx: FleetContext) 
 export interface FleetMethod {
   /** Member names the call must carry, exactly (case counts); a missing one is refused like the real service. */
   params: readonly string[];
+  /** Parameters that name an account: each must be the calling session's account. */
+  accounts?: readonly string[];
+  /** Parameters that name a vehicle or unit (a SIM id in any spelling): each must be in the session account's fleet. */
+  vehicles?: readonly string[];
+  /** The call changes stored state, so an information-only account is refused it. */
+  writes?: boolean;
+  /** Callable before any session exists (login checks, registration, the menu account, public pages). */
+  open?: boolean;
+  /** `d` of a refused call: the method's own failure form (null when absent). */
+  refused?: unknown;
   handle: FleetHandler;
 }
 

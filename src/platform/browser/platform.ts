@@ -2,6 +2,7 @@ import type { Settings } from "../../common/settings";
 import type { Platform } from "../index";
 import { createBrowserApps } from "./apps";
 import { createBrowserClock } from "./clock";
+import { createBrowserDataGrid } from "./dataGrid";
 import { createBrowserDevice } from "./device";
 import { createBrowserDialogs } from "./dialogs";
 import { createBrowserGeocoder } from "./geocoder";
@@ -10,6 +11,7 @@ import { createBrowserHttp } from "./http";
 import { createBrowserMap } from "./map";
 import { createBrowserNoticeBus } from "./noticeBus";
 import { createBrowserPush } from "./push";
+import { makeSelectSearchable } from "./searchableSelect";
 import { createBrowserStatusBar } from "./statusBar";
 import { createBrowserStore } from "./store";
 import { createBrowserWindows, type BackHandlerSlot } from "./windows";
@@ -41,6 +43,8 @@ export function createBrowserPlatform(host: ShellHost, win: Window, settings: Se
     apps: createBrowserApps(host, currentId),
     map: createBrowserMap(),
     geocoder: createBrowserGeocoder(settings),
+    searchableSelect: makeSelectSearchable,
+    dataGrid: createBrowserDataGrid,
   };
   const link: PageLink = {
     window: win,

@@ -2,12 +2,14 @@ import { mergeSettings, type Settings } from "../../common/settings";
 import type { Platform } from "../index";
 import { RecordingApps } from "./apps";
 import { ManualClock } from "./clock";
+import { createTestGrids } from "./dataGrid";
 import { FakeDevice } from "./device";
 import { RecordingDialogs } from "./dialogs";
 import { FakeFleetService } from "./fleet";
 import { createTestGeocoder, createTestMap } from "./map";
 import { RecordingBus } from "./noticeBus";
 import { FakePush } from "./push";
+import { createTestSelects } from "./searchableSelect";
 import { RecordingStatusBar } from "./statusBar";
 import { MemoryStore } from "./store";
 import { RecordingWindows } from "./windows";
@@ -58,6 +60,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const apps = new RecordingApps();
   const map = createTestMap();
   const geocoder = createTestGeocoder();
+  const selects = createTestSelects();
+  const grids = createTestGrids();
   const platform: Platform = {
     settings,
     store,
@@ -72,6 +76,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     apps,
     map,
     geocoder,
+    searchableSelect: selects.factory,
+    dataGrid: grids.factory,
   };
   return {
     platform,
@@ -88,6 +94,10 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     apps,
     map,
     geocoder,
+    /** Every searchable select the page made, in order. */
+    selects: selects.selects,
+    /** Every data grid the page made, in order. */
+    grids: grids.grids,
   };
 }
 
