@@ -25,6 +25,8 @@ export interface DataGridOptions<R> {
   columns: readonly GridColumn<R>[];
   /** A leading column with row numbers; off unless asked. */
   rowNumbers?: boolean;
+  /** Whether the column titles are shown; on unless turned off (a picker list has no head). */
+  head?: boolean;
   /** Height of every row in pixels (fixed, so the rows in view can be worked out). */
   rowHeight?: number;
   /** The field's value of a row, for sorting and plain cells; `row[field]` when absent. */

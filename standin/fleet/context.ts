@@ -18,7 +18,10 @@ export interface FleetMethod {
   params: readonly string[];
   /** Parameters that name an account: each must be the calling session's account. */
   accounts?: readonly string[];
-  /** Parameters that name a vehicle or unit (a SIM id in any spelling): each must be in the session account's fleet. */
+  /**
+   * Parameters that name a vehicle or unit (a SIM id in any spelling, or several joined by "," as the
+   * mileage query sends them): each must be in the session account's fleet.
+   */
   vehicles?: readonly string[];
   /** The call changes stored state, so an information-only account is refused it. */
   writes?: boolean;

@@ -6,7 +6,9 @@ import { messageMethods } from "./messages";
 import { registrationMethods } from "./registration";
 import { monitorMethods } from "./monitor";
 import { playbackMethods } from "./playback";
+import { reportMethods } from "./reports";
 import { shellMethods } from "./shell";
+import { unitHistoryMethods } from "./unitHistory";
 
 const MODULES: readonly FleetMethods[] = [
   shellMethods,
@@ -15,6 +17,8 @@ const MODULES: readonly FleetMethods[] = [
   accountMethods,
   registrationMethods,
   messageMethods,
+  reportMethods,
+  unitHistoryMethods,
 ];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {

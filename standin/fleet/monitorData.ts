@@ -66,7 +66,7 @@ export function fleetPositionRow(vehicle: Vehicle, nowMs: number, t: TextTransfo
 }
 
 /** Hours the unit has run by a moment: a base of its own plus the time since the demo began. */
-function runHours(vehicle: Vehicle, atMs: number): number {
+export function runHours(vehicle: Vehicle, atMs: number): number {
   const base = 300 + (vehicle.waveSeed % 9000) + (vehicle.waveSeed % 100) / 100;
   const since = Math.max(0, atMs - Date.UTC(2026, 0, 1)) / 3_600_000;
   return Math.round((base + (vehicle.unitOn ? since * 0.6 : 0)) * 100) / 100;

@@ -104,7 +104,8 @@ function hourRange(params: Record<string, unknown>): [number, number] | null {
   return Number.isNaN(from) ? null : [from, to];
 }
 
-function timeParam(params: Record<string, unknown>, name: string): number | null {
+/** A date-time text parameter (month, day and hour may go without leading zeros) as local ms. */
+export function timeParam(params: Record<string, unknown>, name: string): number | null {
   const match = DATE_TIME.exec(textParam(params, name) ?? "");
   if (!match) return null;
   const [y, mo, d, h, mi, s] = match.slice(1).map((part) => Number(part ?? 0)) as number[];

@@ -60,6 +60,7 @@ class BrowserDataGrid<R> implements DataGrid<R> {
     this.space.className = "kv-grid-space";
     this.body.appendChild(this.space);
     this.body.addEventListener("scroll", this.onScroll, { passive: true });
+    if (options.head === false) this.head.hidden = true;
     this.root.append(this.head, this.body);
     container.replaceChildren(this.root);
   }
