@@ -64,7 +64,7 @@ async function liveMap(browser: Browser, base: string): Promise<void> {
         if (this.url.includes("/GetListJson")) {
           window.__answer = { at: performance.now(), body };
           const watch = () => {
-            if (document.querySelectorAll(".kv-marker").length >= ${MARKERS})
+            if (Number(document.querySelector("canvas.kv-marker-canvas")?.dataset.markers ?? 0) >= ${MARKERS})
               requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now()), 0));
             else requestAnimationFrame(watch);
           };
@@ -107,7 +107,7 @@ async function liveMap(browser: Browser, base: string): Promise<void> {
       return {
         drawn: w.__drawnAt! - at,
         parse: parses.sort((a, b) => a - b)[2]!,
-        markers: document.querySelectorAll(".kv-marker").length,
+        markers: Number(document.querySelector<HTMLElement>("canvas.kv-marker-canvas")?.dataset.markers ?? 0),
       };
     });
     if (result.markers !== MARKERS) throw new Error(`${result.markers} markers drawn`);

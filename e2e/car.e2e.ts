@@ -4,6 +4,7 @@ import { readShortTrackPoint } from "../src/playback/trackPoint";
 import {
   control,
   logIn,
+  markerCount,
   openApp,
   requests,
   service,
@@ -73,7 +74,7 @@ test.describe("single-vehicle map", () => {
     const { car, vehicle } = await openCar(page);
     const plate = vehicle.LICENSEPLATE as string;
     await expect(car.locator("#tid")).toHaveText(`${plate}(${plate})`);
-    await expect(car.locator(".kv-marker")).toHaveCount(1);
+    await expect.poll(() => markerCount(car)).toBe(1);
     await expect(car.locator("#RespondTimejk")).toHaveText(/^日期:\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     await expect(car.locator("#Speedjk")).toHaveText(/^速度:\d+$/);
     await expect(car.locator("#LIPLATEjk")).toHaveText(/^车编号:.+$/);
@@ -100,7 +101,7 @@ test.describe("single-vehicle map", () => {
     const first = await car.locator("#RespondTimejk").textContent();
     await expect(car.locator("#RespondTimejk")).not.toHaveText(first!);
     await expect(car.locator("#ephrjk")).toContainText("km/h");
-    await expect(car.locator(".kv-marker")).toHaveCount(1);
+    await expect.poll(() => markerCount(car)).toBe(1);
     const polls = (await requests()).filter((r) => r.method === "GetJK").length;
     await page.waitForTimeout(4_000);
     expect((await requests()).filter((r) => r.method === "GetJK").length).toBe(polls);
@@ -120,7 +121,7 @@ test.describe("single-vehicle map", () => {
     await car.locator("#ddl_endhourqx").selectOption("23");
     await car.locator("#gTrackData").click();
     await expect.poll(() => bluePixels(car)).toBeGreaterThan(50);
-    await expect(car.locator(".kv-marker")).toHaveCount(0);
+    await expect.poll(() => markerCount(car)).toBe(0);
     const asked = (await requests()).find((r) => r.method === "GetTrackData")!;
     expect(asked.params).toEqual({ SimID: vehicle.SIMID, sTrackDate: today(), StartHour: 0, EndHour: 23 });
     const records = (await service("GetTrackData", asked.params as Row)) as string[];

@@ -1,13 +1,16 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
 import {
   control,
+  drawnMarkers,
   inspect,
   logIn,
+  markerCount,
   openApp,
   requests,
   service,
   somethingExecuted,
   storeItem,
+  tapMarker,
   windowFrame,
   windowIds,
 } from "./support";
@@ -54,14 +57,14 @@ function trailPixels(map: FrameLocator): Promise<number> {
 }
 
 /** The followed vehicle is drawn as the 52 × 26 car picture, every other vehicle as a locator. */
-const followedMarker = (map: FrameLocator) => map.locator('.kv-marker[style*="width: 52px"]');
+const followedMarkers = async (map: FrameLocator) => (await drawnMarkers(map)).filter((m) => m.width === 52);
 
 test.describe("live fleet monitoring", () => {
   test("the live map shows the account's online vehicles and follows the picked one", async ({ page }) => {
     const map = await openLiveMap(page);
     const fleet = await fleetOf("demo");
     const online = fleet.filter((r) => r.ISONLINE === 1);
-    await expect(map.locator(".kv-marker")).toHaveCount(online.length);
+    await expect.poll(() => markerCount(map)).toBe(online.length);
     expect(online.length).toBeLessThan(fleet.length);
     await expect(map.locator("#setoption option")).toHaveCount(fleet.length + 1);
 
@@ -79,8 +82,8 @@ test.describe("live fleet monitoring", () => {
     // the poll's first report brings the car picture; two more move it and grow the trail
     const before = await polls();
     await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(before);
-    await expect(followedMarker(map)).toHaveCount(1);
-    const firstPlace = await followedMarker(map).getAttribute("style");
+    await expect.poll(async () => (await followedMarkers(map)).length).toBe(1);
+    const [firstPlace] = await followedMarkers(map);
     const firstTime = await map.locator("#GPSTIME").textContent();
     for (let i = 0; i < 2; i++) {
       const seen = await polls();
@@ -88,19 +91,58 @@ test.describe("live fleet monitoring", () => {
       await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(seen);
     }
     await expect(map.locator("#GPSTIME")).not.toHaveText(firstTime!);
-    await expect(followedMarker(map)).toHaveCount(1);
-    expect(await followedMarker(map).getAttribute("style")).not.toBe(firstPlace);
+    const moved = await followedMarkers(map);
+    expect(moved).toHaveLength(1);
+    expect(moved[0]).not.toEqual(firstPlace);
     await expect.poll(() => trailPixels(map)).toBeGreaterThan(0);
     const grown = await trailPixels(map);
     const seen = await polls();
     await control("clock", { advanceMs: 60_000 });
     await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(seen);
     await expect.poll(() => trailPixels(map)).toBeGreaterThan(grown);
+    await page.screenshot({ path: test.info().outputPath("followed.png") });
 
     // 单车监控 hands the vehicle to the single-vehicle page
     await map.locator("#monitoringcar").click();
     await expect.poll(async () => (await windowIds(page)).some((id) => /^urlcarjk\d+$/.test(id))).toBe(true);
     expect(await storeItem(page, "url")).toContain(`simid=${vehicle.SIMID as string}`);
+  });
+
+  test("tapping vehicles on the map opens each one's info window and panel", async ({ page }) => {
+    const map = await openLiveMap(page);
+    const online = (await fleetOf("demo")).filter((r) => r.ISONLINE === 1);
+    await expect.poll(() => markerCount(map)).toBe(online.length);
+    const plates = new Set(online.map((r) => r.LICENSEPLATE as string));
+    await page.screenshot({ path: test.info().outputPath("fleet.png") });
+
+    // from the whole country the topmost marker under the finger is picked
+    const overview = await drawnMarkers(map);
+    await tapMarker(map, overview[overview.length - 1]!);
+    await expect(map.locator("#panel")).toBeVisible();
+    await expect(map.locator("#GPSADSS")).toHaveText(/.+市, .+, .+/);
+    const first = (await map.locator("#LICEN").textContent())!;
+    expect(plates.has(first)).toBe(true);
+    await expect(map.locator(".kv-info-body")).toContainText(`车牌:${first}`);
+    // the picked vehicle now stands at the middle of the map at street level
+    const near = await drawnMarkers(map);
+    expect(near.length).toBeLessThan(overview.length);
+    await page.screenshot({ path: test.info().outputPath("picked.png") });
+
+    // another vehicle in view, away from the info window, is picked by its own marker
+    const box = (await map.locator("#map").boundingBox())!;
+    const middle = { x: box.width / 2, y: box.height / 2 };
+    const other = near.find((m) => Math.hypot(m.x - middle.x, m.y - middle.y) > 60 && m.y > 80);
+    if (other) {
+      await tapMarker(map, other);
+      await expect(map.locator("#LICEN")).not.toHaveText(first);
+      await expect(map.locator(".kv-info-body")).toContainText(
+        `车牌:${(await map.locator("#LICEN").textContent())!}`,
+      );
+    }
+    // a tap on the bare map picks nothing new
+    const picked = await map.locator("#LICEN").textContent();
+    await map.locator("#map").click({ position: { x: 10, y: box.height - 10 } });
+    await expect(map.locator("#LICEN")).toHaveText(picked!);
   });
 
   test("the alarm list shows the stand-in's alarms and sorts them on the page", async ({ page }) => {
@@ -203,7 +245,7 @@ test.describe("live fleet monitoring", () => {
       page,
       (await windowIds(page)).find((id) => /^Default\d+$/.test(id))!,
     );
-    await expect(map.locator(".kv-marker").first()).toBeAttached();
+    await expect.poll(() => markerCount(map)).toBeGreaterThan(0);
     let streaming = "";
     for (const row of await fleetOf("demo")) {
       const d = (await service("Getlivevideo", { vehiIdno: row.LICENSEPLATE })) as string;
@@ -246,7 +288,7 @@ test.describe("live fleet monitoring", () => {
       page,
       (await windowIds(page)).find((id) => /^Default\d+$/.test(id))!,
     );
-    await expect(map.locator(".kv-marker")).toHaveCount(0);
     await expect(map.locator("#setoption option").nth(1)).toBeAttached();
+    expect(await markerCount(map)).toBe(0);
   });
 });

@@ -1,5 +1,6 @@
 import { expect, type FrameLocator, type Page } from "@playwright/test";
 import type { ShellSnapshot } from "../src/platform/browser/host";
+import type { DrawnMarker } from "../src/platform/browser/map/markerLayer";
 import type { LoggedRequest } from "../standin/requestLog";
 
 export function standinUrl(): string {
@@ -103,4 +104,22 @@ export async function logIn(page: Page, account: string, password: string): Prom
   await login.locator("#userid").fill(account);
   await login.locator("#password").fill(password);
   await login.locator("#login").click();
+}
+
+const markerCanvas = (frame: FrameLocator) => frame.locator("canvas.kv-marker-canvas");
+
+/** Markers the page has on its map, drawn or not. */
+export async function markerCount(frame: FrameLocator): Promise<number> {
+  return Number((await markerCanvas(frame).getAttribute("data-markers")) ?? "0");
+}
+
+export function drawnMarkers(frame: FrameLocator): Promise<DrawnMarker[]> {
+  return markerCanvas(frame).evaluate((canvas) =>
+    (canvas as HTMLCanvasElement & { kvDrawn: () => DrawnMarker[] }).kvDrawn(),
+  );
+}
+
+/** Taps the map where a marker's picture is, a few pixels above its point as a finger would. */
+export async function tapMarker(frame: FrameLocator, marker: DrawnMarker, mapId = "map"): Promise<void> {
+  await frame.locator(`#${mapId}`).click({ position: { x: marker.x, y: marker.y - 4 } });
 }

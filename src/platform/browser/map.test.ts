@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MapEvents, MapView, MarkerIcon } from "../map";
 import { createBrowserMap } from "./map";
+import type { DrawnMarker } from "./map/markerLayer";
 
 // The Leaflet map in the DOM emulation: SVG lines (the emulation has no canvas) and no
 // background. Drawing itself is checked in a real browser; this is about what ends up where.
@@ -32,83 +33,106 @@ function newMap(): { view: MapView; container: HTMLElement } {
   return { view, container };
 }
 
-/** Boxes reach the page in one batch per turn. */
-const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Markers are drawn at the next frame. */
+const nextTurn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 afterEach(() => {
   for (const view of made.splice(0)) view.destroy();
   document.body.replaceChildren();
 });
 
-describe("Leaflet map: markers", () => {
-  it("turns the picture inside the box Leaflet moves, so both transforms hold", async () => {
+/** What the marker canvas drew last, as container pixels. */
+function drawn(container: HTMLElement): DrawnMarker[] {
+  const canvas = container.querySelector(".kv-marker-canvas") as
+    (Element & { kvDrawn?: () => DrawnMarker[] }) | null;
+  return canvas?.kvDrawn?.() ?? [];
+}
+
+/** A tap at a pixel of the map's container, as the browser delivers it. */
+function tap(container: HTMLElement, x: number, y: number): void {
+  const target = container.querySelector(".leaflet-map-pane") ?? container;
+  target.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x, clientY: y }));
+}
+
+const LOCATOR: MarkerIcon = { url: "/Source/Images/wz.png", size: { width: 30, height: 56 } };
+
+describe("Leaflet map: markers on one canvas", () => {
+  it("keeps no element per marker and draws only those in view, a pan bringing others in", async () => {
     const { view, container } = newMap();
-    const marker = view.addMarker(SHANGHAI, { icon: CAR, rotation: 30 });
+    for (let i = 0; i < 100; i++)
+      view.addMarker({
+        lng: SHANGHAI.lng + (i % 10) * 0.001,
+        lat: SHANGHAI.lat + Math.floor(i / 10) * 0.001,
+      });
+    // some 1,600 pixels east of the view at zoom 13
+    const east = view.addMarker({ lng: 121.75, lat: 31.23 }, { icon: LOCATOR });
     await nextTurn();
-    const box = container.querySelector<HTMLElement>(".kv-marker");
-    const picture = box?.querySelector<HTMLElement>(".kv-marker-picture");
-    expect(box?.style.transform).toMatch(/^translate\(/);
-    expect(picture?.style.transform).toBe("rotate(30deg)");
-    expect(picture?.style.transformOrigin).toBe("27px 13px");
-    expect(box?.style.marginLeft).toBe("-27px");
+    expect(container.querySelectorAll(".kv-marker, .leaflet-marker-icon")).toHaveLength(0);
+    expect(container.querySelectorAll("canvas.kv-marker-canvas")).toHaveLength(1);
+    expect(drawn(container)).toHaveLength(100);
+    view.panBy(-1_630, 0);
+    await nextTurn();
+    const after = drawn(container);
+    expect(after.map((m) => m.url)).toEqual([LOCATOR.url]);
+    expect(Math.abs(after[0]!.x - 180)).toBeLessThan(3);
+    expect(east.onMap).toBe(true);
+  });
+
+  it("draws turn and label as the marker holds them, the label as plain text", async () => {
+    const { view, container } = newMap();
+    const label = '<img src=x onerror="alert(1)">沪A';
+    const marker = view.addMarker(SHANGHAI, { icon: CAR, rotation: 30, label });
+    await nextTurn();
+    expect(drawn(container)).toMatchObject([{ x: 180, y: 280, url: CAR.url, rotation: 30, label }]);
+    expect(container.querySelector("img")).toBeNull();
     marker.setRotation(-232.5);
-    expect(picture?.style.transform).toBe("rotate(-232.5deg)");
-    expect(box?.style.transform).toMatch(/^translate\(/);
-  });
-
-  it("puts the map service's default anchor, the middle of the bottom edge, on the point", async () => {
-    const { view, container } = newMap();
-    view.addMarker(SHANGHAI, { icon: { url: "/Source/Images/wz.png", size: { width: 30, height: 56 } } });
-    await nextTurn();
-    const box = container.querySelector<HTMLElement>(".kv-marker");
-    expect([box?.style.marginLeft, box?.style.marginTop]).toEqual(["-15px", "-56px"]);
-  });
-
-  it("shows labels as text, never as markup", async () => {
-    const { view, container } = newMap();
-    const marker = view.addMarker(SHANGHAI, { label: '<img src=x onerror="alert(1)">沪A' });
-    await nextTurn();
-    const label = container.querySelector(".kv-marker-label");
-    expect(label?.textContent).toBe('<img src=x onerror="alert(1)">沪A');
-    expect(label?.children).toHaveLength(0);
     marker.setLabel(null);
-    expect(container.querySelector(".kv-marker-label")).toBeNull();
+    await nextTurn();
+    expect(drawn(container)).toMatchObject([{ rotation: -232.5, label: null }]);
   });
 
-  it("keeps the new box in place when the icon changes, and still takes taps", async () => {
+  it("tells marker taps from map taps, and finds the topmost marker under the finger", async () => {
     const { view, container } = newMap();
-    const marker = view.addMarker(SHANGHAI);
+    const under = view.addMarker(SHANGHAI, { icon: LOCATOR });
+    const over = view.addMarker(SHANGHAI, { icon: LOCATOR });
+    const onUnder = vi.fn();
+    const onOver = vi.fn();
+    const onMap = vi.fn();
+    under.onClick(onUnder);
+    over.onClick(onOver);
+    view.on("click", onMap);
+    await nextTurn();
+    // the locator stands on the middle of its bottom edge at (180, 280)
+    tap(container, 180, 260);
+    expect([onOver.mock.calls.length, onUnder.mock.calls.length, onMap.mock.calls.length]).toEqual([1, 0, 0]);
+    over.remove();
+    tap(container, 180, 260);
+    expect(onUnder).toHaveBeenCalledTimes(1);
+    tap(container, 180, 300);
+    expect(onMap).toHaveBeenCalledTimes(1);
+  });
+
+  it("hits a turned car by its drawn box, and keeps taking taps after the icon changes", async () => {
+    const { view, container } = newMap();
+    const marker = view.addMarker(SHANGHAI, { icon: LOCATOR });
     const tapped = vi.fn();
     marker.onClick(tapped);
     marker.setIcon(CAR);
+    marker.setRotation(90);
     await nextTurn();
-    const boxes = container.querySelectorAll<HTMLElement>(".kv-marker");
-    expect(boxes).toHaveLength(1);
-    boxes[0]?.firstElementChild?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
+    tap(container, 180, 300);
+    tap(container, 200, 280);
     expect(tapped).toHaveBeenCalledTimes(1);
-  });
-
-  it("tells marker taps from map taps", async () => {
-    const { view, container } = newMap();
-    const marker = view.addMarker(SHANGHAI);
-    const onMarker = vi.fn();
-    const onMap = vi.fn();
-    marker.onClick(onMarker);
-    view.on("click", onMap);
-    await nextTurn();
-    container.querySelector(".kv-marker")?.dispatchEvent(new MouseEvent("click", { bubbles: true }));
-    expect(onMarker).toHaveBeenCalledTimes(1);
-    expect(onMap).not.toHaveBeenCalled();
   });
 
   it("keeps a marker with a bad point off the map until it gets a good one", async () => {
     const { view, container } = newMap();
     const marker = view.addMarker({ lng: Number(""), lat: Number("abc") });
     await nextTurn();
-    expect(container.querySelectorAll(".kv-marker")).toHaveLength(0);
+    expect(drawn(container)).toHaveLength(0);
     marker.setPosition(SHANGHAI);
     await nextTurn();
-    expect(container.querySelectorAll(".kv-marker")).toHaveLength(1);
+    expect(drawn(container)).toHaveLength(1);
     expect(view.overlays()).toEqual([marker]);
   });
 });
@@ -140,10 +164,10 @@ describe("Leaflet map: lines, removal, info window", () => {
     expect(view.overlays()).toEqual([b, line]);
     view.removeAll();
     expect(view.overlays()).toEqual([]);
-    expect(container.querySelectorAll(".kv-marker, path.leaflet-interactive")).toHaveLength(0);
+    expect(container.querySelectorAll("path.leaflet-interactive")).toHaveLength(0);
     b.setPosition(SHANGHAI);
     await nextTurn();
-    expect(container.querySelectorAll(".kv-marker")).toHaveLength(0);
+    expect(drawn(container)).toHaveLength(0);
   });
 
   it("fills the info window with text and with the page's own nodes only", () => {

@@ -1,121 +1,483 @@
 import * as L from "leaflet";
+import type { MarkerIcon, MarkerLabel } from "../../map";
+import { anchorOf } from "./icons";
+import { boxReach, MarkerIndex, type MarkerShape, type Placed } from "./markerIndex";
 
-/** One marker as the layer sees it: its box and where it stands. */
+/** One marker as the layer sees it. */
 export interface PlacedMarker {
-  readonly box: HTMLElement;
-  at: L.LatLng;
+  readonly at: L.LatLng;
+  readonly icon: MarkerIcon;
+  readonly rotation: number;
+  readonly label: MarkerLabel | null;
+  readonly title: string | undefined;
+  /** Whether it takes taps; one that does not lets them through to the map. */
+  readonly clickable: boolean;
   click(): void;
 }
 
-interface ZoomingMap {
-  _latLngToNewLayerPoint(latlng: L.LatLng, zoom: number, center: L.LatLng): L.Point;
+/** What the layer drew last, for tests that look at the picture. */
+export interface DrawnMarker {
+  x: number;
+  y: number;
+  url: string;
+  width: number;
+  height: number;
+  rotation: number;
+  label: string | null;
+}
+
+// Leaflet 1.9's renderer base keeps the canvas padded round the view and carries it through the
+// zoom animation; these are the parts of it used here that its types leave out.
+interface RendererInternals {
+  _map: L.Map;
+  _container: HTMLCanvasElement;
+  _bounds: L.Bounds;
+  _zoom: number;
+  _update(): void;
+}
+
+const LABEL_FONT = '12px system-ui, "PingFang SC", "Microsoft YaHei", sans-serif';
+const LABEL_HEIGHT = 20;
+const LABEL_PAD = 5;
+/** Above this many in view, a picture already drawn at the same pixel is not drawn again. */
+const CROWD = 1_000;
+
+const SPHERE = L.CRS.EPSG3857;
+
+function worldPoint(at: L.LatLng): L.Point {
+  return SPHERE.latLngToPoint(at, 0);
+}
+
+interface Sprite {
+  canvas: HTMLCanvasElement | null;
+  ready: boolean;
 }
 
 /**
- * All markers of a map in one layer: one set of map listeners instead of one per marker,
- * boxes inserted in one batch per turn, and one click listener for the lot. Thousands of
- * vehicles stay cheap to place, move and clear.
+ * Every marker of a map drawn on one canvas: only those in view, from an R-tree that also finds
+ * the marker under a tap. Nothing per marker lives in the DOM, so a tap, a zoom or a resize
+ * costs the markers in view, never the whole fleet.
  */
-export class MarkerLayer extends L.Layer {
-  private readonly placed = new Set<PlacedMarker>();
-  private readonly byBox = new WeakMap<Element, PlacedMarker>();
-  private pending: DocumentFragment | null = null;
-  private pane: HTMLElement | null = null;
-  private readonly onPaneClick = (event: MouseEvent): void => {
-    const box = (event.target as Element | null)?.closest?.(".kv-marker");
-    const marker = box ? this.byBox.get(box) : undefined;
-    if (!marker) return;
-    // a tap on a marker is not a tap on the map
-    event.stopPropagation();
-    marker.click();
-  };
+export class MarkerLayer extends L.Renderer {
+  private readonly index = new MarkerIndex<PlacedMarker>();
+  private readonly images = new Map<string, HTMLImageElement>();
+  private readonly sprites = new Map<string, Sprite>();
+  private readonly labelWidths = new Map<string, number>();
+  private readonly shapes = new Map<string, MarkerShape>();
+  private ctx: CanvasRenderingContext2D | null = null;
+  private frame: number | null = null;
+  private drawn: Placed<PlacedMarker>[] = [];
+  private hovered: PlacedMarker | null = null;
+  private hoverFrame: number | null = null;
+  private lastMove: MouseEvent | null = null;
+  private readonly ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
 
-  override onAdd(map: L.Map): this {
-    this.pane = map.getPane("markerPane") ?? null;
-    this.pane?.addEventListener("click", this.onPaneClick);
-    for (const marker of this.placed) this.insert(marker);
-    return this;
+  constructor() {
+    super({ padding: 0.3, pane: "markerPane" });
   }
 
-  override onRemove(): this {
-    this.pane?.removeEventListener("click", this.onPaneClick);
-    for (const marker of this.placed) marker.box.remove();
-    this.pane = null;
-    return this;
+  private get internals(): RendererInternals {
+    return this as unknown as RendererInternals;
   }
 
-  override getEvents(): Record<string, L.LeafletEventHandlerFn> {
-    return {
-      zoom: () => this.reposition(),
-      viewreset: () => this.reposition(),
-      zoomanim: (event) => this.animate(event as L.ZoomAnimEvent),
-    };
-  }
+  // ---- the markers
 
   has(marker: PlacedMarker): boolean {
-    return this.placed.has(marker);
+    return this.index.has(marker);
   }
 
-  add(marker: PlacedMarker): void {
-    if (this.placed.has(marker)) return;
-    this.placed.add(marker);
-    this.byBox.set(marker.box, marker);
-    if (this.pane) this.insert(marker);
+  /** Adds the marker on top, or redraws it where it stands in the order after a change. */
+  put(marker: PlacedMarker): void {
+    const world = worldPoint(marker.at);
+    this.index.set(marker, world.x, world.y, this.shapeOf(marker));
+    this.schedule();
   }
 
   delete(marker: PlacedMarker): void {
-    if (!this.placed.delete(marker)) return;
-    marker.box.remove();
-  }
-
-  move(marker: PlacedMarker): void {
-    if (this.placed.has(marker) && this._map) this.place(marker, this._map.latLngToLayerPoint(marker.at));
-  }
-
-  /** A marker whose icon changed gets a new box in the old one's place. */
-  replaceBox(marker: PlacedMarker, old: HTMLElement): void {
-    this.byBox.delete(old);
-    this.byBox.set(marker.box, marker);
-    if (!this.placed.has(marker)) return;
-    old.replaceWith(marker.box);
-    this.move(marker);
+    if (!this.index.has(marker)) return;
+    this.index.delete(marker);
+    if (this.hovered === marker) this.hover(null);
+    this.schedule();
   }
 
   clear(): void {
-    for (const marker of this.placed) marker.box.remove();
-    this.placed.clear();
+    this.index.clear();
+    this.hover(null);
+    this.schedule();
   }
 
-  private insert(marker: PlacedMarker): void {
-    this.move(marker);
-    if (!this.pending) {
-      this.pending = document.createDocumentFragment();
-      queueMicrotask(() => this.flush());
+  get size(): number {
+    return this.index.size;
+  }
+
+  /** The topmost clickable marker whose picture holds the point of the map's container. */
+  markerAt(point: L.Point): PlacedMarker | null {
+    const map = this.internals._map;
+    if (!map) return null;
+    const absolute = map.containerPointToLayerPoint(point).add(map.getPixelOrigin());
+    return this.index.hit(absolute.x, absolute.y, this.scale(), (marker) => marker.clickable);
+  }
+
+  /** The markers the last drawing put on the canvas, in container pixels. */
+  describeDrawn(): DrawnMarker[] {
+    const map = this.internals._map;
+    if (!map) return [];
+    const origin = map.getPixelOrigin();
+    return this.drawn.map(({ item, x, y }) => {
+      const at = map.layerPointToContainerPoint(L.point(x - origin.x, y - origin.y));
+      return {
+        x: Math.round(at.x),
+        y: Math.round(at.y),
+        url: item.icon.url,
+        width: item.icon.size.width,
+        height: item.icon.size.height,
+        rotation: item.rotation,
+        label: item.label?.text ?? null,
+      };
+    });
+  }
+
+  private scale(): number {
+    return 2 ** this.internals._map.getZoom();
+  }
+
+  private shapeOf(marker: PlacedMarker): MarkerShape {
+    const { icon, label } = marker;
+    // a fleet shares a few pictures: one shape per picture and turn, not one per vehicle
+    const key = label ? null : `${spriteKey(icon)}|${marker.rotation}`;
+    const known = key === null ? undefined : this.shapes.get(key);
+    if (known) return known;
+    const shape = this.makeShape(icon, label, marker.rotation);
+    if (key !== null) {
+      if (this.shapes.size > 1_000) this.shapes.clear();
+      this.shapes.set(key, shape);
     }
-    this.pending.appendChild(marker.box);
+    return shape;
   }
 
-  private flush(): void {
-    const batch = this.pending;
-    this.pending = null;
-    if (batch && this.pane) this.pane.appendChild(batch);
+  private makeShape(icon: MarkerIcon, label: MarkerLabel | null, rotation: number): MarkerShape {
+    const anchor = anchorOf(icon);
+    const box = {
+      width: icon.size.width,
+      height: icon.size.height,
+      anchorX: anchor.x,
+      anchorY: anchor.y,
+      rotation,
+    };
+    let reach = boxReach(box);
+    if (label) {
+      const offset = this.labelOffset(icon, label);
+      const width = this.labelWidth(label.text);
+      reach = Math.max(
+        reach,
+        Math.hypot(
+          Math.max(Math.abs(offset.x), Math.abs(offset.x + width)),
+          Math.max(Math.abs(offset.y), Math.abs(offset.y + LABEL_HEIGHT)),
+        ),
+      );
+    }
+    return { ...box, reach };
   }
 
-  private place(marker: PlacedMarker, point: L.Point): void {
-    marker.box.style.transform = `translate(${Math.round(point.x)}px,${Math.round(point.y)}px)`;
+  private labelOffset(icon: MarkerIcon, label: MarkerLabel): L.Point {
+    const anchor = anchorOf(icon);
+    return label.offset
+      ? L.point(label.offset.x, label.offset.y)
+      : L.point(icon.size.width - anchor.x + 2, -anchor.y);
   }
 
-  private reposition(): void {
-    const map = this._map;
-    if (!map) return;
-    for (const marker of this.placed) this.place(marker, map.latLngToLayerPoint(marker.at));
+  private labelWidth(text: string): number {
+    let width = this.labelWidths.get(text);
+    if (width === undefined) {
+      const ctx = this.context();
+      if (ctx) {
+        ctx.save();
+        ctx.font = LABEL_FONT;
+        width = Math.ceil(ctx.measureText(text).width) + 2 * LABEL_PAD;
+        ctx.restore();
+      } else width = text.length * 12 + 2 * LABEL_PAD;
+      if (this.labelWidths.size > 5_000) this.labelWidths.clear();
+      this.labelWidths.set(text, width);
+    }
+    return width;
   }
 
-  private animate(event: L.ZoomAnimEvent): void {
-    // Leaflet's own markers read the same private helper to follow a zoom animation
-    const map = this._map as unknown as ZoomingMap | undefined;
-    if (!map) return;
-    for (const marker of this.placed)
-      this.place(marker, map._latLngToNewLayerPoint(marker.at, event.zoom, event.center));
+  // ---- Leaflet's renderer hooks
+
+  _initContainer(): void {
+    const canvas = document.createElement("canvas");
+    canvas.className = "kv-marker-canvas";
+    Object.defineProperty(canvas, "kvDrawn", { value: () => this.describeDrawn() });
+    this.internals._container = canvas;
   }
+
+  _destroyContainer(): void {
+    if (this.frame !== null) L.Util.cancelAnimFrame(this.frame);
+    this.frame = null;
+    this.internals._container.remove();
+  }
+
+  _update(): void {
+    const self = this.internals;
+    const map = self._map;
+    if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom && self._bounds) return;
+    (L.Renderer.prototype as unknown as RendererInternals)._update.call(this);
+    const bounds = self._bounds;
+    const size = bounds.getSize();
+    const canvas = self._container;
+    L.DomUtil.setPosition(canvas, bounds.min!);
+    canvas.width = size.x * this.ratio;
+    canvas.height = size.y * this.ratio;
+    canvas.style.width = `${size.x}px`;
+    canvas.style.height = `${size.y}px`;
+    // a new view draws at once, so the picture never shows the old view's markers
+    this.draw();
+  }
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    const container = map.getContainer();
+    container.addEventListener("click", this.onClick, true);
+    container.addEventListener("mousemove", this.onMove, { passive: true });
+    container.addEventListener("mouseleave", this.onLeave);
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    const container = map.getContainer();
+    container.removeEventListener("click", this.onClick, true);
+    container.removeEventListener("mousemove", this.onMove);
+    container.removeEventListener("mouseleave", this.onLeave);
+    super.onRemove(map);
+    return this;
+  }
+
+  // ---- taps and hover
+
+  /** Taps on the map's own surface only: not on an info window, a control or a page element. */
+  private onSurface(event: MouseEvent): boolean {
+    const map = this.internals._map;
+    const target = event.target as Element | null;
+    if (!map || !target) return false;
+    if (target === map.getContainer()) return true;
+    if (!target.closest(".leaflet-map-pane")) return false;
+    return !target.closest(".leaflet-popup-pane, .leaflet-tooltip-pane, .leaflet-marker-icon");
+  }
+
+  private readonly onClick = (event: MouseEvent): void => {
+    const map = this.internals._map;
+    if (
+      !map ||
+      !this.onSurface(event) ||
+      (map.dragging as (L.Handler & { moved(): boolean }) | undefined)?.moved()
+    )
+      return;
+    const marker = this.markerAt(map.mouseEventToContainerPoint(event));
+    if (!marker) return;
+    // a tap on a marker is not a tap on the map, nor on a line under it
+    event.stopImmediatePropagation();
+    marker.click();
+  };
+
+  private readonly onMove = (event: MouseEvent): void => {
+    this.lastMove = event;
+    if (this.hoverFrame !== null) return;
+    this.hoverFrame = L.Util.requestAnimFrame(() => {
+      this.hoverFrame = null;
+      const move = this.lastMove;
+      const map = this.internals._map;
+      if (!move || !map) return;
+      this.hover(this.onSurface(move) ? this.markerAt(map.mouseEventToContainerPoint(move)) : null);
+    });
+  };
+
+  private readonly onLeave = (): void => this.hover(null);
+
+  private hover(marker: PlacedMarker | null): void {
+    if (this.hovered === marker) return;
+    this.hovered = marker;
+    const container = this.internals._map?.getContainer();
+    if (!container) return;
+    container.classList.toggle("kv-over-marker", marker !== null);
+    if (marker?.title) container.title = marker.title;
+    else container.removeAttribute("title");
+  }
+
+  // ---- drawing
+
+  private context(): CanvasRenderingContext2D | null {
+    const canvas = this.internals._container;
+    if (!this.ctx && canvas) this.ctx = contextOf(canvas);
+    return this.ctx;
+  }
+
+  private schedule(): void {
+    if (this.frame !== null || !this.internals._map) return;
+    this.frame = L.Util.requestAnimFrame(() => {
+      this.frame = null;
+      this.draw();
+    });
+  }
+
+  private draw(): void {
+    if (this.frame !== null) {
+      L.Util.cancelAnimFrame(this.frame);
+      this.frame = null;
+    }
+    const self = this.internals;
+    const map = self._map;
+    const bounds = self._bounds;
+    if (!map || !bounds) return;
+    const origin = map.getPixelOrigin();
+    const min = bounds.min!.add(origin);
+    const max = bounds.max!.add(origin);
+    let shown = this.index.inRect(min.x, min.y, max.x, max.y, this.scale());
+    if (shown.length > CROWD) shown = this.uncrowd(shown);
+    this.drawn = shown;
+    const canvas = self._container;
+    canvas.dataset.markers = String(this.index.size);
+    canvas.dataset.drawn = String(shown.length);
+    const ctx = this.context();
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
+    for (const placed of shown) this.drawOne(ctx, placed);
+  }
+
+  /** Of identical pictures at the same pixel, only the topmost is drawn. */
+  private uncrowd(shown: Placed<PlacedMarker>[]): Placed<PlacedMarker>[] {
+    const seen = new Map<string, Set<number>>();
+    const kept: Placed<PlacedMarker>[] = [];
+    for (let i = shown.length - 1; i >= 0; i--) {
+      const placed = shown[i]!;
+      const { item } = placed;
+      if (item.label || item.rotation) {
+        kept.push(placed);
+        continue;
+      }
+      const key = spriteKey(item.icon);
+      let spots = seen.get(key);
+      if (!spots) seen.set(key, (spots = new Set()));
+      const spot = Math.round(placed.x) * 131_072 + Math.round(placed.y);
+      if (spots.has(spot)) continue;
+      spots.add(spot);
+      kept.push(placed);
+    }
+    return kept.reverse();
+  }
+
+  private drawOne(ctx: CanvasRenderingContext2D, placed: Placed<PlacedMarker>): void {
+    const { item, shape } = placed;
+    const x = Math.round(placed.x);
+    const y = Math.round(placed.y);
+    const sprite = this.sprite(item.icon);
+    if (sprite.canvas) {
+      if (shape.rotation) {
+        ctx.save();
+        ctx.translate(x, y);
+        ctx.rotate((shape.rotation * Math.PI) / 180);
+        ctx.drawImage(sprite.canvas, -shape.anchorX, -shape.anchorY, shape.width, shape.height);
+        ctx.restore();
+      } else ctx.drawImage(sprite.canvas, x - shape.anchorX, y - shape.anchorY, shape.width, shape.height);
+    }
+    if (item.label) this.drawLabel(ctx, item, x, y);
+  }
+
+  private drawLabel(ctx: CanvasRenderingContext2D, item: PlacedMarker, x: number, y: number): void {
+    const label = item.label!;
+    const offset = this.labelOffset(item.icon, label);
+    const width = this.labelWidth(label.text);
+    const left = x + offset.x;
+    const top = y + offset.y;
+    ctx.fillStyle = "#fff";
+    ctx.fillRect(left, top, width, LABEL_HEIGHT);
+    ctx.strokeStyle = "#e34a4a";
+    ctx.lineWidth = 1;
+    ctx.strokeRect(left + 0.5, top + 0.5, width - 1, LABEL_HEIGHT - 1);
+    ctx.fillStyle = "#333";
+    ctx.font = LABEL_FONT;
+    ctx.textBaseline = "middle";
+    ctx.fillText(label.text, left + LABEL_PAD, top + LABEL_HEIGHT / 2);
+  }
+
+  /** The picture cut to its box, drawn once at the screen's pixel density. */
+  private sprite(icon: MarkerIcon): Sprite {
+    const key = spriteKey(icon);
+    let sprite = this.sprites.get(key);
+    if (sprite) return sprite;
+    sprite = { canvas: null, ready: false };
+    this.sprites.set(key, sprite);
+    const image = this.image(icon.url);
+    const made = sprite;
+    const make = (): void => {
+      made.ready = true;
+      made.canvas = cutPicture(image, icon, this.ratio);
+    };
+    if (image.complete && image.naturalWidth > 0) make();
+    else
+      image.addEventListener(
+        "load",
+        () => {
+          make();
+          this.schedule();
+        },
+        { once: true },
+      );
+    return sprite;
+  }
+
+  private image(url: string): HTMLImageElement {
+    let image = this.images.get(url);
+    if (!image) {
+      image = new Image();
+      image.decoding = "async";
+      image.src = url;
+      this.images.set(url, image);
+    }
+    return image;
+  }
+}
+
+function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
+  try {
+    return canvas.getContext("2d");
+  } catch {
+    // a DOM without canvas: markers are placed and found, just not painted
+    return null;
+  }
+}
+
+function spriteKey(icon: MarkerIcon): string {
+  const anchor = anchorOf(icon);
+  return [
+    icon.url,
+    icon.size.width,
+    icon.size.height,
+    anchor.x,
+    anchor.y,
+    icon.imageSize?.width,
+    icon.imageSize?.height,
+  ].join("|");
+}
+
+/**
+ * What of the image falls in the box, as the map service shows it: drawn from the box's top-left
+ * corner, scaled to `imageSize` when given, the rest cut off.
+ */
+function cutPicture(image: HTMLImageElement, icon: MarkerIcon, ratio: number): HTMLCanvasElement | null {
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.max(1, Math.ceil(icon.size.width * ratio));
+  canvas.height = Math.max(1, Math.ceil(icon.size.height * ratio));
+  const ctx = contextOf(canvas);
+  if (!ctx) return null;
+  const width = icon.imageSize?.width ?? image.naturalWidth;
+  const height = icon.imageSize?.height ?? image.naturalHeight;
+  ctx.scale(ratio, ratio);
+  try {
+    ctx.drawImage(image, 0, 0, width, height);
+  } catch {
+    return null;
+  }
+  return canvas;
 }

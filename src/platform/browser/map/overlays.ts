@@ -13,7 +13,7 @@ import type {
   PolylineOptions,
   Unsubscribe,
 } from "../../map";
-import { DEFAULT_ICON, anchorOf, boxFor, decorate } from "./icons";
+import { DEFAULT_ICON, anchorOf } from "./icons";
 import type { MarkerLayer, PlacedMarker } from "./markerLayer";
 
 /** What an overlay needs of the map it lives on. */
@@ -82,13 +82,15 @@ abstract class Overlay<T extends L.Layer> {
 export class LeafletMarker implements MapMarker, PlacedMarker {
   readonly kind = "marker";
   onMap = true;
-  box: HTMLElement;
   at: L.LatLng;
+  icon: MarkerIcon;
+  rotation: number;
+  label: MarkerLabel | null;
+  readonly title: string | undefined;
   private readonly handlers: (() => void)[] = [];
   private position: LngLat;
-  private rotation: number;
-  private icon: MarkerIcon | null;
-  private label: MarkerLabel | null;
+  private ownIcon: MarkerIcon | null;
+  private drawable: boolean;
 
   readonly tag: string | undefined;
 
@@ -98,31 +100,27 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     options: MarkerOptions,
   ) {
     this.tag = options.tag;
+    this.title = options.title || undefined;
     this.position = copy(point);
     this.rotation = Number.isFinite(options.rotation) ? (options.rotation as number) : 0;
-    this.icon = options.icon ?? null;
+    this.ownIcon = options.icon ?? null;
+    this.icon = this.ownIcon ?? DEFAULT_ICON;
     this.label = toLabel(options.label);
-    this.box = boxFor(this.icon ?? DEFAULT_ICON);
-    if (options.title) this.box.title = options.title;
-    this.redecorate();
-    this.at = toLatLng(point) ?? L.latLng(0, 0);
-    this.sync(toLatLng(point));
+    const at = toLatLng(point);
+    this.at = at ?? L.latLng(0, 0);
+    this.drawable = at !== null;
+    this.redraw();
+  }
+
+  get clickable(): boolean {
+    return this.handlers.length > 0;
   }
 
   /** Markers at a point that cannot be drawn wait off the map until they get a good one. */
-  private sync(at: L.LatLng | null): void {
+  private redraw(): void {
     if (!this.onMap) return;
-    if (at === null) {
-      this.host.markers.delete(this);
-      return;
-    }
-    this.at = at;
-    if (this.host.markers.has(this)) this.host.markers.move(this);
-    else this.host.markers.add(this);
-  }
-
-  private redecorate(): void {
-    decorate(this.box, this.icon ?? DEFAULT_ICON, this.rotation, this.label);
+    if (this.drawable) this.host.markers.put(this);
+    else this.host.markers.delete(this);
   }
 
   click(): void {
@@ -131,7 +129,6 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
 
   onClick(handler: () => void): Unsubscribe {
     this.handlers.push(handler);
-    this.box.classList.add("kv-clickable");
     return () => {
       const at = this.handlers.indexOf(handler);
       if (at >= 0) this.handlers.splice(at, 1);
@@ -155,7 +152,10 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   setPosition(point: LngLat): void {
     if (!this.onMap) return;
     this.position = copy(point);
-    this.sync(toLatLng(point));
+    const at = toLatLng(point);
+    this.drawable = at !== null;
+    if (at) this.at = at;
+    this.redraw();
   }
   getRotation(): number {
     return this.rotation;
@@ -163,20 +163,16 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   setRotation(degrees: number): void {
     if (!this.onMap || !Number.isFinite(degrees)) return;
     this.rotation = degrees;
-    this.redecorate();
+    this.redraw();
   }
   getIcon(): MarkerIcon | null {
-    return this.icon;
+    return this.ownIcon;
   }
   setIcon(icon: MarkerIcon): void {
     if (!this.onMap) return;
+    this.ownIcon = icon;
     this.icon = icon;
-    const old = this.box;
-    this.box = boxFor(icon);
-    this.box.title = old.title;
-    if (old.classList.contains("kv-clickable")) this.box.classList.add("kv-clickable");
-    this.redecorate();
-    this.host.markers.replaceBox(this, old);
+    this.redraw();
   }
   getLabel(): MarkerLabel | null {
     return this.label === null ? null : { ...this.label };
@@ -184,13 +180,12 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   setLabel(label: MarkerLabel | string | null): void {
     if (!this.onMap) return;
     this.label = toLabel(label);
-    this.redecorate();
+    this.redraw();
   }
   /** Where an info window over this marker points: the top of its picture. */
   popupOffset(): L.Point {
-    const icon = this.icon ?? DEFAULT_ICON;
-    const anchor = anchorOf(icon);
-    return L.point(icon.size.width / 2 - anchor.x, 7 - anchor.y);
+    const anchor = anchorOf(this.icon);
+    return L.point(this.icon.size.width / 2 - anchor.x, 7 - anchor.y);
   }
   /** Where the marker is drawn, or null while it is not. */
   latLng(): L.LatLng | null {

@@ -1,0 +1,118 @@
+import { describe, expect, it } from "vitest";
+import { boxReach, MarkerIndex, type MarkerShape } from "./markerIndex";
+
+// Screen pixels at scale 1 equal world pixels here, so the fixtures read as screen positions.
+
+const box = (width: number, height: number, anchorX: number, anchorY: number, rotation = 0): MarkerShape => {
+  const shape = { width, height, anchorX, anchorY, rotation };
+  return { ...shape, reach: boxReach(shape) };
+};
+/** The locator picture: 30 × 56 standing on the middle of its bottom edge. */
+const LOCATOR = box(30, 56, 15, 56);
+/** The car picture: 52 × 26 anchored near its middle. */
+const CAR = box(52, 26, 27, 13);
+
+describe("marker index: the marker under a tap", () => {
+  it("finds the topmost of overlapping markers, and a marker added later is on top", () => {
+    const index = new MarkerIndex<string>();
+    index.set("under", 100, 100, LOCATOR);
+    index.set("over", 110, 100, LOCATOR);
+    expect(index.hit(105, 80, 1)).toBe("over");
+    // only the first covers its own left edge
+    expect(index.hit(88, 80, 1)).toBe("under");
+    index.delete("over");
+    expect(index.hit(105, 80, 1)).toBe("under");
+  });
+
+  it("keeps a moved or reshaped marker at its place in the order", () => {
+    const index = new MarkerIndex<string>();
+    index.set("a", 100, 100, LOCATOR);
+    index.set("b", 300, 100, LOCATOR);
+    index.set("a", 300, 100, CAR);
+    expect(index.hit(300, 100, 1)).toBe("b");
+    expect(index.hit(100, 80, 1)).toBeNull();
+  });
+
+  it.each([
+    ["between two markers", 150, 80],
+    ["just below the locator's point", 100, 102],
+    ["just beside its box", 116, 60],
+  ])("finds nothing %s", (_name, x, y) => {
+    const index = new MarkerIndex<string>();
+    index.set("a", 100, 100, LOCATOR);
+    index.set("b", 200, 100, LOCATOR);
+    expect(index.hit(x, y, 1)).toBeNull();
+  });
+
+  it.each([
+    // the car turned a quarter stands up: its length now runs north–south
+    { name: "car", shape: CAR, rotation: 90, x: 100, y: 120, hit: true },
+    { name: "car", shape: CAR, rotation: 90, x: 120, y: 100, hit: false },
+    { name: "car", shape: CAR, rotation: 0, x: 120, y: 100, hit: true },
+    { name: "car", shape: CAR, rotation: 0, x: 100, y: 120, hit: false },
+    // a locator upside down hangs below its point
+    { name: "locator", shape: LOCATOR, rotation: 180, x: 100, y: 140, hit: true },
+    { name: "locator", shape: LOCATOR, rotation: 180, x: 100, y: 60, hit: false },
+  ])(
+    "hits a $name turned $rotation° by its drawn box at ($x, $y): $hit",
+    ({ shape, rotation, x, y, hit }) => {
+      const index = new MarkerIndex<string>();
+      index.set("m", 100, 100, { ...shape, rotation });
+      expect(index.hit(x, y, 1)).toBe(hit ? "m" : null);
+    },
+  );
+
+  it("measures boxes in screen pixels whatever the zoom", () => {
+    const index = new MarkerIndex<string>();
+    index.set("a", 100, 100, LOCATOR);
+    // at four times the scale the point sits at (400, 400); the box keeps its 30 × 56 pixels
+    expect(index.hit(400, 360, 4)).toBe("a");
+    expect(index.hit(400, 300, 4)).toBeNull();
+    expect(index.hit(100, 80, 4)).toBeNull();
+  });
+
+  it("lets the caller pass over markers that take no taps", () => {
+    const index = new MarkerIndex<string>();
+    index.set("under", 100, 100, LOCATOR);
+    index.set("silent", 100, 100, LOCATOR);
+    expect(index.hit(100, 80, 1, (item) => item !== "silent")).toBe("under");
+  });
+});
+
+describe("marker index: what is in view", () => {
+  it("gives only the markers that can show in the rectangle, in draw order", () => {
+    const index = new MarkerIndex<string>();
+    for (let i = 0; i < 1_000; i++) index.set(`m${i}`, (i % 100) * 200, Math.floor(i / 100) * 200, LOCATOR);
+    index.set("last", 10, 10, LOCATOR);
+    const shown = index.inRect(0, 0, 300, 300, 1).map((placed) => placed.item);
+    expect(shown).toEqual(["m0", "m1", "m100", "m101", "last"]);
+  });
+
+  it("includes a marker whose point is outside but whose picture or label reaches in", () => {
+    const index = new MarkerIndex<string>();
+    index.set("below", 50, 140, LOCATOR);
+    index.set("labelled", -200, 50, { ...CAR, reach: 260 });
+    index.set("far", 50, 400, LOCATOR);
+    expect(index.inRect(0, 0, 100, 100, 1).map((placed) => placed.item)).toEqual(["below", "labelled"]);
+  });
+
+  it("draws a marker that a pan brings into view, and no longer one that left it", () => {
+    const index = new MarkerIndex<string>();
+    index.set("east", 1_000, 50, LOCATOR);
+    expect(index.inRect(0, 0, 400, 300, 1)).toEqual([]);
+    const after = index.inRect(700, 0, 1_100, 300, 1);
+    expect(after.map((placed) => [placed.item, placed.x, placed.y])).toEqual([["east", 1_000, 50]]);
+    index.set("east", 1_000, 2_000, LOCATOR);
+    expect(index.inRect(700, 0, 1_100, 300, 1)).toEqual([]);
+  });
+
+  it("forgets everything on clear and after delete", () => {
+    const index = new MarkerIndex<string>();
+    index.set("a", 10, 10, LOCATOR);
+    index.set("b", 20, 20, LOCATOR);
+    index.delete("a");
+    expect(index.inRect(0, 0, 100, 100, 1).map((placed) => placed.item)).toEqual(["b"]);
+    index.clear();
+    expect([index.size, index.inRect(0, 0, 100, 100, 1).length, index.hit(20, 10, 1)]).toEqual([0, 0, null]);
+  });
+});

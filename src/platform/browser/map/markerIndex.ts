@@ -1,0 +1,190 @@
+import RBush from "rbush";
+
+// Markers are kept by their point in world pixels at zoom 0 (Web Mercator, 256 px round the
+// world), so the tree never changes with the zoom: a box of w × h screen pixels is a box of
+// w / scale world pixels, and a query only widens by the largest box there is.
+
+/** A marker's picture box in screen pixels, relative to its point. */
+export interface MarkerShape {
+  width: number;
+  height: number;
+  /** The pixel of the box that sits on the point, from its top-left corner. */
+  anchorX: number;
+  anchorY: number;
+  /** Clockwise degrees about the anchor. */
+  rotation: number;
+  /** How far from the point anything of the marker is drawn (label included), in pixels. */
+  reach: number;
+}
+
+interface Entry<T> {
+  minX: number;
+  minY: number;
+  maxX: number;
+  maxY: number;
+  item: T;
+  /** Draw order: a later marker is drawn over an earlier one. */
+  order: number;
+  shape: MarkerShape;
+  inTree: boolean;
+  live: boolean;
+}
+
+/** The distance from the anchor to the box's farthest corner: what any turn of it can cover. */
+export function boxReach(shape: Omit<MarkerShape, "reach">): number {
+  const dx = Math.max(shape.anchorX, shape.width - shape.anchorX);
+  const dy = Math.max(shape.anchorY, shape.height - shape.anchorY);
+  return Math.hypot(dx, dy);
+}
+
+/** Whether (dx, dy), screen pixels from the marker's point, falls in its box as drawn. */
+export function boxHolds(shape: MarkerShape, dx: number, dy: number): boolean {
+  let x = dx;
+  let y = dy;
+  if (shape.rotation) {
+    const turn = (shape.rotation * Math.PI) / 180;
+    const cos = Math.cos(turn);
+    const sin = Math.sin(turn);
+    // undo the clockwise turn (screen y points down)
+    x = dx * cos + dy * sin;
+    y = -dx * sin + dy * cos;
+  }
+  return (
+    x >= -shape.anchorX &&
+    x <= shape.width - shape.anchorX &&
+    y >= -shape.anchorY &&
+    y <= shape.height - shape.anchorY
+  );
+}
+
+/** One marker found: the item, where its point is in screen pixels at the asked scale. */
+export interface Placed<T> {
+  item: T;
+  x: number;
+  y: number;
+  shape: MarkerShape;
+}
+
+/**
+ * Every marker of a map in one R-tree. Adds wait until the next query and then go in as one
+ * bulk load, so placing a whole fleet costs one tree build, not one insert per vehicle.
+ */
+export class MarkerIndex<T> {
+  private readonly tree = new RBush<Entry<T>>(16);
+  private readonly entries = new Map<T, Entry<T>>();
+  private pending: Entry<T>[] = [];
+  private nextOrder = 0;
+  private hitReach = 0;
+  private drawReach = 0;
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  has(item: T): boolean {
+    return this.entries.has(item);
+  }
+
+  /** Adds the item on top of all others, or moves and reshapes it where it stands. */
+  set(item: T, worldX: number, worldY: number, shape: MarkerShape): void {
+    const known = this.entries.get(item);
+    this.widen(shape);
+    if (known) {
+      known.shape = shape;
+      if (known.minX === worldX && known.minY === worldY) return;
+      const waiting = !known.inTree;
+      if (known.inTree) this.tree.remove(known);
+      known.inTree = false;
+      known.minX = known.maxX = worldX;
+      known.minY = known.maxY = worldY;
+      if (!waiting) this.pending.push(known);
+      return;
+    }
+    const entry: Entry<T> = {
+      minX: worldX,
+      minY: worldY,
+      maxX: worldX,
+      maxY: worldY,
+      item,
+      order: this.nextOrder++,
+      shape,
+      inTree: false,
+      live: true,
+    };
+    this.entries.set(item, entry);
+    this.pending.push(entry);
+  }
+
+  delete(item: T): void {
+    const entry = this.entries.get(item);
+    if (!entry) return;
+    this.entries.delete(item);
+    entry.live = false;
+    if (entry.inTree) this.tree.remove(entry);
+    entry.inTree = false;
+  }
+
+  clear(): void {
+    this.tree.clear();
+    this.entries.clear();
+    this.pending = [];
+  }
+
+  /**
+   * The markers of which anything may be drawn in the screen rectangle, given in pixels at
+   * `scale` (world pixels × scale), in draw order.
+   */
+  inRect(minX: number, minY: number, maxX: number, maxY: number, scale: number): Placed<T>[] {
+    const found = this.search(minX, minY, maxX, maxY, scale, this.drawReach);
+    found.sort((a, b) => a.order - b.order);
+    return found.map((entry) => ({
+      item: entry.item,
+      x: entry.minX * scale,
+      y: entry.minY * scale,
+      shape: entry.shape,
+    }));
+  }
+
+  /** The topmost marker whose picture box, as drawn, holds the screen point. */
+  hit(x: number, y: number, scale: number, accept: (item: T) => boolean = () => true): T | null {
+    let best: Entry<T> | null = null;
+    for (const entry of this.search(x, y, x, y, scale, this.hitReach)) {
+      if (best && entry.order < best.order) continue;
+      if (!accept(entry.item)) continue;
+      if (boxHolds(entry.shape, x - entry.minX * scale, y - entry.minY * scale)) best = entry;
+    }
+    return best?.item ?? null;
+  }
+
+  private widen(shape: MarkerShape): void {
+    // only ever grows: a removed big icon just widens later queries a little
+    this.hitReach = Math.max(this.hitReach, boxReach(shape));
+    this.drawReach = Math.max(this.drawReach, shape.reach, boxReach(shape));
+  }
+
+  private search(
+    minX: number,
+    minY: number,
+    maxX: number,
+    maxY: number,
+    scale: number,
+    reach: number,
+  ): Entry<T>[] {
+    this.flush();
+    return this.tree.search({
+      minX: (minX - reach) / scale,
+      minY: (minY - reach) / scale,
+      maxX: (maxX + reach) / scale,
+      maxY: (maxY + reach) / scale,
+    });
+  }
+
+  private flush(): void {
+    if (this.pending.length === 0) return;
+    const ready = this.pending.filter((entry) => entry.live);
+    this.pending = [];
+    for (const entry of ready) entry.inTree = true;
+    if (ready.length > 32) this.tree.load(ready);
+    else for (const entry of ready) this.tree.insert(entry);
+  }
+}
