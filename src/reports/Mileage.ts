@@ -29,7 +29,7 @@ export function mileagePage(random: () => number = Math.random): PageStart {
     wireBackArrow(page);
     const area = doc.getElementById("form") as HTMLElement;
     sizeRecordArea(doc, area, ["header", "barxia"]);
-    const grid = recordGrid(page, area, { columns: COLUMNS, rowNumbers: true });
+    const grid = recordGrid(page, area, area, { columns: COLUMNS, rowNumbers: true });
 
     doc.getElementById("switchvehicles")?.addEventListener(
       "click",

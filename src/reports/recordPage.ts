@@ -30,14 +30,15 @@ export function twoDecimals(value: FieldValue): string {
   return Number(text).toFixed(2);
 }
 
-/** A grid in the hidden record area; the area shows once rows come. */
+/** A grid in `container`, inside the record area that stays hidden until rows come. */
 export function recordGrid<R>(
   page: PageContext,
   area: HTMLElement,
+  container: HTMLElement,
   options: DataGridOptions<R>,
 ): DataGrid<R> {
   area.hidden = true;
-  return page.platform.dataGrid<R>(area, options);
+  return page.platform.dataGrid<R>(container, options);
 }
 
 /**

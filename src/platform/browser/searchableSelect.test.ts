@@ -32,6 +32,16 @@ describe("searchable select", () => {
     expect(current.textContent).toBe("--搜索--");
   });
 
+  it("options added to an empty select show the first one as the choice", () => {
+    document.body.innerHTML = '<select id="fleet"></select>';
+    const select = document.getElementById("fleet") as HTMLSelectElement;
+    makeSelectSearchable(select).addOptions([
+      { value: "全部", text: "全部车辆" },
+      { value: "7", text: "冷链一队" },
+    ]);
+    expect(document.querySelector(".kv-select-current")!.textContent).toBe("全部车辆");
+  });
+
   it("draws only a few matches however many options there are, and narrows them as the user types", () => {
     const { current, items, type } = setUp();
     current.click();

@@ -109,6 +109,8 @@ class BrowserSearchableSelect implements SearchableSelect {
       this.remember(value, text);
     }
     this.select.appendChild(fragment);
+    // options added to an empty select make the first one the choice
+    this.showChoice();
     if (!this.panel.hidden) this.filter();
   }
 
