@@ -1,5 +1,7 @@
 import type { Settings } from "../common/settings";
 import type { Apps } from "./apps";
+import type { BluetoothClassic } from "./bluetoothClassic";
+import type { BluetoothLe } from "./bluetoothLe";
 import type { Clock } from "./clock";
 import type { DataGridFactory } from "./dataGrid";
 import type { Device } from "./device";
@@ -33,10 +35,16 @@ export interface Platform {
   readonly searchableSelect: SearchableSelectFactory;
   /** Draws a list of rows with sortable columns. */
   readonly dataGrid: DataGridFactory;
+  /** Classic Bluetooth (Android printers). */
+  readonly bluetoothClassic: BluetoothClassic;
+  /** Bluetooth LE (iOS printers). */
+  readonly bluetoothLe: BluetoothLe;
 }
 
 export type {
   Apps,
+  BluetoothClassic,
+  BluetoothLe,
   Clock,
   DataGridFactory,
   Device,

@@ -1,6 +1,7 @@
 import type { AppId } from "../apps";
 import type { ActionSheetOptions, ConfirmOptions } from "../dialogs";
 import type { WindowStyle, WindowTarget } from "../windows";
+import type { BluetoothHost } from "./bluetoothHost";
 
 /** The id the device shell gives the window the app starts in; no page is named like it. */
 export const LAUNCH_WINDOW_ID = "__launch";
@@ -42,6 +43,8 @@ export interface ShellHost {
   /** Real time (ms) from which scaled page time is counted, the same for every window. */
   readonly epoch: number;
   readonly phone: PhoneFacts;
+  /** The phone's Bluetooth with the simulated printers in reach. */
+  readonly bluetooth: BluetoothHost;
 
   attach(windowId: string, link: PageLink): void;
 

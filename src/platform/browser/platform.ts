@@ -1,6 +1,7 @@
 import type { Settings } from "../../common/settings";
 import type { Platform } from "../index";
 import { createBrowserApps } from "./apps";
+import { createBrowserBluetoothClassic, createBrowserBluetoothLe } from "./bluetooth";
 import { createBrowserClock } from "./clock";
 import { createBrowserDataGrid } from "./dataGrid";
 import { createBrowserDevice } from "./device";
@@ -45,6 +46,8 @@ export function createBrowserPlatform(host: ShellHost, win: Window, settings: Se
     geocoder: createBrowserGeocoder(settings),
     searchableSelect: makeSelectSearchable,
     dataGrid: createBrowserDataGrid,
+    bluetoothClassic: createBrowserBluetoothClassic(host.bluetooth),
+    bluetoothLe: createBrowserBluetoothLe(host.bluetooth),
   };
   const link: PageLink = {
     window: win,

@@ -1,6 +1,7 @@
 import { mergeSettings, type Settings } from "../../common/settings";
 import type { Platform } from "../index";
 import { RecordingApps } from "./apps";
+import { FakeBluetoothClassic, FakeBluetoothLe } from "./bluetooth";
 import { ManualClock } from "./clock";
 import { createTestGrids } from "./dataGrid";
 import { FakeDevice } from "./device";
@@ -15,6 +16,7 @@ import { MemoryStore } from "./store";
 import { RecordingWindows } from "./windows";
 
 export { RecordingApps } from "./apps";
+export { FakeBluetoothClassic, FakeBluetoothLe, FakeSocket, type LeWrite } from "./bluetooth";
 export { ManualClock } from "./clock";
 export { ANDROID_USER_AGENT, FakeDevice, IOS_USER_AGENT } from "./device";
 export { RecordingDialogs, type DialogEvent } from "./dialogs";
@@ -62,6 +64,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const geocoder = createTestGeocoder();
   const selects = createTestSelects();
   const grids = createTestGrids();
+  const bluetoothClassic = new FakeBluetoothClassic();
+  const bluetoothLe = new FakeBluetoothLe();
   const platform: Platform = {
     settings,
     store,
@@ -78,6 +82,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     geocoder,
     searchableSelect: selects.factory,
     dataGrid: grids.factory,
+    bluetoothClassic,
+    bluetoothLe,
   };
   return {
     platform,
@@ -94,6 +100,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     apps,
     map,
     geocoder,
+    bluetoothClassic,
+    bluetoothLe,
     /** Every searchable select the page made, in order. */
     selects: selects.selects,
     /** Every data grid the page made, in order. */

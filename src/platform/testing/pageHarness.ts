@@ -2,7 +2,7 @@ import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { BusyGuard, type PageStart } from "../page";
-import { createTestPlatform, type TestPlatform, type TestPlatformOptions } from "./index";
+import { createTestPlatform, type ManualClock, type TestPlatform, type TestPlatformOptions } from "./index";
 
 // The page's own URL class replaces Node's here, so the path is built from the text form.
 const SOURCE_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -55,19 +55,7 @@ export async function openTestPage(
     doc,
     guard,
     settle,
-    async tick(ms: number) {
-      const { clock } = testPlatform;
-      let left = ms;
-      for (;;) {
-        const next = clock.nextDueIn();
-        if (next === null || next > left) break;
-        clock.advance(next);
-        left -= next;
-        await settle();
-      }
-      clock.advance(left);
-      await settle();
-    },
+    tick: (ms: number) => tickAndSettle(testPlatform.clock, ms),
     byId,
     tap(target) {
       element(target).dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true }));
@@ -84,6 +72,20 @@ export async function openTestPage(
   await start({ platform: testPlatform.platform, doc, guard });
   await settle();
   return page;
+}
+
+/** Moves the clock on, settling after each timer so work that a timer's answer sets up runs too. */
+export async function tickAndSettle(clock: ManualClock, ms: number): Promise<void> {
+  let left = ms;
+  for (;;) {
+    const next = clock.nextDueIn();
+    if (next === null || next > left) break;
+    clock.advance(next);
+    left -= next;
+    await settle();
+  }
+  clock.advance(left);
+  await settle();
 }
 
 /** Answers and dialogs resolve through chains of promises; a few turns of the event loop end them all. */

@@ -10,6 +10,7 @@ import type {
   ShellHost,
   ShellSnapshot,
 } from "../host";
+import type { BluetoothHost } from "../bluetoothHost";
 import { DialogLayer } from "./dialogLayer";
 import { appIdentifier, isAppInstalled, pushEventFor, type PhoneOs, type PushFields } from "./phone";
 import { Screen } from "./screen";
@@ -27,6 +28,7 @@ export interface ShellParts {
   pages: Readonly<Record<string, string>>;
   windowArea: HTMLElement;
   dialogRoot: HTMLElement;
+  bluetooth: BluetoothHost;
   /** Tells the panel and the status bar that something they show has changed. */
   changed(): void;
 }
@@ -54,6 +56,7 @@ export class DeviceShell implements ShellHost {
   readonly timescale: number;
   readonly epoch = Date.now();
   readonly phone: PhoneFacts & { os: PhoneOs };
+  readonly bluetooth: BluetoothHost;
   readonly statusBar: StatusBarState = { style: "", background: "#ffffff", text: "dark" };
   readonly stack: WindowStack;
   readonly screen: Screen;
@@ -66,6 +69,7 @@ export class DeviceShell implements ShellHost {
     this.launchId = parts.launchId;
     this.timescale = parts.timescale;
     this.phone = parts.phone;
+    this.bluetooth = parts.bluetooth;
     this.dialogs = new DialogLayer(parts.dialogRoot);
     this.screen = new Screen(parts.windowArea, parts.pages, {
       closed: (id) => this.forget(id),

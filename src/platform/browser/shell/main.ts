@@ -4,6 +4,8 @@ import { DeviceShell } from "./host";
 import { readLaunchOptions } from "./launchOptions";
 import { SidePanel } from "./panel";
 import { clientIdOf, readPhoneChoice, storePrefixOf, userAgentOf } from "./phone";
+import { PrinterPanel } from "./printerPanel";
+import { SimulatedBluetooth } from "./simulatedBluetooth";
 import { SmsPanel } from "./smsPanel";
 
 /** 32 hex digits; getRandomValues works on plain http too, unlike randomUUID. */
@@ -27,6 +29,11 @@ const statusBar = required("status-bar");
 const statusTime = required("status-time");
 let panel: SidePanel | null = null;
 let built: DeviceShell | null = null;
+let printers: PrinterPanel | null = null;
+const bluetooth = new SimulatedBluetooth(
+  (work, ms) => setTimeout(work, ms / options.timescale),
+  () => printers?.changed(),
+);
 
 const shell = new DeviceShell({
   launchId: LAUNCH_WINDOW_ID,
@@ -43,6 +50,7 @@ const shell = new DeviceShell({
   pages,
   windowArea: required("window-area"),
   dialogRoot: required("dialog-layer"),
+  bluetooth,
   // the shell reports changes while it is still being made; those are drawn once it stands
   changed: () => {
     if (!built) return;
@@ -67,6 +75,7 @@ panel = new SidePanel(required("side-panel"), shell, {
 });
 
 new SmsPanel(required("side-panel")).start();
+printers = new PrinterPanel(required("side-panel"), bluetooth);
 
 function drawStatusBar(from: DeviceShell): void {
   statusBar.style.background = from.statusBar.background;
