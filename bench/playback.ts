@@ -13,7 +13,8 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const timeText = (s: number) =>
   `2027-01-01 ${pad(Math.floor(s / 3600) % 24)}:${pad(Math.floor(s / 60) % 60)}:${pad(s % 60)}`;
 
-function best(runs: number, work: () => void): number {
+/** The fastest of `runs` runs, in ms. */
+export function best(runs: number, work: () => void): number {
   let fastest = Infinity;
   for (let i = 0; i < runs; i++) {
     const start = performance.now();

@@ -9,6 +9,7 @@ import { build } from "vite";
 import { findChromium } from "../e2e/browser";
 import { startStandin } from "../standin/server";
 import { playbackFigures } from "./playback";
+import { printingFigures } from "./printing";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
@@ -197,7 +198,8 @@ async function widgets(browser: Browser, base: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  for (const figure of playbackFigures()) report(figure.name, figure.value, figure.floorName, figure.floor);
+  for (const figure of [...playbackFigures(), ...printingFigures()])
+    report(figure.name, figure.value, figure.floorName, figure.floor);
   const work = mkdtempSync(join(tmpdir(), "kelvora-bench-"));
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");

@@ -2,13 +2,13 @@ import { SERIAL_PORT_PROFILE_UUID, type ClassicSocket } from "../platform/blueto
 import type { TimerHandle } from "../platform/clock";
 import type { Platform } from "../platform/index";
 import type { BusyGuard } from "../platform/page";
-import { toGbkBytes } from "./gbk";
+import { GbkByteSink, toGbkBytes } from "./gbk";
 import { sendLe } from "./leWrites";
 import {
   footerText,
   headerText,
   newRecordTextState,
-  sampleText,
+  writeSamples,
   type PrintSystem,
   type RecordFooterSettings,
   type RecordSource,
@@ -94,9 +94,9 @@ export class PrintJobs {
     const { ports } = this.ctx;
     let queue = Promise.resolve();
     // every piece goes out after the one before, whatever the timer does meanwhile
-    const send = (text: string) => {
+    const send = (bytes: Uint8Array) => {
       queue = queue.then(async () => {
-        const outcome = await sendLe(ports.bluetoothLe, ports.clock, deviceId, toGbkBytes(text));
+        const outcome = await sendLe(ports.bluetoothLe, ports.clock, deviceId, bytes);
         // a failed piece is only logged; the job goes on
         this.log(`write characteristics ${outcome.ok ? "success" : "failed"}: ${JSON.stringify(outcome)}`);
       });
@@ -113,9 +113,9 @@ export class PrintJobs {
     });
   }
 
-  private async writeSocket(socket: ClassicSocket, text: string): Promise<boolean> {
+  private async writeSocket(socket: ClassicSocket, bytes: Uint8Array): Promise<boolean> {
     try {
-      await this.ctx.guard.hold(() => socket.write(toGbkBytes(text)));
+      await this.ctx.guard.hold(() => socket.write(bytes));
       return true;
     } catch (error) {
       this.log(`printer write failed: ${String(error)}`);
@@ -126,7 +126,7 @@ export class PrintJobs {
   /** Header now, samples on the first tick, footer on the next; `write` false ends the job. */
   private async run(
     system: PrintSystem,
-    write: (text: string) => Promise<boolean>,
+    write: (bytes: Uint8Array) => Promise<boolean>,
     close: () => void,
   ): Promise<void> {
     const { ports, guard, readSource } = this.ctx;
@@ -143,7 +143,7 @@ export class PrintJobs {
       },
     };
     this.current = job;
-    if (!(await write(headerText(source, system)))) {
+    if (!(await write(toGbkBytes(headerText(source, system))))) {
       job.stop();
       return;
     }
@@ -151,15 +151,17 @@ export class PrintJobs {
     const tick = async () => {
       if (job.over) return;
       if (rowsSent < source.rows.length) {
-        const text = sampleText(source, state);
+        const samples = new GbkByteSink(source.rows.length * 64);
+        writeSamples(source, state, samples);
         rowsSent = source.rows.length;
-        if (text !== "" && !(await write(text))) job.stop();
+        const bytes = samples.bytes();
+        if (bytes.length > 0 && !(await write(bytes))) job.stop();
         return;
       }
       job.over = true;
       ports.clock.clearInterval(timer);
       const footer = footerText(state, readSource().deviceId, system, footerSettings(ports));
-      await write(footer);
+      await write(toGbkBytes(footer));
       close();
     };
     timer = ports.clock.setInterval(guard.later(tick), PRINT_TICK_MS);

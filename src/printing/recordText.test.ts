@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
-import { toGbkBytes } from "./gbk";
+import { GbkByteSink, toGbkBytes } from "./gbk";
 import {
+  collect,
   footerText,
   headerText,
   maxh,
@@ -10,6 +11,7 @@ import {
   newRecordTextState,
   sampleDateTime,
   sampleText,
+  writeSamples,
   type PrintSystem,
   type RecordSource,
 } from "./recordText";
@@ -131,6 +133,16 @@ describe("the worked example", () => {
 });
 
 describe("records of other shapes", () => {
+  it("written straight into bytes, the sample lines are their text's GBK bytes, also with Chinese values", () => {
+    const source = example({ rows: [...example().rows, { 时间: "05-05 23:40:00", V: "停车", T1: "故障" }] });
+    const sink = new GbkByteSink(8);
+    const byBytes = newRecordTextState();
+    const byText = newRecordTextState();
+    writeSamples(source, byBytes, sink);
+    expect(sink.bytes()).toEqual(Uint8Array.from(toGbkBytes(sampleText(source, byText))));
+    expect(byBytes).toEqual(byText);
+  });
+
   it("without humidity ends each channel's line after the temperature and collects no humidity", () => {
     const { header, samples, footer } = record(
       example({ humidity: "0", columns: ["时间", "V", "T1", "T2"] }),
@@ -193,7 +205,7 @@ describe("records of other shapes", () => {
       state,
     );
     expect(text).toBe(`\r\n08:10:00\t\t0\t\t1]\r\n${T8}2] \r\n${T8}3]\r\n`);
-    expect(state.strT).toBe("");
+    expect(state.temperatures).toEqual({ max: null, min: null });
   });
 
   it("pads month, day and time to two digits and takes December into the year before", () => {
@@ -215,31 +227,28 @@ describe("records of other shapes", () => {
 });
 
 describe("extreme lines", () => {
+  const collected = (...values: string[]) => {
+    const extremes = { max: null, min: null };
+    for (const value of values) collect(extremes, value);
+    return extremes;
+  };
+
   it.each([
-    ["-18 -16.5 ", "最大温度值:-16.5 ℃", "最小温度值:-18.0 ℃"],
-    ["12.50 3.0 ", "最大温度值:12.5 ℃", "最小温度值:3.0 ℃"],
-    ["0.0 -2.0 ", "最大温度值:0.0 ℃", "最小温度值:-2.0 ℃"],
-    ["-0.0 ", "最大温度值:0.0 ℃", "最小温度值:0.0 ℃"],
-    ["", "最大温度值:   ", "最小温度值:   "],
-    ["abc.0 5.0 NaN.0 ", "最大温度值:5.0 ℃", "最小温度值:5.0 ℃"],
-    ["oops.0 ", "最大温度值:   ", "最小温度值:   "],
-  ])("temperatures %j give %s and %s", (collected, max, min) => {
-    expect([maxt(collected), mint(collected)]).toEqual([max, min]);
+    [["-18", "-16.5"], "最大温度值:-16.5 ℃", "最小温度值:-18.0 ℃"],
+    [["12.50", "3"], "最大温度值:12.5 ℃", "最小温度值:3.0 ℃"],
+    [["0", "-2"], "最大温度值:0.0 ℃", "最小温度值:-2.0 ℃"],
+    [["-0"], "最大温度值:0.0 ℃", "最小温度值:0.0 ℃"],
+    [[], "最大温度值:   ", "最小温度值:   "],
+    [["", " "], "最大温度值:   ", "最小温度值:   "],
+    [["abc", "5", "NaN", "1e3", "--"], "最大温度值:5.0 ℃", "最小温度值:5.0 ℃"],
+    [["-1 7"], "最大温度值:7.0 ℃", "最小温度值:-1.0 ℃"],
+  ])("temperatures %j give %s and %s", (values, max, min) => {
+    const extremes = collected(...values);
+    expect([maxt(extremes), mint(extremes)]).toEqual([max, min]);
   });
 
   it("humidity lines carry rH", () => {
-    expect([maxh("60.0 62.0 "), minh("60.0 62.0 ")]).toEqual(["最大湿度值:62.0 rH", "最小湿度值:60.0 rH"]);
-  });
-
-  it("collect a value with .0 added only when it has no point", () => {
-    const state = newRecordTextState();
-    sampleText(
-      example({
-        columns: ["时间", "T1", "H1"],
-        rows: [{ 时间: "05-06 08:10:00", T1: "-18", H1: "60.25" }],
-      }),
-      state,
-    );
-    expect(state).toMatchObject({ strT: "-18.0 ", strH: "60.25 " });
+    const extremes = collected("60", "62");
+    expect([maxh(extremes), minh(extremes)]).toEqual(["最大湿度值:62.0 rH", "最小湿度值:60.0 rH"]);
   });
 });

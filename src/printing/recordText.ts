@@ -22,13 +22,19 @@ export interface RecordSource {
   rows: readonly ReportRow[];
 }
 
+/** The largest and smallest reading collected; null while none. */
+export interface Extremes {
+  max: number | null;
+  min: number | null;
+}
+
 /** What one print job remembers between its pieces. */
 export interface RecordTextState {
   /** Date text of the last sample written. */
   datestr: string;
-  /** Temperatures collected for the footer, each followed by a blank. */
-  strT: string;
-  strH: string;
+  /** The temperatures and humidities collected for the footer. */
+  temperatures: Extremes;
+  humidities: Extremes;
   channelOneWritten: boolean;
 }
 
@@ -44,7 +50,12 @@ const TAB2 = "\t\t";
 const TAB8 = "\t".repeat(8);
 
 export function newRecordTextState(): RecordTextState {
-  return { datestr: "", strT: "", strH: "", channelOneWritten: false };
+  return {
+    datestr: "",
+    temperatures: { max: null, min: null },
+    humidities: { max: null, min: null },
+    channelOneWritten: false,
+  };
 }
 
 const pad2 = (n: string) => (n.length < 2 ? "0" + n : n);
@@ -95,62 +106,163 @@ export function headerText(source: RecordSource, system: PrintSystem): string {
 }
 
 const present = (value: string) => value !== "" && value !== " ";
-const collected = (value: string) => (value.includes(".") ? value : value + ".0") + " ";
+/** A decimal number as the footer reads it: a sign, digits and at most one point; NaN otherwise. */
+function readDecimal(text: string): number {
+  const length = text.length;
+  let i = text.charCodeAt(0) === 43 || text.charCodeAt(0) === 45 ? 1 : 0;
+  let digits = 0;
+  let points = 0;
+  for (; i < length; i++) {
+    const c = text.charCodeAt(i);
+    if (c >= 48 && c <= 57) digits++;
+    else if (c === 46 && points === 0) points++;
+    else return NaN;
+  }
+  return digits > 0 ? Number(text) : NaN;
+}
+
+function take(extremes: Extremes, n: number): void {
+  if (n !== n) return;
+  if (extremes.max === null || n > extremes.max) extremes.max = n;
+  if (extremes.min === null || n < extremes.min) extremes.min = n;
+}
+
+/**
+ * Collects a sample value for the footer (the record reads it with ".0" added when it has no
+ * point, which changes no decimal number). Only what reads as a decimal number counts, so neither
+ * an empty collection nor a stray text passes for a reading.
+ */
+export function collect(extremes: Extremes, value: string): void {
+  if (!present(value)) return;
+  if (!value.includes(" ")) {
+    take(extremes, readDecimal(value));
+    return;
+  }
+  for (const piece of value.split(" ")) if (piece !== "") take(extremes, readDecimal(piece));
+}
+
+const enum Kind {
+  Time,
+  Speed,
+  Temperature,
+  Humidity,
+}
+
+interface Column {
+  kind: Kind;
+  title: string;
+  /** A channel other than 1. */
+  laterChannel: boolean;
+  /** TABs, the channel label (the title less its first "T") and "]", for the two indents. */
+  near: string;
+  far: string;
+}
+
+function planColumns(titles: readonly string[], printHumidity: boolean): Column[] {
+  const plan: Column[] = [];
+  for (const title of titles) {
+    let kind: Kind;
+    if (title === "时间") kind = Kind.Time;
+    else if (title === "V") kind = Kind.Speed;
+    else if (title.includes("T")) kind = Kind.Temperature;
+    else if (title.includes("H") && printHumidity) kind = Kind.Humidity;
+    else continue;
+    const label = kind === Kind.Temperature ? title.replace("T", "") : "";
+    plan.push({
+      kind,
+      title,
+      laterChannel: Number(label) > 1,
+      near: TAB2 + label + "]",
+      far: TAB8 + label + "]",
+    });
+  }
+  return plan;
+}
+
+/** "MM-dd HH:mm:ss" as the service writes it; anything else takes the slow road. */
+const isPlainSampleTime = (t: string) =>
+  t.length === 14 && t[2] === "-" && t[5] === " " && t[8] === ":" && t[11] === ":";
+
+/** Where the sample lines go, piece by piece. */
+export interface TextSink {
+  add(text: string): void;
+}
 
 /** All sample lines of the rows, in one text; collects the values the footer needs into `state`. */
 export function sampleText(source: RecordSource, state: RecordTextState): string {
+  let out = "";
+  writeSamples(source, state, {
+    add(text) {
+      out += text;
+    },
+  });
+  return out;
+}
+
+/** The sample lines in one pass, each piece to the sink; collects for the footer into `state`. */
+export function writeSamples(source: RecordSource, state: RecordTextState, sink: TextSink): void {
   const printHumidity = source.humidity === "1";
-  const columns = source.columns;
-  const parts: string[] = [];
+  const plan = planColumns(source.columns, printHumidity);
+  const dates = new Map<string, string>();
+  const dateOf = (monthDay: string) => {
+    let date = dates.get(monthDay);
+    if (date === undefined) {
+      date = sampleDateTime(monthDay + " 00:00:00", source.reportDate).date;
+      dates.set(monthDay, date);
+    }
+    return date;
+  };
+  const temperatureEnd = printHumidity ? "" : CRLF;
   for (const row of source.rows) {
-    let otherChannelInRow = false;
-    for (const title of columns) {
-      if (title === "时间") {
-        const { date, time } = sampleDateTime(valueText(row[title]), source.reportDate);
-        if (state.datestr !== date) {
-          if (state.datestr !== "") parts.push(date, CRLF);
-          state.datestr = date;
+    let laterChannelInRow = false;
+    for (const column of plan) {
+      const raw = row[column.title];
+      const value = typeof raw === "string" ? raw : valueText(raw);
+      switch (column.kind) {
+        case Kind.Time: {
+          let date: string;
+          let time: string;
+          if (isPlainSampleTime(value)) {
+            date = dateOf(value.slice(0, 5));
+            time = value.slice(6);
+          } else {
+            ({ date, time } = sampleDateTime(value, source.reportDate));
+          }
+          if (state.datestr !== date) {
+            if (state.datestr !== "") sink.add(date + CRLF);
+            state.datestr = date;
+          }
+          sink.add(CRLF);
+          sink.add(time);
+          break;
         }
-        parts.push(CRLF, time);
-      } else if (title === "V") {
-        parts.push(TAB2, valueText(row[title]));
-      } else if (title.includes("T")) {
-        const value = valueText(row[title]);
-        if (present(value)) state.strT += collected(value);
-        const label = title.replace("T", "");
-        let prefix = TAB2;
-        if (Number(label) > 1) {
-          if (otherChannelInRow || state.channelOneWritten) prefix = TAB8;
-          otherChannelInRow = true;
-        } else {
-          state.channelOneWritten = true;
+        case Kind.Speed:
+          sink.add(TAB2);
+          sink.add(value);
+          break;
+        case Kind.Temperature: {
+          collect(state.temperatures, value);
+          let prefix = column.near;
+          if (column.laterChannel) {
+            if (laterChannelInRow || state.channelOneWritten) prefix = column.far;
+            laterChannelInRow = true;
+          } else {
+            state.channelOneWritten = true;
+          }
+          sink.add(prefix);
+          sink.add(value);
+          if (temperatureEnd) sink.add(temperatureEnd);
+          break;
         }
-        parts.push(prefix, label, "]", value);
-        if (!printHumidity) parts.push(CRLF);
-      } else if (title.includes("H") && printHumidity) {
-        const value = valueText(row[title]);
-        if (present(value)) state.strH += collected(value);
-        parts.push(TAB2, value, CRLF);
+        case Kind.Humidity:
+          collect(state.humidities, value);
+          sink.add(TAB2);
+          sink.add(value);
+          sink.add(CRLF);
+          break;
       }
     }
   }
-  return parts.join("");
-}
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
-
-/**
- * The largest or smallest collected number; null when nothing collected reads as a number, so
- * neither an empty collection nor a stray text can pass for a reading.
- */
-function extreme(collectedText: string, pick: (a: number, b: number) => number): number | null {
-  let found: number | null = null;
-  for (const piece of collectedText.split(" ")) {
-    if (!DECIMAL.test(piece)) continue;
-    const n = Number(piece);
-    found = found === null ? n : pick(found, n);
-  }
-  return found;
 }
 
 function extremeLine(label: string, value: number | null, unit: string): string {
@@ -160,10 +272,10 @@ function extremeLine(label: string, value: number | null, unit: string): string 
   return label + (text.includes(".") ? text : text + ".0") + unit;
 }
 
-export const maxt = (strT: string) => extremeLine("最大温度值:", extreme(strT, Math.max), " ℃");
-export const maxh = (strH: string) => extremeLine("最大湿度值:", extreme(strH, Math.max), " rH");
-export const mint = (strT: string) => extremeLine("最小温度值:", extreme(strT, Math.min), " ℃");
-export const minh = (strH: string) => extremeLine("最小湿度值:", extreme(strH, Math.min), " rH");
+export const maxt = (t: Extremes) => extremeLine("最大温度值:", t.max, " ℃");
+export const maxh = (h: Extremes) => extremeLine("最大湿度值:", h.max, " rH");
+export const mint = (t: Extremes) => extremeLine("最小温度值:", t.min, " ℃");
+export const minh = (h: Extremes) => extremeLine("最小湿度值:", h.min, " rH");
 
 export function footerText(
   state: RecordTextState,
@@ -172,10 +284,10 @@ export function footerText(
   settings: RecordFooterSettings,
 ): string {
   const lines = [
-    maxt(state.strT),
-    maxh(state.strH),
-    mint(state.strT),
-    minh(state.strH),
+    maxt(state.temperatures),
+    maxh(state.humidities),
+    mint(state.temperatures),
+    minh(state.humidities),
     "收货人:",
     "交货人:",
     "设备ID:" + deviceId,
