@@ -1,3 +1,4 @@
+import { join } from "node:path";
 import { expect, type FrameLocator, type Page } from "@playwright/test";
 import type { ShellSnapshot } from "../src/platform/browser/host";
 import type { DrawnMarker } from "../src/platform/browser/map/markerLayer";
@@ -122,4 +123,19 @@ export function drawnMarkers(frame: FrameLocator): Promise<DrawnMarker[]> {
 /** Taps the map where a marker's picture is, a few pixels above its point as a finger would. */
 export async function tapMarker(frame: FrameLocator, marker: DrawnMarker, mapId = "map"): Promise<void> {
   await frame.locator(`#${mapId}`).click({ position: { x: marker.x, y: marker.y - 4 } });
+}
+
+/**
+ * Opens a port page of e2e/pages (built by the global set-up, outside the app) under the stand-in's
+ * own address, so its map-service requests reach the stand-in as the app's do.
+ */
+export async function openPortPage(page: Page, name: string): Promise<void> {
+  const dir = process.env.PORT_PAGES_DIR;
+  if (!dir) throw new Error("PORT_PAGES_DIR is not set: the global set-up builds the port pages");
+  await page.route(`${standinUrl()}/port-pages/**`, async (route) => {
+    const path = new URL(route.request().url()).pathname.slice("/port-pages/".length);
+    if (path.includes("..")) return route.fulfill({ status: 404 });
+    await route.fulfill({ path: join(dir, path) });
+  });
+  await page.goto(`${standinUrl()}/port-pages/${name}.html`);
 }

@@ -3,13 +3,16 @@ import type { ServerResponse } from "node:http";
 export const FAULT_MODES = ["none", "delay", "hang", "http500", "nonjson", "nulld"] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
-/** The name the geocoder goes by in a fault's method list. */
+/** The names the map service's answers go by in a fault's method list. */
 export const GEOCODER = "geocoder";
+export const SEARCH = "search";
+export const ROUTE = "route";
+const MAP_SERVICE: readonly string[] = [GEOCODER, SEARCH, ROUTE];
 
 export interface FaultSetting {
   mode: FaultMode;
   delayMs: number;
-  /** Null: every fleet-service method (the geocoder only when named). */
+  /** Null: every fleet-service method (the map service's answers only when named). */
   methods: string[] | null;
 }
 
@@ -58,11 +61,11 @@ export class Faults {
     this.set(NO_FAULT);
   }
 
-  /** The fault that applies to a fleet-service method or to the geocoder. */
+  /** The fault that applies to a fleet-service method or to one of the map service's answers. */
   for(name: string): FaultSetting | null {
     const s = this.setting;
     if (s.mode === "none") return null;
-    const applies = s.methods === null ? name !== GEOCODER : s.methods.includes(name);
+    const applies = s.methods === null ? !MAP_SERVICE.includes(name) : s.methods.includes(name);
     return applies ? s : null;
   }
 

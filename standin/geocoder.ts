@@ -1,5 +1,8 @@
 // Reverse geocoding for the demo area: the nearest district of a small table, a street picked by the
 // point, so the same point always gives the same address and neighbouring points mostly agree.
+import { MAX_SEARCH_LENGTH } from "../src/platform/geocoder";
+import { distanceMetres } from "../src/platform/geometry";
+import { MAX_WAYPOINTS } from "../src/platform/map";
 
 export interface Address {
   province: string;
@@ -135,4 +138,164 @@ export function reverseGeocode(lng: number, lat: number): Address | null {
 export function parseCoordinate(value: string | null): number | null {
   if (value === null || !/^\s*[-+]?(\d+(\.\d*)?|\.\d+)([eE][-+]?\d+)?\s*$/.test(value)) return null;
   return Number(value);
+}
+
+// Place search and driving routes over the same table: a text finds districts and streets, a route
+// runs through its ends and way points along east-west then north-south streets.
+
+export { MAX_SEARCH_LENGTH as MAX_QUERY_LENGTH } from "../src/platform/geocoder";
+export { MAX_WAYPOINTS } from "../src/platform/map";
+const MAX_RESULTS = 10;
+/** Average driving speed the route's duration assumes, in metres a second (40 km/h). */
+const SPEED_MS = 40_000 / 3600;
+
+export interface Place {
+  title: string;
+  address: string;
+  lng: number;
+  lat: number;
+}
+
+function region(district: Pick<District, "province" | "city" | "district">): string {
+  return (
+    (district.province === district.city ? district.city : district.province + district.city) +
+    district.district
+  );
+}
+
+/** Streets sit within about 2 km of their district's centre, the same spot every time. */
+function streetPlace(district: District, index: number): Place {
+  const h = hash(Math.round(district.lng * 1e4) + index, Math.round(district.lat * 1e4));
+  const street = district.streets[index]!;
+  return {
+    title: street,
+    address: region(district) + street,
+    lng: Math.round((district.lng + ((h % 4001) - 2000) / 1e5) * 1e6) / 1e6,
+    lat: Math.round((district.lat + (((h >>> 12) % 4001) - 2000) / 1e5) * 1e6) / 1e6,
+  };
+}
+
+function districtPlace(district: District): Place {
+  return { title: district.district, address: region(district), lng: district.lng, lat: district.lat };
+}
+
+/** How well a name and a text agree: the text holds the name, or the name holds the text. */
+function agree(text: string, name: string): number {
+  if (text.includes(name)) return 3;
+  return text.length >= 2 && name.includes(text) ? 2 : 0;
+}
+
+/** Districts and streets that match the text, best first, table order among equals. */
+export function searchPlaces(query: string): Place[] {
+  const text = query.trim();
+  if (text === "" || text.length > MAX_SEARCH_LENGTH) return [];
+  const found: { place: Place; score: number; order: number }[] = [];
+  let order = 0;
+  for (const district of DISTRICTS) {
+    const inDistrict = agree(text, district.district);
+    const inCity = Math.max(agree(text, district.city), agree(text, district.province)) > 0 ? 1 : 0;
+    if (inDistrict + inCity > 0)
+      found.push({ place: districtPlace(district), score: inDistrict * 2 + inCity, order: order++ });
+    district.streets.forEach((street, index) => {
+      const onStreet = agree(text, street);
+      if (onStreet > 0)
+        found.push({
+          place: streetPlace(district, index),
+          score: onStreet * 2 + (inDistrict === 3 ? 3 : 0) + inCity,
+          order: order++,
+        });
+    });
+  }
+  found.sort((a, b) => b.score - a.score || a.order - b.order);
+  return found.slice(0, MAX_RESULTS).map((entry) => entry.place);
+}
+
+/** An end of a route: a text to search for, or a point (a dragged end). */
+export type RouteEnd = { text: string } | { lng: number; lat: number };
+
+export interface RouteStep {
+  text: string;
+  /** Metres. */
+  distance: number;
+  lng: number;
+  lat: number;
+}
+
+export interface DrivingRoute {
+  start: Place;
+  end: Place;
+  waypoints: Place[];
+  /** Metres and seconds. */
+  distance: number;
+  duration: number;
+  path: { lng: number; lat: number }[];
+  steps: RouteStep[];
+}
+
+function resolveEnd(end: RouteEnd): Place | null {
+  if ("text" in end) return searchPlaces(end.text)[0] ?? null;
+  if (!Number.isFinite(end.lng) || !Number.isFinite(end.lat) || !inArea(end.lng, end.lat)) return null;
+  const address = reverseGeocode(end.lng, end.lat)!;
+  return {
+    title: address.street + address.streetNumber,
+    address: region(address) + address.street + address.streetNumber,
+    lng: end.lng,
+    lat: end.lat,
+  };
+}
+
+function metres(a: { lng: number; lat: number }, b: { lng: number; lat: number }): number {
+  return Math.round(distanceMetres(a, b));
+}
+
+/** A drive from the start through the way points in order to the end; null when a place is unknown. */
+export function planRoute(
+  origin: RouteEnd,
+  destination: RouteEnd,
+  waypoints: readonly RouteEnd[],
+): DrivingRoute | null {
+  if (waypoints.length > MAX_WAYPOINTS) return null;
+  const places: Place[] = [];
+  for (const end of [origin, ...waypoints, destination]) {
+    const place = resolveEnd(end);
+    if (!place) return null;
+    places.push(place);
+  }
+  const path = [{ lng: places[0]!.lng, lat: places[0]!.lat }];
+  const steps: RouteStep[] = [];
+  for (let leg = 1; leg < places.length; leg++) {
+    const from = places[leg - 1]!;
+    const to = places[leg]!;
+    const corner = { lng: to.lng, lat: from.lat };
+    const across = metres(from, corner);
+    const along = metres(corner, to);
+    const alongStreet = reverseGeocode(corner.lng, corner.lat)?.street ?? "道路";
+    const acrossStreet = reverseGeocode((from.lng + to.lng) / 2, from.lat)?.street ?? "道路";
+    const lead = leg === 1 ? `从${from.title}出发，` : `从途经点${from.title}出发，`;
+    steps.push({
+      text: `${lead}沿${acrossStreet}向${to.lng >= from.lng ? "东" : "西"}行驶${across}米`,
+      distance: across,
+      lng: from.lng,
+      lat: from.lat,
+    });
+    steps.push({
+      text: `转入${alongStreet}，向${to.lat >= from.lat ? "北" : "南"}行驶${along}米`,
+      distance: along,
+      lng: corner.lng,
+      lat: corner.lat,
+    });
+    path.push(corner, { lng: to.lng, lat: to.lat });
+  }
+  const end = places.at(-1)!;
+  steps.push({ text: `到达终点${end.title}`, distance: 0, lng: end.lng, lat: end.lat });
+  const distance = steps.reduce((sum, step) => sum + step.distance, 0);
+  return {
+    start: places[0]!,
+    end,
+    waypoints: places.slice(1, -1),
+    distance,
+    duration: Math.round(distance / SPEED_MS),
+    path,
+    steps,
+  };
 }

@@ -326,6 +326,76 @@ describe("geocoder", () => {
   });
 });
 
+describe("place search and driving route", () => {
+  async function get(path: string): Promise<{ status: number; body: unknown }> {
+    const response = await fetch(standin.url + path);
+    return { status: response.status, body: response.status === 200 ? await response.json() : null };
+  }
+  const q = encodeURIComponent;
+
+  it("answers places in order with their points", async () => {
+    const { body } = await get(`/mapservice/search/local?q=${q("浦东")}`);
+    const results = (body as { status: number; results: { title: string; point: { lng: number } }[] })
+      .results;
+    expect((body as { status: number }).status).toBe(0);
+    expect(results.map((r) => r.title).slice(0, 2)).toEqual(["浦东新区", "浦东南路"]);
+    expect(results[0]!.point).toEqual({ lng: 121.5447, lat: 31.2224 });
+  });
+
+  it("routes from a text to a text through way points, or to a dragged point", async () => {
+    const route = (
+      await get(
+        `/mapservice/route/driving?origin=${q("浦东新区")}&destination=${q("121.44,31.19")}` +
+          `&waypoint=${q("静安区")}&waypoint=${q("黄浦区")}`,
+      )
+    ).body as {
+      status: number;
+      result: { waypoints: { title: string }[]; path: unknown[]; steps: { text: string }[] };
+    };
+    expect(route.status).toBe(0);
+    expect(route.result.waypoints.map((w) => w.title)).toEqual(["静安区", "黄浦区"]);
+    expect(route.result.path.at(-1)).toEqual({ lng: 121.44, lat: 31.19 });
+    expect(route.result.steps.at(-1)!.text).toMatch(/^到达终点/);
+  });
+
+  it.each([
+    "/mapservice/search/local",
+    `/mapservice/search/local?q=${q("成都")}`,
+    `/mapservice/search/local?q=${"a".repeat(200)}`,
+    `/mapservice/route/driving?origin=${q("浦东新区")}`,
+    `/mapservice/route/driving?origin=${q("成都")}&destination=${q("徐汇区")}`,
+    `/mapservice/route/driving?origin=x&destination=y&${Array(6).fill("waypoint=z").join("&")}`,
+  ])("answers no result for %s", async (path) => {
+    const { status, body } = await get(path);
+    expect(status).toBe(200);
+    expect((body as { status: number }).status).not.toBe(0);
+  });
+
+  it("turns names and steps hostile with the data set", async () => {
+    await control("dataset", { name: "hostile" });
+    const search = (await get(`/mapservice/search/local?q=${q("静安")}`)).body as {
+      results: { title: string }[];
+    };
+    expect(search.results[0]!.title).toContain("__pwned");
+    const route = (await get(`/mapservice/route/driving?origin=${q("静安区")}&destination=${q("徐汇区")}`))
+      .body as {
+      result: { steps: { text: string }[] };
+    };
+    for (const step of route.result.steps) expect(step.text).toContain("__pwned");
+  });
+
+  it.each(["search", "route"])("faults %s only when a fault names it", async (name) => {
+    const path =
+      name === "search"
+        ? `/mapservice/search/local?q=${q("静安")}`
+        : `/mapservice/route/driving?origin=${q("静安区")}&destination=${q("徐汇区")}`;
+    await control("fault", { mode: "http500" });
+    expect((await get(path)).status).toBe(200);
+    await control("fault", { mode: "http500", methods: [name] });
+    expect((await get(path)).status).toBe(500);
+  });
+});
+
 describe("data folder", () => {
   it("seeds the asked fleet size and keeps state across restarts of the same size", async () => {
     const dir = tempDir();

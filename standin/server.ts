@@ -4,13 +4,12 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { openDatabase } from "./db";
-import { GEOCODER } from "./faults";
 import type { FleetContext } from "./fleet/context";
 import { FLEET_METHODS } from "./fleet/index";
 import { attachRegistrationTables, smsInbox } from "./fleet/registration";
-import { applyFault, FLEET_PREFIX, handleFleetCall } from "./fleetService";
-import { parseCoordinate, reverseGeocode } from "./geocoder";
+import { FLEET_PREFIX, handleFleetCall } from "./fleetService";
 import { sendJson, sendText } from "./httpUtil";
+import { handleMapService } from "./mapService";
 import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
 import { isSitePage, serveSitePage } from "./site/site";
 import { StandinState } from "./state";
@@ -39,34 +38,8 @@ export interface Standin {
 }
 
 const REPO_ROOT = resolve(import.meta.dirname, "..");
-const GEOCODER_PATH = "/mapservice/geocoder/reverse";
 /** What the simulated phones received by SMS; the device shell shows it. */
 export const SMS_INBOX_PATH = "/standin/phone/sms";
-
-function geocode(req: IncomingMessage, res: ServerResponse, url: URL, state: StandinState): void {
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    sendText(res, 405, "Method not allowed", { Allow: "GET" });
-    return;
-  }
-  const lng = parseCoordinate(url.searchParams.get("lng"));
-  const lat = parseCoordinate(url.searchParams.get("lat"));
-  const address = lng === null || lat === null ? null : reverseGeocode(lng, lat);
-  if (!address) {
-    sendJson(res, 200, { status: 1, result: null });
-    return;
-  }
-  const text = state.texts.text;
-  sendJson(res, 200, {
-    status: 0,
-    result: {
-      province: text(address.province),
-      city: text(address.city),
-      district: text(address.district),
-      street: text(address.street),
-      streetNumber: text(address.streetNumber),
-    },
-  });
-}
 
 export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
   const host = "127.0.0.1";
@@ -97,11 +70,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       const method = path.slice(FLEET_PREFIX.length);
       return handleFleetCall(req, res, method, state, FLEET_METHODS, ctx);
     }
-    if (path === GEOCODER_PATH) {
-      const fault = state.faults.for(GEOCODER);
-      if (fault && (await applyFault(fault, res, state, { status: 1, result: null }))) return;
-      return geocode(req, res, url, state);
-    }
+    if (path.startsWith("/mapservice/") && (await handleMapService(req, res, url, state))) return;
     if (options.test && path.startsWith(CONTROL_PREFIX)) {
       return handleControl(req, res, path.slice(CONTROL_PREFIX.length), state);
     }

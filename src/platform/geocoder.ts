@@ -21,6 +21,16 @@ export const ADDRESS_PARTS: readonly (keyof AddressComponents)[] = [
   "streetNumber",
 ];
 
+/** A found place in the map's coordinates; title and address are plain text. */
+export interface Place {
+  title: string;
+  address: string;
+  point: LngLat;
+}
+
+/** Search texts longer than this find nothing. */
+export const MAX_SEARCH_LENGTH = 64;
+
 export interface Geocoder {
   /**
    * Resolves to the address of the point, or null when the service has none (failures
@@ -28,4 +38,9 @@ export interface Geocoder {
    * whichever answer it wants.
    */
   reverse(point: LngLat): Promise<AddressComponents | null>;
+  /**
+   * Places matching a text, best first, in the map's coordinates; none for an empty, over-long or
+   * unknown text and on failures. Never rejects.
+   */
+  search(text: string): Promise<Place[]>;
 }

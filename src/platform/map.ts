@@ -1,6 +1,6 @@
-import type { LngLat } from "./geocoder";
+import type { LngLat, Place } from "./geocoder";
 
-export type { LngLat };
+export type { LngLat, Place };
 
 // Every point here is in the map service's own coordinates (BD-09), longitude first, as the
 // fleet service sends them; mapCoords.ts converts from and to GPS and GCJ-02. A point whose
@@ -25,6 +25,18 @@ export interface Bounds {
 
 export type Unsubscribe = () => void;
 
+/** Where the pointer was: the map point and the pixel in the map's container. */
+export interface MapPointer {
+  point: LngLat;
+  pixel: Pixel;
+}
+
+/** One entry of a context menu; its handler gets the point and pixel where the menu opened. */
+export interface MenuItem {
+  label: string;
+  onSelect: (at: MapPointer) => void;
+}
+
 /** A marker picture: its address, its box, and the pixel of the box that sits on the point. */
 export interface MarkerIcon {
   url: string;
@@ -38,11 +50,37 @@ export interface MarkerIcon {
   imageSize?: Size;
 }
 
-/** A text beside a marker, always shown as plain text. */
+export interface LabelBorder {
+  /** Pixels. */
+  width: number;
+  style: "solid" | "double" | "ridge" | "dashed";
+  color: string;
+}
+
+/** How a label looks; the map's own label look for what is absent. */
+export interface LabelStyle {
+  color?: string;
+  fontWeight?: "normal" | "bold";
+  fontFamily?: string;
+  /** Pixels. */
+  fontSize?: number;
+  /** 0 to 1, the whole label. */
+  opacity?: number;
+  /** Null: no border. */
+  border?: LabelBorder | null;
+  backgroundColor?: string;
+  /** Lines centred in the label rather than left-aligned. */
+  centred?: boolean;
+  /** Lines are never wrapped, however long. */
+  noWidthLimit?: boolean;
+}
+
+/** A text beside a marker, always shown as plain text; "\n" starts a new line (see `labelLines`). */
 export interface MarkerLabel {
   text: string;
   /** Top-left corner of the label from the marker's point; right of the point when absent. */
   offset?: Pixel;
+  style?: LabelStyle;
 }
 
 export interface MarkerOptions {
@@ -100,7 +138,12 @@ export interface MapMarker extends OverlayBase {
   setLabel(label: MarkerLabel | string | null): void;
 }
 
-export interface MapPolyline extends OverlayBase {
+/** Pointer over and off an overlay, with the pointer's map point. */
+export interface Hoverable {
+  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe;
+}
+
+export interface MapPolyline extends OverlayBase, Hoverable {
   readonly kind: "polyline";
   /** A copy of the path, points in order. */
   getPath(): LngLat[];
@@ -117,6 +160,8 @@ export interface MapCircle extends OverlayBase {
   /** Radius in metres. */
   getRadius(): number;
   setRadius(metres: number): void;
+  /** The edge as a closed ring of points, first point repeated last (geometry's `circleOutline`). */
+  getOutline(): LngLat[];
 }
 
 export type MapOverlay = MapMarker | MapPolyline | MapCircle;
@@ -130,10 +175,19 @@ export interface InfoWindowOptions {
   /** Width in pixels; the content decides when absent. */
   width?: number;
   height?: number;
+  /** Any CSS colour for the frame. */
+  borderColor?: string;
+  /** Moves the window from where it points, in pixels (positive y is down). */
+  offset?: Pixel;
+  /** A key the page chooses (whose window this is), read back from `getInfoWindow`. */
+  key?: string;
 }
 
 export interface InfoWindow {
   readonly isOpen: boolean;
+  /** The map point it points at. */
+  readonly point: LngLat;
+  readonly key: string | undefined;
   close(): void;
 }
 
@@ -161,9 +215,103 @@ export type MapControl =
   | (ControlPlace & { kind: "mapType" })
   | (ControlPlace & { kind: "scale" })
   | (ControlPlace & { kind: "traffic"; showPanel?: boolean })
+  /** Street panoramas; offline only a switch, like traffic. */
+  | (ControlPlace & { kind: "panorama" })
   | (ControlPlace & { kind: "geolocation"; onLocate?: (result: GeolocationResult) => void });
 
 export type MapType = "normal" | "satellite";
+
+/** The user clicks points on the map and sees the running distance in metres. */
+export interface DistanceTool {
+  readonly isOpen: boolean;
+  /** False when it was open already or the map is gone. */
+  open(): boolean;
+  /** Ends the measurement and takes its line off the map. */
+  close(): void;
+}
+
+export interface DistanceToolOptions {
+  /** The running distance in metres after each point. */
+  onChange?: (metres: number) => void;
+}
+
+/**
+ * Draws circles with the mouse: press at the centre, drag to the radius, let go. Made closed, with
+ * no tool bar of its own; map clicks still reach the map while it is open.
+ */
+export interface DrawingTool {
+  readonly isOpen: boolean;
+  /** Opens in circle mode; nothing when open already. */
+  open(): void;
+  close(): void;
+}
+
+export interface DrawingToolOptions {
+  circleStyle?: CircleOptions;
+  /** Each circle the user completes, already on the map. */
+  onCircle: (circle: MapCircle) => void;
+}
+
+/** An end or way point of a route: a text to look up, or a point (a dragged end). */
+export type RouteEnd = string | LngLat;
+
+export interface RouteRequest {
+  from: RouteEnd;
+  to: RouteEnd;
+  /** Driven through in order; the first five are kept. */
+  waypoints?: readonly RouteEnd[];
+}
+
+export interface RouteStep {
+  /** Plain text. */
+  text: string;
+  /** Metres. */
+  distance: number;
+  point: LngLat;
+}
+
+export interface RouteResult {
+  start: Place;
+  end: Place;
+  waypoints: Place[];
+  /** Metres. */
+  distance: number;
+  /** Seconds. */
+  duration: number;
+  path: LngLat[];
+  steps: RouteStep[];
+}
+
+export interface RouteDrawing {
+  /** Where the steps are listed (as text), replacing what it held. */
+  panel?: HTMLElement | null;
+  /** Start and end can be dragged, each drag asking again; default true. */
+  draggable?: boolean;
+  /** Fit the view to the route; default true. */
+  fitView?: boolean;
+  /** Every answer, the first and each after a drag; null when there is no route. */
+  onResult?: (result: RouteResult | null) => void;
+}
+
+/** A driving route drawn on the map. */
+export interface DrivingRoute {
+  /** The latest answer; null before it or when there is no route. */
+  readonly result: RouteResult | null;
+  /** Takes the route and its steps away; later answers are dropped. */
+  clear(): void;
+}
+
+/** Coordinate types of the converter: GPS fixes and the map's own. */
+export const COORDS_GPS = 1;
+export const COORDS_MAP = 5;
+
+/** The converter's answer: status 0 and the points in order, or another status and no points. */
+export interface TranslateResult {
+  status: number;
+  points: LngLat[];
+}
+
+export { TRANSLATE_BAD_POINT, TRANSLATE_UNSUPPORTED } from "./mapCoords";
 
 /** What the user may do with the view; the map service's defaults when absent. */
 export interface Interactions {
@@ -188,7 +336,7 @@ export interface MapOptions extends Partial<Interactions> {
 
 export interface MapEvents {
   /** A tap on the map itself, not on an overlay. */
-  click: { point: LngLat };
+  click: { point: LngLat; pixel?: Pixel };
   /**
    * The view has come to rest and is drawn: once soon after creation, then after each move or
    * zoom. Several moves in one turn of the page's work give one event.
@@ -233,6 +381,17 @@ export interface MapView {
    */
   openInfoWindow(at: LngLat | MapMarker, options: InfoWindowOptions): InfoWindow;
   closeInfoWindow(): void;
+  /** The info window open now, if any. */
+  getInfoWindow(): InfoWindow | null;
+  /** Where a map point is in the map's container, in pixels from its top-left corner. */
+  pointToPixel(point: LngLat): Pixel;
+
+  /** The map's context menu (right click); null takes it away. */
+  setContextMenu(items: readonly MenuItem[] | null): void;
+  createDistanceTool(options?: DistanceToolOptions): DistanceTool;
+  createDrawingTool(options: DrawingToolOptions): DrawingTool;
+  /** Asks for a driving route and draws it; `removeAll` takes it away too. */
+  drivingRoute(request: RouteRequest, drawing?: RouteDrawing): DrivingRoute;
 
   addControl(control: MapControl): void;
   setMapType(type: MapType): void;
@@ -251,4 +410,19 @@ export interface MapService {
   createMap(container: HTMLElement, options: MapOptions): MapView;
   /** The phone's position in the map service's coordinates. Never rejects. */
   locate(): Promise<GeolocationResult>;
+  /** Converts points between coordinate types (GPS to the map's, `COORDS_GPS` to `COORDS_MAP`); never rejects. */
+  translate(points: readonly LngLat[], from: number, to: number): Promise<TranslateResult>;
+}
+
+/** A label text's lines: pages split at "<br>"; nothing else in a text is markup. */
+export function labelLines(text: string): string[] {
+  return text.split(/<br\s*\/?>/i);
+}
+
+/** The route service takes no more way points. */
+export const MAX_WAYPOINTS = 5;
+
+/** The way points a route goes through: blank texts left out, the rest in order, the first five. */
+export function routeWaypoints(waypoints: readonly RouteEnd[] | undefined): RouteEnd[] {
+  return (waypoints ?? []).filter((w) => typeof w !== "string" || w.trim() !== "").slice(0, MAX_WAYPOINTS);
 }

@@ -6,6 +6,9 @@ import {
   gcj02ToBd09,
   gcj02ToWgs84,
   isOutsideChina,
+  translatePoints,
+  TRANSLATE_BAD_POINT,
+  TRANSLATE_UNSUPPORTED,
   wgs84ToBd09,
   wgs84ToGcj02,
 } from "./mapCoords";
@@ -67,5 +70,51 @@ describe("coordinate conversions", () => {
     expect(wgs84ToGcj02(paris)).toEqual(paris);
     expect(gcj02ToWgs84(paris)).toEqual(paris);
     expect(gcj02ToBd09(paris).lng).not.toBeCloseTo(paris.lng, 3);
+  });
+});
+
+describe("translatePoints, the offline converter", () => {
+  const shanghai = { lng: 121.4737, lat: 31.2304 };
+
+  it.each([
+    { name: "GPS to the map's own", points: [shanghai], from: 1, to: 5, status: 0 },
+    {
+      name: "several points, in order",
+      points: [shanghai, { lng: 120.1, lat: 30.2 }],
+      from: 1,
+      to: 5,
+      status: 0,
+    },
+    { name: "no points", points: [], from: 1, to: 5, status: 0 },
+    { name: "a type to itself", points: [shanghai], from: 5, to: 5, status: 0 },
+    { name: "a NaN longitude", points: [{ lng: NaN, lat: 31 }], from: 1, to: 5, status: TRANSLATE_BAD_POINT },
+    {
+      name: "an infinite latitude",
+      points: [{ lng: 121, lat: Infinity }],
+      from: 1,
+      to: 5,
+      status: TRANSLATE_BAD_POINT,
+    },
+    {
+      name: "a latitude past the pole",
+      points: [{ lng: 121, lat: 91 }],
+      from: 1,
+      to: 5,
+      status: TRANSLATE_BAD_POINT,
+    },
+    {
+      name: "a longitude past 180°",
+      points: [shanghai, { lng: 181, lat: 31 }],
+      from: 1,
+      to: 5,
+      status: TRANSLATE_BAD_POINT,
+    },
+    { name: "the map's own back to GPS", points: [shanghai], from: 5, to: 1, status: TRANSLATE_UNSUPPORTED },
+    { name: "an unknown type", points: [shanghai], from: 3, to: 5, status: TRANSLATE_UNSUPPORTED },
+  ])("$name gives status $status", ({ points, from, to, status }) => {
+    const answer = translatePoints(points, from, to);
+    expect(answer.status).toBe(status);
+    if (status !== 0) expect(answer.points).toEqual([]);
+    else expect(answer.points).toEqual(points.map((p) => (from === to ? p : wgs84ToBd09(p))));
   });
 });

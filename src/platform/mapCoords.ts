@@ -86,3 +86,27 @@ export function wgs84ToBd09(point: LngLat): LngLat {
 export function bd09ToWgs84(point: LngLat): LngLat {
   return gcj02ToWgs84(bd09ToGcj02(point));
 }
+
+/** Converter statuses besides 0 (success). */
+export const TRANSLATE_BAD_POINT = 1;
+export const TRANSLATE_UNSUPPORTED = 2;
+
+/**
+ * The map service's converter without the network: GPS (type 1) to the map's coordinates (type 5),
+ * and a type to itself. Status 0 with the points in order, or a non-zero status and no points for a
+ * point that is not finite or not on the globe, or for another pair of types.
+ */
+export function translatePoints(
+  points: readonly LngLat[],
+  from: number,
+  to: number,
+): { status: number; points: LngLat[] } {
+  if (from !== to && !(from === 1 && to === 5)) return { status: TRANSLATE_UNSUPPORTED, points: [] };
+  const onGlobe = (p: LngLat) =>
+    Number.isFinite(p.lng) && Number.isFinite(p.lat) && Math.abs(p.lng) <= 180 && Math.abs(p.lat) <= 90;
+  if (!points.every(onGlobe)) return { status: TRANSLATE_BAD_POINT, points: [] };
+  return {
+    status: 0,
+    points: points.map((p) => (from === to ? { lng: p.lng, lat: p.lat } : wgs84ToBd09(p))),
+  };
+}

@@ -1,5 +1,6 @@
 // The demo fleet as plain data plus pure functions of time: a vehicle's position and readings are
 // computed from its route and the stand-in clock, so nothing is written while the fleet "moves".
+import { distanceMetres } from "../../src/platform/geometry";
 
 export type UnitFamily = "QV" | "ZR";
 
@@ -91,12 +92,9 @@ function round1(v: number): number {
   return Math.round(v * 10) / 10;
 }
 
-/** Metres between two points; flat-earth is plenty at city scale. */
+/** Metres between two points, by the same formula the map uses. */
 export function distanceM(a: RoutePoint, b: RoutePoint): number {
-  const midLat = ((a[1] + b[1]) / 2) * (Math.PI / 180);
-  const dx = (b[0] - a[0]) * Math.cos(midLat) * 111_320;
-  const dy = (b[1] - a[1]) * 110_540;
-  return Math.hypot(dx, dy);
+  return distanceMetres({ lng: a[0], lat: a[1] }, { lng: b[0], lat: b[1] });
 }
 
 /** Degrees clockwise from north, 0 to 359. */

@@ -1,33 +1,44 @@
 import type { Settings } from "../../common/settings";
-import { ADDRESS_PARTS, type AddressComponents, type Geocoder, type LngLat } from "../geocoder";
+import {
+  ADDRESS_PARTS,
+  MAX_SEARCH_LENGTH,
+  type AddressComponents,
+  type Geocoder,
+  type LngLat,
+  type Place,
+} from "../geocoder";
+import {
+  createMapServiceClient,
+  isRecord,
+  MAP_SERVICE_TIMEOUT_MS,
+  readSearchAnswer,
+  REVERSE_PATH,
+  SEARCH_PATH,
+} from "./mapService";
 
-export const GEOCODER_TIMEOUT_MS = 10_000;
+export const GEOCODER_TIMEOUT_MS = MAP_SERVICE_TIMEOUT_MS;
 
-/** Reverse geocoding asks the map stand-in beside the fleet service. */
+/** Reverse geocoding and place search ask the map stand-in beside the fleet service. */
 export function createBrowserGeocoder(
   settings: Settings,
   fetchImpl: typeof fetch = (input, init) => fetch(input, init),
   timeoutMs: number = GEOCODER_TIMEOUT_MS,
 ): Geocoder {
-  const base = settings.ServiceBaseUrl.replace(/\/+$/, "");
+  const service = createMapServiceClient(settings.ServiceBaseUrl, fetchImpl, timeoutMs);
   return {
     async reverse(point: LngLat): Promise<AddressComponents | null> {
       if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) return null;
-      const address =
-        `${base}/mapservice/geocoder/reverse?lng=${encodeURIComponent(String(point.lng))}` +
-        `&lat=${encodeURIComponent(String(point.lat))}`;
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
-      try {
-        const answer = await fetchImpl(address, { method: "GET", signal: abort.signal });
-        if (!answer.ok) return null;
-        return readReverseAnswer(JSON.parse(await answer.text()));
-      } catch {
-        // transport failure, time-out or a body that is not JSON: no address
-        return null;
-      } finally {
-        clearTimeout(timer);
-      }
+      return readReverseAnswer(
+        await service.get(REVERSE_PATH, [
+          ["lng", String(point.lng)],
+          ["lat", String(point.lat)],
+        ]),
+      );
+    },
+    async search(text: string): Promise<Place[]> {
+      const query = String(text).trim();
+      if (query === "" || query.length > MAX_SEARCH_LENGTH) return [];
+      return readSearchAnswer(await service.get(SEARCH_PATH, [["q", query]]));
     },
   };
 }
@@ -43,8 +54,4 @@ export function readReverseAnswer(body: unknown): AddressComponents | null {
     address[part] = value;
   }
   return address as AddressComponents;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === "object" && !Array.isArray(value);
 }

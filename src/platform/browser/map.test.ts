@@ -265,3 +265,63 @@ describe("Leaflet map: view and controls", () => {
     await vi.waitFor(() => expect(onLocate).toHaveBeenCalledWith({ ok: false, message: "定位失败" }));
   });
 });
+
+describe("Leaflet map: what the web windows use", () => {
+  it("knows its open info window with its point and key, framed as asked", () => {
+    const { view, container } = newMap();
+    expect(view.getInfoWindow()).toBeNull();
+    const info = view.openInfoWindow(SHANGHAI, {
+      title: "沪A",
+      body: "正常",
+      key: "13800000000",
+      borderColor: "#999999",
+    });
+    expect(view.getInfoWindow()).toBe(info);
+    expect([info.point, info.key]).toEqual([SHANGHAI, "13800000000"]);
+    const frame = container.querySelector<HTMLElement>(".leaflet-popup-content-wrapper");
+    expect(frame?.style.border).toContain("#999999");
+    view.closeInfoWindow();
+    expect(view.getInfoWindow()).toBeNull();
+  });
+
+  it("puts the centre in the middle of the container, in pixels", () => {
+    const { view } = newMap();
+    const { x, y } = view.pointToPixel(view.getCenter());
+    expect([Math.round(x), Math.round(y)]).toEqual([180, 280]);
+    expect(view.pointToPixel({ lng: NaN, lat: 31 }).x).toBeNaN();
+  });
+
+  it("converts GPS points without the network and never rejects", async () => {
+    const service = createBrowserMap({ renderer: "svg", background: false });
+    const good = await service.translate([SHANGHAI], 1, 5);
+    expect(good.status).toBe(0);
+    expect(good.points[0]!.lng).toBeGreaterThan(SHANGHAI.lng);
+    await expect(service.translate([{ lng: 200, lat: 31 }], 1, 5)).resolves.toEqual({
+      status: 1,
+      points: [],
+    });
+    await expect(service.translate(null as unknown as [], 1, 5)).resolves.toEqual({ status: 1, points: [] });
+  });
+
+  it("takes a drawn route away with everything else", async () => {
+    const fetchImpl = vi.fn(async () => new Response(JSON.stringify({ status: 1, result: null })));
+    const service = createBrowserMap({
+      renderer: "svg",
+      background: false,
+      fetchImpl: fetchImpl as unknown as typeof fetch,
+    });
+    const view = service.createMap(screen(), { center: SHANGHAI, zoom: 13 });
+    made.push(view);
+    const panel = document.createElement("div");
+    panel.textContent = "旧的";
+    const results: unknown[] = [];
+    view.drivingRoute({ from: "浦东新区", to: "徐汇区" }, { panel, onResult: (r) => results.push(r) });
+    await vi.waitFor(() => expect(results).toEqual([null]));
+    expect(panel.textContent).toBe("");
+    view.removeAll();
+    expect(fetchImpl).toHaveBeenCalledWith(
+      expect.stringContaining("/mapservice/route/driving?origin="),
+      expect.anything(),
+    );
+  });
+});

@@ -42,7 +42,7 @@ export function createBrowserPlatform(host: ShellHost, win: Window, settings: Se
     device: createBrowserDevice(host, currentId),
     push,
     apps: createBrowserApps(host, currentId),
-    map: createBrowserMap(),
+    map: createBrowserMap({ serviceBaseUrl: settings.ServiceBaseUrl }),
     geocoder: createBrowserGeocoder(settings),
     searchableSelect: makeSelectSearchable,
     dataGrid: createBrowserDataGrid,

@@ -254,3 +254,85 @@ describe("geocoder double", () => {
     await expect(answer).resolves.toBeNull();
   });
 });
+
+describe("map double: what the web windows use", () => {
+  it("opens the page's menu on a right click and hands the point to the chosen item", () => {
+    const { view } = newMap();
+    const chosen: unknown[] = [];
+    view.setContextMenu([
+      { label: "距离测量", onSelect: () => chosen.push("first") },
+      { label: "显示经纬度", onSelect: (at) => chosen.push(at.point) },
+    ]);
+    expect(view.rightClick(SHANGHAI)).toEqual(["距离测量", "显示经纬度"]);
+    view.chooseMenuItem("显示经纬度");
+    expect(chosen).toEqual([SHANGHAI]);
+    expect(view.openMenu).toBeNull();
+    view.setContextMenu(null);
+    expect(view.rightClick(SHANGHAI)).toEqual([]);
+  });
+
+  it("fires pointer over and off a line until it is removed", () => {
+    const { view } = newMap();
+    const line = view.addPolyline([SHANGHAI, { lng: 121.5, lat: 31.25 }]);
+    const seen: string[] = [];
+    line.onPointer("over", ({ point }) => seen.push(`over ${point.lng}`));
+    const stop = line.onPointer("out", () => seen.push("out"));
+    view.hover(line, { lng: 121.48, lat: 31.24 });
+    view.leave(line, { lng: 121.48, lat: 31.24 });
+    stop();
+    view.leave(line, SHANGHAI);
+    line.remove();
+    view.hover(line, SHANGHAI);
+    expect(seen).toEqual(["over 121.48", "out"]);
+  });
+
+  it("reports circles drawn while the drawing tool is open, and measures while the distance tool is", () => {
+    const { view } = newMap();
+    const circles: number[] = [];
+    const drawing = view.createDrawingTool({
+      circleStyle: { color: "red" },
+      onCircle: (c) => circles.push(c.getRadius()),
+    });
+    view.simulateCircle(SHANGHAI, 100);
+    drawing.open();
+    view.simulateCircle(SHANGHAI, 200);
+    expect(circles).toEqual([200]);
+    expect(view.shown("circle").map((c) => c.options.color)).toEqual(["red"]);
+
+    const metres: number[] = [];
+    const distance = view.createDistanceTool({ onChange: (m) => metres.push(Math.round(m)) });
+    expect(distance.open()).toBe(true);
+    expect(distance.open()).toBe(false);
+    view.clickMap({ lng: 121, lat: 31 });
+    view.clickMap({ lng: 121, lat: 31.01 });
+    distance.close();
+    view.clickMap({ lng: 121, lat: 31.02 });
+    expect(metres).toEqual([0, 1112]);
+  });
+
+  it("gives converter, search and route answers in the order and with the status a test chooses", async () => {
+    const { service, view } = newMap();
+    const geocoder = createTestGeocoder();
+    service.converter.hold();
+    geocoder.searches.hold();
+    service.routes.hold();
+    const got: string[] = [];
+    void service.translate([{ lng: 121, lat: 31 }], 1, 5).then((a) => got.push(`first ${a.status}`));
+    void service.translate([{ lng: 121.1, lat: 31 }], 1, 5).then((a) => got.push(`second ${a.status}`));
+    void geocoder.search(" 静安 ").then((places) => got.push(`search ${places.length}`));
+    const route = view.drivingRoute(
+      { from: "浦东新区", to: "徐汇区", waypoints: ["", "静安区"] },
+      { onResult: (r) => got.push(`route ${r === null}`) },
+    );
+    expect(service.converter.pending.map((p) => p.request.points[0]!.lng)).toEqual([121, 121.1]);
+    expect(geocoder.searches.requests).toEqual(["静安"]);
+    expect(route.requests[0]!.waypoints).toEqual(["静安区"]);
+
+    service.converter.pending[1]!.answer({ status: 1, points: [] });
+    service.routes.pending[0]!.answer(null);
+    geocoder.searches.pending[0]!.answer([{ title: "静安区", address: "上海市静安区", point: SHANGHAI }]);
+    service.converter.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(got).toEqual(["second 1", "route true", "search 1", "first 0"]);
+  });
+});

@@ -1,7 +1,14 @@
-import type { AddressComponents, Geocoder, LngLat } from "../geocoder";
+import type { AddressComponents, Geocoder, LngLat, Place } from "../geocoder";
+import { MAX_SEARCH_LENGTH } from "../geocoder";
+import { circleOutline, distanceMetres } from "../geometry";
 import type {
   Bounds,
   CircleOptions,
+  DistanceTool,
+  DistanceToolOptions,
+  DrawingTool,
+  DrawingToolOptions,
+  DrivingRoute,
   GeolocationResult,
   InfoContent,
   InfoWindow,
@@ -20,11 +27,20 @@ import type {
   MapView,
   MarkerIcon,
   MarkerLabel,
+  MapPointer,
   MarkerOptions,
+  MenuItem,
+  Pixel,
   PolylineOptions,
+  RouteDrawing,
+  RouteRequest,
+  RouteResult,
   Size,
+  TranslateResult,
   Unsubscribe,
 } from "../map";
+import { routeWaypoints } from "../map";
+import { translatePoints } from "../mapCoords";
 
 // The map double keeps everything in plain arrays and fields so page tests can look at what
 // a page drew, and fire the taps a user would. Nothing here draws.
@@ -56,6 +72,56 @@ export function contentText(content: InfoContent | undefined): string {
   if (Array.isArray(content)) return content.map((node: Node) => node.textContent ?? "").join("");
   return (content as Node).textContent ?? "";
 }
+
+export interface HeldRequest<Q, A> {
+  readonly request: Q;
+  /** Answers this request now, with the given answer or the default one. */
+  answer(value?: A): void;
+}
+
+/**
+ * Answers of an asynchronous service (converter, geocoder, search, routes): given at once from
+ * `answerFor`, or, while held, kept until a test answers them, in any order it likes.
+ */
+export class Held<Q, A> {
+  /** Every request, in order. */
+  readonly requests: Q[] = [];
+  /** Requests kept unanswered while held. */
+  readonly pending: HeldRequest<Q, A>[] = [];
+  private holding = false;
+
+  constructor(public answerFor: (request: Q) => A) {}
+
+  /** From now on requests wait until a test answers them. */
+  hold(): void {
+    this.holding = true;
+  }
+
+  /** Answers every waiting request with its default answer, oldest first, and stops holding. */
+  release(): void {
+    this.holding = false;
+    for (const request of [...this.pending]) request.answer();
+  }
+
+  ask(request: Q): Promise<A> {
+    this.requests.push(request);
+    if (!this.holding) return Promise.resolve(this.answerFor(request));
+    return new Promise((resolve) => {
+      const held: HeldRequest<Q, A> = {
+        request,
+        answer: (value) => {
+          const at = this.pending.indexOf(held);
+          if (at < 0) return;
+          this.pending.splice(at, 1);
+          resolve(value === undefined ? this.answerFor(request) : value);
+        },
+      };
+      this.pending.push(held);
+    });
+  }
+}
+
+type PointerHandlers = Record<"over" | "out", ((at: MapPointer) => void)[]>;
 
 abstract class TestOverlay {
   onMap = true;
@@ -143,6 +209,16 @@ export class TestPolyline extends TestOverlay implements MapPolyline {
   path: LngLat[];
   style: LineStyle;
   readonly clickable: boolean;
+  readonly pointerHandlers: PointerHandlers = { over: [], out: [] };
+
+  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
+    const list = this.pointerHandlers[event];
+    list.push(handler);
+    return () => {
+      const at = list.indexOf(handler);
+      if (at >= 0) list.splice(at, 1);
+    };
+  }
 
   constructor(view: TestMapView, points: readonly LngLat[], options: PolylineOptions) {
     super(view, options.tag);
@@ -190,6 +266,9 @@ export class TestCircle extends TestOverlay implements MapCircle {
   setRadius(metres: number): void {
     if (this.log("circle.setRadius", metres)) this.radius = metres;
   }
+  getOutline(): LngLat[] {
+    return circleOutline(this.center, this.radius);
+  }
 }
 
 function definedOnly<T extends object>(style: T): Partial<LineStyle> {
@@ -204,6 +283,7 @@ function definedOnly<T extends object>(style: T): Partial<LineStyle> {
 export class TestInfoWindow implements InfoWindow {
   isOpen = true;
   readonly at: LngLat;
+  readonly key: string | undefined;
   readonly marker: TestMarker | null;
   readonly titleText: string;
   readonly bodyText: string;
@@ -217,6 +297,11 @@ export class TestInfoWindow implements InfoWindow {
     this.at = at instanceof TestMarker ? at.getPosition() : copy(at);
     this.titleText = contentText(options.title);
     this.bodyText = contentText(options.body);
+    this.key = options.key;
+  }
+
+  get point(): LngLat {
+    return this.marker ? this.marker.getPosition() : copy(this.at);
   }
 
   close(): void {
@@ -250,6 +335,84 @@ function unproject(x: number, y: number, zoom: number): LngLat {
   return { lng, lat };
 }
 
+/** The distance tool as a test drives it: `measure` is a user's click on the map while it is open. */
+export class TestDistanceTool implements DistanceTool {
+  isOpen = false;
+  /** What `open` reports; a test may make it refuse. */
+  opens = true;
+  points: LngLat[] = [];
+  metres = 0;
+  constructor(
+    private readonly view: TestMapView,
+    readonly options: DistanceToolOptions,
+  ) {}
+  open(): boolean {
+    if (this.isOpen || !this.opens || this.view.destroyed) return false;
+    this.isOpen = true;
+    this.points = [];
+    this.metres = 0;
+    return true;
+  }
+  close(): void {
+    this.isOpen = false;
+    this.points = [];
+    this.metres = 0;
+  }
+  measure(point: LngLat): void {
+    if (!this.isOpen) return;
+    const last = this.points.at(-1);
+    if (last) this.metres += distanceMetres(last, point);
+    this.points.push(copy(point));
+    this.options.onChange?.(this.metres);
+  }
+}
+
+export class TestDrawingTool implements DrawingTool {
+  isOpen = false;
+  constructor(
+    private readonly view: TestMapView,
+    readonly options: DrawingToolOptions,
+  ) {}
+  open(): void {
+    if (!this.view.destroyed) this.isOpen = true;
+  }
+  close(): void {
+    this.isOpen = false;
+  }
+}
+
+/** A route a page asked for; `answers` of the service decide what it gets. */
+export class TestRoute implements DrivingRoute {
+  result: RouteResult | null = null;
+  cleared = false;
+  /** Every request made for this route: the first, then one per drag. */
+  readonly requests: RouteRequest[] = [];
+  constructor(
+    private readonly view: TestMapView,
+    request: RouteRequest,
+    readonly drawing: RouteDrawing,
+  ) {
+    this.ask({ ...request, waypoints: routeWaypoints(request.waypoints) });
+  }
+  private ask(request: RouteRequest): void {
+    this.requests.push(request);
+    const number = this.requests.length;
+    void this.view.service.routes.ask(request).then((result) => {
+      if (this.cleared || number !== this.requests.length) return;
+      if (result || number === 1) this.result = result;
+      this.drawing.onResult?.(result);
+    });
+  }
+  /** A user's drag of the start or the end to a point, which asks again. */
+  drag(end: "start" | "end", point: LngLat): void {
+    const last = this.requests.at(-1)!;
+    this.ask(end === "start" ? { ...last, from: copy(point) } : { ...last, to: copy(point) });
+  }
+  clear(): void {
+    this.cleared = true;
+  }
+}
+
 export class TestMapView implements MapView {
   center: LngLat;
   zoom: number;
@@ -273,7 +436,14 @@ export class TestMapView implements MapView {
   readonly infoWindows: TestInfoWindow[] = [];
   infoWindow: TestInfoWindow | null = null;
   readonly controls: MapControl[] = [];
-  private live: MapOverlay[] = [];
+  /** The map's context menu as the page set it. */
+  contextMenu: readonly MenuItem[] | null = null;
+  /** The menu a right click opened, until an item is chosen. */
+  openMenu: { items: readonly MenuItem[]; at: MapPointer } | null = null;
+  readonly distanceTools: TestDistanceTool[] = [];
+  readonly drawingTools: TestDrawingTool[] = [];
+  readonly routes: TestRoute[] = [];
+  private live = new Set<MapOverlay>();
   private readonly handlers: { [E in keyof MapEvents]: ((data: MapEvents[E]) => void)[] } = {
     click: [],
     settled: [],
@@ -282,7 +452,7 @@ export class TestMapView implements MapView {
   constructor(
     readonly container: HTMLElement,
     readonly options: MapOptions,
-    private readonly service: TestMapService,
+    readonly service: TestMapService,
   ) {
     this.minZoom = options.minZoom ?? 1;
     this.maxZoom = options.maxZoom ?? 19;
@@ -298,12 +468,55 @@ export class TestMapView implements MapView {
 
   /** Overlays now on the map, of one kind. */
   shown<K extends keyof TestOverlays>(kind: K): TestOverlays[K][] {
-    return this.live.filter((overlay) => overlay.kind === kind) as unknown as TestOverlays[K][];
+    return [...this.live].filter((overlay) => overlay.kind === kind) as unknown as TestOverlays[K][];
   }
 
-  /** A user's tap on the map at a point. */
+  /** A user's tap on the map at a point; an open distance tool takes it as a point too. */
   clickMap(point: LngLat): void {
+    for (const tool of this.distanceTools) tool.measure(point);
     for (const handler of [...this.handlers.click]) handler({ point: copy(point) });
+  }
+
+  /** A user's right click on the map: opens the page's menu there; its labels, in order. */
+  rightClick(point: LngLat): string[] {
+    this.openMenu = this.contextMenu
+      ? { items: this.contextMenu, at: { point: copy(point), pixel: this.pointToPixel(point) } }
+      : null;
+    return this.openMenu ? this.openMenu.items.map((item) => item.label) : [];
+  }
+
+  /** A user's choice in the open menu, by its label. */
+  chooseMenuItem(label: string): void {
+    const menu = this.openMenu;
+    const item = menu?.items.find((each) => each.label === label);
+    if (!menu || !item) throw new Error(`no menu item ${label}`);
+    this.openMenu = null;
+    item.onSelect({ point: copy(menu.at.point), pixel: { ...menu.at.pixel } });
+  }
+
+  /** The pointer comes over a line, or leaves it (`leave`). */
+  hover(overlay: TestPolyline, point: LngLat): void {
+    this.firePointer(overlay, "over", point);
+  }
+  leave(overlay: TestPolyline, point: LngLat): void {
+    this.firePointer(overlay, "out", point);
+  }
+  private firePointer(overlay: TestPolyline, event: "over" | "out", point: LngLat): void {
+    if (!overlay.onMap) return;
+    const at = { point: copy(point), pixel: this.pointToPixel(point) };
+    for (const handler of [...overlay.pointerHandlers[event]]) handler(at);
+  }
+
+  /** A user draws a circle with every open drawing tool, as with the mouse. Map clicks are `clickMap`. */
+  simulateCircle(center: LngLat, radius: number): TestCircle[] {
+    const drawn: TestCircle[] = [];
+    for (const tool of this.drawingTools) {
+      if (!tool.isOpen) continue;
+      const circle = this.addCircle(center, radius, tool.options.circleStyle ?? {});
+      drawn.push(circle);
+      tool.options.onCircle(circle);
+    }
+    return drawn;
   }
 
   /** The view comes to rest, as it does after creation and after each move. */
@@ -436,16 +649,14 @@ export class TestMapView implements MapView {
   }
   private place(overlay: MapOverlay): void {
     if (this.destroyed) (overlay as unknown as TestOverlay).onMap = false;
-    else this.live.push(overlay);
+    else this.live.add(overlay);
   }
   overlays(): MapOverlay[] {
     return [...this.live];
   }
   removeOverlay(overlay: MapOverlay): void {
     this.log("removeOverlay", overlay);
-    const at = this.live.indexOf(overlay);
-    if (at < 0) return;
-    this.live.splice(at, 1);
+    if (!this.live.delete(overlay)) return;
     (overlay as unknown as TestOverlay).onMap = false;
     this.removed.push(overlay);
     if (this.infoWindow?.marker === overlay) this.infoWindow.close();
@@ -456,7 +667,8 @@ export class TestMapView implements MapView {
       (overlay as unknown as TestOverlay).onMap = false;
       this.removed.push(overlay);
     }
-    this.live = [];
+    this.live = new Set();
+    for (const route of this.routes) route.clear();
     this.infoWindow?.close();
   }
 
@@ -474,6 +686,38 @@ export class TestMapView implements MapView {
   closeInfoWindow(): void {
     this.log("closeInfoWindow");
     this.infoWindow?.close();
+  }
+  getInfoWindow(): TestInfoWindow | null {
+    return this.infoWindow;
+  }
+  /** From the view's top-left corner, by the same projection as the bounds. */
+  pointToPixel(point: LngLat): Pixel {
+    if (!isPoint(point)) return { x: NaN, y: NaN };
+    const at = project(point, this.zoom);
+    const middle = project(this.center, this.zoom);
+    return { x: at.x - middle.x + this.viewSize.width / 2, y: at.y - middle.y + this.viewSize.height / 2 };
+  }
+
+  setContextMenu(items: readonly MenuItem[] | null): void {
+    if (this.log("setContextMenu", items?.map((item) => item.label) ?? null))
+      this.contextMenu = items === null ? null : [...items];
+  }
+  createDistanceTool(options: DistanceToolOptions = {}): TestDistanceTool {
+    const tool = new TestDistanceTool(this, options);
+    this.distanceTools.push(tool);
+    return tool;
+  }
+  createDrawingTool(options: DrawingToolOptions): TestDrawingTool {
+    const tool = new TestDrawingTool(this, options);
+    this.drawingTools.push(tool);
+    return tool;
+  }
+  drivingRoute(request: RouteRequest, drawing: RouteDrawing = {}): TestRoute {
+    this.log("drivingRoute", request);
+    const route = new TestRoute(this, request, drawing);
+    if (this.destroyed) route.clear();
+    this.routes.push(route);
+    return route;
   }
 
   addControl(control: MapControl): void {
@@ -522,11 +766,27 @@ export class TestMapView implements MapView {
   }
 }
 
+export interface TranslateRequest {
+  points: LngLat[];
+  from: number;
+  to: number;
+}
+
 export class TestMapService implements MapService {
   readonly maps: TestMapView[] = [];
   /** What `locate` answers; a test may change it. */
   location: GeolocationResult;
   locateCalls = 0;
+  /** The converter: the real conversion unless a test answers otherwise. */
+  readonly converter = new Held<TranslateRequest, TranslateResult>((request) =>
+    translatePoints(request.points, request.from, request.to),
+  );
+  /** Driving routes of every map: no route unless a test gives `answerFor` or answers them. */
+  readonly routes = new Held<RouteRequest, RouteResult | null>(() => null);
+
+  translate(points: readonly LngLat[], from: number, to: number): Promise<TranslateResult> {
+    return this.converter.ask({ points: points.map(copy), from, to });
+  }
 
   constructor(location: GeolocationResult) {
     this.location = location;
@@ -573,21 +833,35 @@ export interface PendingReverse {
 }
 
 export class TestGeocoder implements Geocoder {
-  /** Every point asked for, in order. */
-  readonly requests: LngLat[] = [];
-  /** Requests kept unanswered while held. */
-  readonly pending: PendingReverse[] = [];
   private readonly table = new Map<string, AddressComponents | null>();
   private lookup: ((point: LngLat) => AddressComponents | null) | null = null;
-  private holding = false;
+  private readonly reverses = new Held<LngLat, AddressComponents | null>((point) => this.look(point));
+  private readonly placeTable = new Map<string, Place[]>();
+  /** Place searches: what `setPlaces` gave for the text, unless a test answers otherwise. */
+  readonly searches = new Held<string, Place[]>((text) => structuredClone(this.placeTable.get(text) ?? []));
 
   constructor(table: GeocoderTable) {
     if (typeof table === "function") this.lookup = table;
     else for (const [point, address] of table) this.set(point, address);
   }
 
+  /** Every point asked for, in order. */
+  get requests(): LngLat[] {
+    return this.reverses.requests;
+  }
+
+  /** Requests kept unanswered while held. */
+  get pending(): PendingReverse[] {
+    return this.reverses.pending.map((held) => ({ point: held.request, answer: held.answer }));
+  }
+
   set(point: LngLat, address: AddressComponents | null): void {
     this.table.set(key(point), address);
+  }
+
+  /** What the place search finds for a text (trimmed, as the search takes it). */
+  setPlaces(text: string, places: Place[]): void {
+    this.placeTable.set(text, structuredClone(places));
   }
 
   /** What the table answers for a point (null for a point it does not hold). */
@@ -598,33 +872,24 @@ export class TestGeocoder implements Geocoder {
     return answered === null ? null : { ...answered };
   }
 
-  /** From now on requests wait until a test answers them. */
+  /** From now on reverse requests wait until a test answers them. */
   hold(): void {
-    this.holding = true;
+    this.reverses.hold();
   }
 
-  /** Answers every waiting request from the table, oldest first, and stops holding. */
+  /** Answers every waiting reverse request from the table, oldest first, and stops holding. */
   release(): void {
-    this.holding = false;
-    for (const request of [...this.pending]) request.answer();
+    this.reverses.release();
   }
 
   reverse(point: LngLat): Promise<AddressComponents | null> {
-    const asked = copy(point);
-    this.requests.push(asked);
-    if (!this.holding) return Promise.resolve(this.look(asked));
-    return new Promise((resolve) => {
-      const request: PendingReverse = {
-        point: asked,
-        answer: (address) => {
-          const at = this.pending.indexOf(request);
-          if (at < 0) return;
-          this.pending.splice(at, 1);
-          resolve(address === undefined ? this.look(asked) : address);
-        },
-      };
-      this.pending.push(request);
-    });
+    return this.reverses.ask(copy(point));
+  }
+
+  search(text: string): Promise<Place[]> {
+    const query = String(text).trim();
+    if (query === "" || query.length > MAX_SEARCH_LENGTH) return Promise.resolve([]);
+    return this.searches.ask(query);
   }
 }
 

@@ -178,6 +178,24 @@ export function createControl(
       );
       return { leaflet: box, shown };
     }
+    case "panorama": {
+      // no panoramas offline: the switch only shows its state, as traffic does
+      let on = false;
+      const box = new Box(
+        (container) => {
+          const toggle = button(container, "全景", "全景", () => {
+            on = !on;
+            toggle.classList.toggle("kv-active", on);
+            toggle.setAttribute("aria-pressed", String(on));
+          });
+          toggle.setAttribute("aria-pressed", "false");
+        },
+        position,
+        control.offset,
+        "kv-panorama",
+      );
+      return { leaflet: box };
+    }
     case "overview":
       return { leaflet: overview(host, position, control.offset, control.open ?? false) };
   }
@@ -186,7 +204,7 @@ export function createControl(
 function defaultAnchor(kind: MapControl["kind"]): ControlAnchor {
   if (kind === "navigation" || kind === "geolocation") return "top-left";
   if (kind === "scale") return "bottom-left";
-  if (kind === "mapType") return "top-right";
+  if (kind === "mapType" || kind === "panorama") return "top-right";
   return "bottom-right";
 }
 

@@ -5,6 +5,7 @@ import type {
   LngLat,
   MapCircle,
   MapMarker,
+  MapPointer,
   MapOverlay,
   MapPolyline,
   MarkerIcon,
@@ -13,6 +14,7 @@ import type {
   PolylineOptions,
   Unsubscribe,
 } from "../../map";
+import { circleOutline } from "../../geometry";
 import { DEFAULT_ICON, anchorOf } from "./icons";
 import type { MarkerLayer, PlacedMarker } from "./markerLayer";
 
@@ -50,6 +52,23 @@ abstract class Overlay<T extends L.Layer> {
     protected readonly layer: T,
     readonly tag: string | undefined,
   ) {}
+
+  /** Pointer over and off the line or circle, with the pointer's map point. */
+  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
+    const listener = (e: L.LeafletMouseEvent): void => {
+      try {
+        handler({
+          point: { lng: e.latlng.lng, lat: e.latlng.lat },
+          pixel: { x: e.containerPoint.x, y: e.containerPoint.y },
+        });
+      } catch (error) {
+        console.error(error);
+      }
+    };
+    const name = event === "over" ? "mouseover" : "mouseout";
+    this.layer.on(name, listener);
+    return () => this.layer.off(name, listener);
+  }
 
   onClick(handler: () => void): Unsubscribe {
     this.handlers.push(handler);
@@ -195,7 +214,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
 
 export const DEFAULT_LINE: LineStyle = { color: "#3388ff", weight: 3, opacity: 1, style: "solid" };
 
-function pathStyle(style: Partial<LineStyle>): L.PathOptions {
+export function pathStyle(style: Partial<LineStyle>): L.PathOptions {
   const out: L.PathOptions = {};
   if (style.color !== undefined) out.color = style.color;
   if (style.weight !== undefined) out.weight = style.weight;
@@ -308,5 +327,8 @@ export class LeafletCircle extends Overlay<L.Circle> implements MapCircle {
     if (!this.onMap) return;
     this.radius = metres;
     this.layer.setRadius(Number.isFinite(metres) && metres > 0 ? metres : 0);
+  }
+  getOutline(): LngLat[] {
+    return circleOutline(this.center, this.radius);
   }
 }

@@ -2,6 +2,11 @@ import * as L from "leaflet";
 import type {
   Bounds,
   CircleOptions,
+  DistanceTool,
+  DistanceToolOptions,
+  DrawingTool,
+  DrawingToolOptions,
+  DrivingRoute,
   GeolocationResult,
   InfoContent,
   InfoWindow,
@@ -16,16 +21,32 @@ import type {
   MapType,
   MapView,
   MarkerOptions,
+  MenuItem,
+  Pixel,
   PolylineOptions,
+  RouteDrawing,
+  RouteRequest,
   Unsubscribe,
 } from "../../map";
+import type { MapServiceClient } from "../mapService";
 import { createControl, type ControlHost, type ShownControl } from "./controls";
 import { addLand, type LandLayer } from "./land";
 import { MarkerLayer } from "./markerLayer";
+import { ContextMenu } from "./menu";
+import { LeafletRoute, type RouteHost } from "./route";
+import { LeafletDistanceTool, LeafletDrawingTool, type ToolHost } from "./tools";
 import { LeafletCircle, LeafletMarker, LeafletPolyline, toLatLng, type OverlayHost } from "./overlays";
 
 function fromLatLng(at: L.LatLng): LngLat {
   return { lng: at.lng, lat: at.lat };
+}
+
+function finiteOr(value: number | undefined, otherwise: number): number {
+  return value !== undefined && Number.isFinite(value) ? value : otherwise;
+}
+
+function toPixel(point: L.Point): Pixel {
+  return { x: point.x, y: point.y };
 }
 
 function fill(parent: HTMLElement, content: InfoContent): void {
@@ -38,7 +59,12 @@ class LeafletInfoWindow implements InfoWindow {
   constructor(
     private readonly popup: L.Popup | null,
     readonly marker: LeafletMarker | null,
+    private readonly at: LngLat,
+    readonly key: string | undefined,
   ) {}
+  get point(): LngLat {
+    return this.marker ? this.marker.getPosition() : { ...this.at };
+  }
   get isOpen(): boolean {
     return this.popup?.isOpen() ?? false;
   }
@@ -51,16 +77,23 @@ export interface ViewSetup {
   locate: () => Promise<GeolocationResult>;
   renderer: "canvas" | "svg";
   background: boolean;
+  /** Where routes are asked for. */
+  service: MapServiceClient;
 }
 
 const HANDLERS = ["dragging", "scrollWheelZoom", "doubleClickZoom", "keyboard"] as const;
 
-export class LeafletMapView implements MapView, OverlayHost, ControlHost {
+export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHost, RouteHost {
   readonly map: L.Map;
+  readonly service: MapServiceClient;
+  private readonly menu: ContextMenu;
+  private menuItems: readonly MenuItem[] | null = null;
+  private readonly routes = new Set<LeafletRoute>();
   readonly markers: MarkerLayer;
   readonly renderer: L.Renderer;
   private readonly land: LandLayer;
-  private live: MapOverlay[] = [];
+  // insertion-ordered, and adding or dropping one overlay costs the same with a thousand on the map
+  private live = new Set<MapOverlay>();
   private info: LeafletInfoWindow | null = null;
   private readonly shownControls: ShownControl[] = [];
   private mapType: MapType = "normal";
@@ -78,6 +111,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost {
 
   constructor(container: HTMLElement, options: MapOptions, setup: ViewSetup) {
     this.locate = setup.locate;
+    this.service = setup.service;
     this.background = setup.background;
     container.classList.add("kv-map");
     const center = toLatLng(options.center) ?? L.latLng(0, 0);
@@ -98,8 +132,16 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost {
     this.markers = new MarkerLayer().addTo(this.map);
     this.land = addLand(this.map, { labels: true, draw: setup.background, alive: () => this.alive() });
     this.map.on("click", (event: L.LeafletMouseEvent) =>
-      this.emit("click", { point: fromLatLng(event.latlng) }),
+      this.emit("click", { point: fromLatLng(event.latlng), pixel: toPixel(event.containerPoint) }),
     );
+    this.menu = new ContextMenu(this.map);
+    this.map.on("contextmenu", (event: L.LeafletMouseEvent) => {
+      if (this.menuItems)
+        this.menu.open(this.menuItems, {
+          point: fromLatLng(event.latlng),
+          pixel: toPixel(event.containerPoint),
+        });
+    });
     this.map.on("moveend", () => this.scheduleSettled());
     // the first view counts as settled once the page has had its turn to listen
     this.scheduleSettled();
@@ -200,35 +242,63 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost {
   }
   private keep<T extends LeafletMarker | LeafletPolyline | LeafletCircle>(overlay: T): T {
     if (this.destroyed) overlay.detach();
-    else this.live.push(overlay);
+    else this.live.add(overlay);
     return overlay;
   }
   overlays(): MapOverlay[] {
     return [...this.live];
   }
   removeOverlay(overlay: MapOverlay): void {
-    if (this.live.includes(overlay)) overlay.remove();
+    if (this.live.has(overlay)) overlay.remove();
   }
   /** Called by an overlay that took itself off the map. */
   forget(overlay: MapOverlay): void {
-    const at = this.live.indexOf(overlay);
-    if (at >= 0) this.live.splice(at, 1);
+    this.live.delete(overlay);
     if (this.info && this.info.marker === overlay) this.info.close();
   }
   removeAll(): void {
     const all = this.live;
-    this.live = [];
+    this.live = new Set();
     this.markers.clear();
     for (const overlay of all) (overlay as LeafletMarker | LeafletPolyline | LeafletCircle).detach();
+    for (const route of [...this.routes]) route.clear();
     this.closeInfoWindow();
+  }
+
+  forgetRoute(route: LeafletRoute): void {
+    this.routes.delete(route);
+  }
+  drivingRoute(request: RouteRequest, drawing: RouteDrawing = {}): DrivingRoute {
+    const route = new LeafletRoute(this, request, drawing);
+    if (this.destroyed) route.clear();
+    else this.routes.add(route);
+    return route;
+  }
+  setContextMenu(items: readonly MenuItem[] | null): void {
+    this.menuItems = items === null ? null : [...items];
+    if (!items) this.menu.close();
+  }
+  createDistanceTool(options: DistanceToolOptions = {}): DistanceTool {
+    return new LeafletDistanceTool(this, options);
+  }
+  createDrawingTool(options: DrawingToolOptions): DrawingTool {
+    return new LeafletDrawingTool(this, options);
+  }
+  pointToPixel(point: LngLat): Pixel {
+    const at = toLatLng(point);
+    return at ? toPixel(this.map.latLngToContainerPoint(at)) : { x: NaN, y: NaN };
+  }
+  getInfoWindow(): InfoWindow | null {
+    return this.info?.isOpen ? this.info : null;
   }
 
   openInfoWindow(at: LngLat | MapMarker, options: InfoWindowOptions): InfoWindow {
     this.closeInfoWindow();
     const marker = at instanceof LeafletMarker ? at : null;
     const latLng = marker ? marker.latLng() : toLatLng(at as LngLat);
+    const point = marker ? marker.getPosition() : { lng: (at as LngLat).lng, lat: (at as LngLat).lat };
     if (!latLng || this.destroyed || (marker && !marker.onMap)) {
-      this.info = new LeafletInfoWindow(null, marker);
+      this.info = new LeafletInfoWindow(null, marker, point, options.key);
       return this.info;
     }
     const root = document.createElement("div");
@@ -242,12 +312,21 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost {
         ? { minWidth: options.width, maxWidth: options.width }
         : { maxWidth: 300 }),
       ...(options.height !== undefined ? { maxHeight: options.height } : {}),
-      ...(marker ? { offset: marker.popupOffset() } : {}),
+      offset: (marker ? marker.popupOffset() : L.point(0, 7)).add(
+        L.point(finiteOr(options.offset?.x, 0), finiteOr(options.offset?.y, 0)),
+      ),
     })
       .setLatLng(latLng)
       .setContent(root);
     popup.openOn(this.map);
-    this.info = new LeafletInfoWindow(popup, marker);
+    const frame = popup.getElement();
+    if (options.borderColor !== undefined && frame) {
+      for (const part of frame.querySelectorAll<HTMLElement>(
+        ".leaflet-popup-content-wrapper, .leaflet-popup-tip",
+      ))
+        part.style.border = `1px solid ${options.borderColor}`;
+    }
+    this.info = new LeafletInfoWindow(popup, marker, point, options.key);
     return this.info;
   }
   closeInfoWindow(): void {
@@ -312,6 +391,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost {
   destroy(): void {
     if (this.destroyed) return;
     this.removeAll();
+    this.menu.close();
     this.destroyed = true;
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.map.remove();

@@ -1,0 +1,122 @@
+import { expect, test, type Page } from "@playwright/test";
+import { control, openPortPage, somethingExecuted } from "./support";
+
+// The map port on its own page, driven with the mouse as a window's user would.
+
+async function ready(page: Page): Promise<void> {
+  await openPortPage(page, "mapPort");
+  await page.waitForFunction(() => window.port !== undefined);
+}
+
+const status = (page: Page) => page.locator("#status");
+
+test.beforeEach(async () => {
+  await control("reset", {});
+});
+
+test("a right click lists the menu's items in order and hands over the point", async ({ page }) => {
+  await ready(page);
+  await page.evaluate(() => window.port.menu(["距离测量", "显示经纬度", "屏幕/取图"]));
+  const map = page.locator("#map");
+  await map.click({ button: "right", position: { x: 300, y: 200 } });
+  await expect(page.locator(".kv-menu-item")).toHaveText(["距离测量", "显示经纬度", "屏幕/取图"]);
+  await page.locator(".kv-menu-item", { hasText: "显示经纬度" }).click();
+  await expect(page.locator(".kv-menu")).toHaveCount(0);
+  const line = (await status(page).textContent()) ?? "";
+  const [, lng, lat, pixel] = /^显示经纬度 ([\d.]+),([\d.]+) (.+)$/.exec(line) ?? [];
+  expect(pixel).toBe("300,200");
+  const back = await page.evaluate(
+    ([x, y]) => window.port.pixel({ lng: Number(x), lat: Number(y) }),
+    [lng, lat],
+  );
+  expect(Math.abs(back.x - 300)).toBeLessThan(1);
+  expect(Math.abs(back.y - 200)).toBeLessThan(1);
+});
+
+test("hovering a line opens an info window and leaving it closes it", async ({ page }) => {
+  await ready(page);
+  await page.evaluate(() =>
+    window.port.hoverLine([
+      { lng: 121.4, lat: 31.23 },
+      { lng: 121.54, lat: 31.23 },
+    ]),
+  );
+  const { x, y } = await page.evaluate(() => window.port.pixel({ lng: 121.47, lat: 31.23 }));
+  await page.mouse.move(x, y);
+  await expect(page.locator(".kv-info-title")).toHaveText("路线信息");
+  await page.mouse.move(x, y + 120);
+  await expect(page.locator(".kv-info-title")).toHaveCount(0);
+});
+
+test("a circle drawn with the mouse is reported with its centre and radius", async ({ page }) => {
+  await ready(page);
+  await page.evaluate(() => window.port.circleTool());
+  const center = await page.evaluate(() => window.port.pixel({ lng: 121.47, lat: 31.23 }));
+  await page.mouse.move(center.x, center.y);
+  await page.mouse.down();
+  await page.mouse.move(center.x + 40, center.y, { steps: 4 });
+  await page.mouse.move(center.x + 80, center.y, { steps: 4 });
+  await page.mouse.up();
+  await expect(status(page)).toContainText("circle");
+  const [, lng, lat, radius] = (
+    /circle ([\d.]+),([\d.]+) (\d+)/.exec((await status(page).textContent()) ?? "") ?? []
+  ).map(Number);
+  expect(Math.abs(lng! - 121.47)).toBeLessThan(0.0005);
+  expect(Math.abs(lat! - 31.23)).toBeLessThan(0.0005);
+  // 80 pixels at zoom 12 near 31° north: about 80 × 32.7 m
+  expect(radius).toBeGreaterThan(2300);
+  expect(radius).toBeLessThan(2900);
+  expect(await page.evaluate(() => window.port.overlays())).toEqual(["circle"]);
+  // the map still hears the click the drawing ended with
+  await expect(status(page)).toContainText("map click");
+  await page.screenshot({ path: "test-results/map-port-circle.png" });
+});
+
+test("the distance tool shows the running distance", async ({ page }) => {
+  await ready(page);
+  expect(await page.evaluate(() => window.port.distanceTool())).toBe(true);
+  const a = await page.evaluate(() => window.port.pixel({ lng: 121.45, lat: 31.23 }));
+  const b = await page.evaluate(() => window.port.pixel({ lng: 121.45, lat: 31.25 }));
+  await page.mouse.click(a.x, a.y);
+  await page.mouse.click(b.x, b.y);
+  await expect(page.locator(".kv-distance-label")).toHaveText(["起点", /^\d+米$/]);
+  const shown = Number((await page.locator(".kv-distance-label").nth(1).textContent())?.replace("米", ""));
+  // 0.02° of latitude is about 2224 m
+  expect(shown).toBeGreaterThan(2150);
+  expect(shown).toBeLessThan(2300);
+  await expect(status(page)).toContainText(`distance ${shown}`);
+  await page.screenshot({ path: "test-results/map-port-distance.png" });
+});
+
+test("a route between two demo-area places is drawn with its steps", async ({ page }) => {
+  await ready(page);
+  await page.evaluate(() => window.port.route({ from: "浦东新区", to: "徐汇区", waypoints: ["", "静安区"] }));
+  await expect(status(page)).toContainText(/route \d+/);
+  const steps = page.locator("#panel .kv-route-steps li");
+  await expect(steps.first()).toContainText("从浦东新区出发");
+  await expect(steps.last()).toHaveText("到达终点徐汇区");
+  await expect(page.locator(".kv-route-end")).toHaveCount(2);
+  await page.screenshot({ path: "test-results/map-port-route.png" });
+
+  // dragging the end asks again and draws the new route
+  const end = page.locator(".kv-route-finish");
+  const box = (await end.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 60, box.y + 40, { steps: 5 });
+  await page.mouse.up();
+  await expect(status(page).locator("div")).toHaveCount(2);
+  await expect(steps.last()).not.toHaveText("到达终点徐汇区");
+});
+
+test("with the hostile data set place names and route steps show as text", async ({ page }) => {
+  await control("dataset", { name: "hostile" });
+  await ready(page);
+  await page.evaluate(() => window.port.search("静安"));
+  await expect(status(page)).toContainText("静安区");
+  await page.evaluate(() => window.port.route({ from: "静安区", to: "徐汇区" }));
+  await expect(page.locator("#panel .kv-route-steps li").first()).toContainText("__pwned");
+  await page.waitForTimeout(300);
+  expect(await somethingExecuted(page)).toBe(false);
+  expect(await page.locator("#status img, #panel img, .kv-marker-label img").count()).toBe(0);
+});

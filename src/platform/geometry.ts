@@ -1,0 +1,46 @@
+import { booleanPointInPolygon } from "@turf/boolean-point-in-polygon";
+import { circle } from "@turf/circle";
+import { distance } from "@turf/distance";
+import type { LngLat } from "./geocoder";
+
+// The one place distances and areas are worked out, for the pages, the map and the stand-in alike:
+// two formulas for the same thing would put a vehicle on either side of a 1000 m trace split.
+
+/** Points per circle outline: smooth enough to draw, small enough to send as text. */
+export const CIRCLE_STEPS = 64;
+
+function finite(point: LngLat): boolean {
+  return Number.isFinite(point.lng) && Number.isFinite(point.lat);
+}
+
+/** Metres along the great circle between two points (haversine on a sphere of 6,371,008.8 m); NaN for a bad point. */
+export function distanceMetres(a: LngLat, b: LngLat): number {
+  if (!finite(a) || !finite(b)) return NaN;
+  return distance([a.lng, a.lat], [b.lng, b.lat], { units: "meters" });
+}
+
+/**
+ * Whether the point lies in the polygon whose corners are given in order (closed or not; at least
+ * three). A point on an edge or on a corner counts as inside, as the map's own utility has it:
+ * a vehicle parked on the fence of its area is in the area. Concave polygons are fine.
+ */
+export function pointInPolygon(point: LngLat, corners: readonly LngLat[]): boolean {
+  if (!finite(point)) return false;
+  const ring = corners.filter(finite).map((corner) => [corner.lng, corner.lat]);
+  const first = ring[0];
+  const last = ring.at(-1);
+  if (first && last && (first[0] !== last[0] || first[1] !== last[1])) ring.push([...first]);
+  if (ring.length < 4) return false;
+  return booleanPointInPolygon([point.lng, point.lat], { type: "Polygon", coordinates: [ring] });
+}
+
+/**
+ * A circle's outline as a closed ring: `steps` points along its edge, each `radius` metres from the
+ * centre by `distanceMetres`, then the first point again. Empty for a bad centre or radius.
+ */
+export function circleOutline(center: LngLat, radius: number, steps = CIRCLE_STEPS): LngLat[] {
+  if (!finite(center) || !Number.isFinite(radius) || radius <= 0) return [];
+  const ring =
+    circle([center.lng, center.lat], radius, { units: "meters", steps }).geometry.coordinates[0] ?? [];
+  return ring.map(([lng, lat]) => ({ lng: lng!, lat: lat! }));
+}
