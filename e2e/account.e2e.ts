@@ -1,4 +1,4 @@
-import { expect, test, type BrowserContext, type Page } from "@playwright/test";
+import { expect, test, type BrowserContext, type FrameLocator, type Page } from "@playwright/test";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, normalize, resolve, sep } from "node:path";
@@ -216,6 +216,20 @@ test("with the hostile data set nothing on the account pages executes", async ({
   expect(await somethingExecuted(page)).toBe(false);
 });
 
+/** 我的 → 修改密码, the form filled and sent; gives the password window. */
+async function changePasswordFromMe(page: Page, old: string, next: string): Promise<FrameLocator> {
+  await openTab(page, "barmy");
+  await windowFrame(page, "my").locator(".tile", { hasText: "修改密码" }).click();
+  await expect.poll(async () => (await windowIds(page))[0]).toBe("password");
+  const form = windowFrame(page, "password");
+  await expect(form.locator("#oldpassword")).toHaveValue("");
+  await form.locator("#oldpassword").fill(old);
+  await form.locator("#newpassword").fill(next);
+  await form.locator("#newpassword1").fill(next);
+  await form.locator("#update").click();
+  return form;
+}
+
 test.describe("password change", () => {
   test("from 我的: the new password logs in, the old one no longer does", async ({ page }) => {
     await openApp(page);
@@ -245,6 +259,27 @@ test.describe("password change", () => {
     await login.locator("#password").fill("Fresh#2027");
     await login.locator("#login").click();
     await expect.poll(() => storeItem(page, "userid")).toBe("demo");
+  });
+
+  test("after a change, the next account that logs in changes its own password", async ({ page }) => {
+    await openApp(page);
+    await logInAndCloseMap(page, "demo", "Demo@2027");
+    await changePasswordFromMe(page, "Demo@2027", "Fresh#2027");
+    await expect.poll(async () => (await windowIds(page))[0]).toBe("login1");
+    expect(await windowIds(page)).not.toContain("password");
+
+    const login = windowFrame(page, "login1");
+    await login.locator("#userid").fill("zrdemo");
+    await login.locator("#password").fill("Zr#2027ok");
+    await login.locator("#login").click();
+    await expect.poll(() => storeItem(page, "userid")).toBe("zrdemo");
+    await expect.poll(async () => (await windowIds(page))[0]).toMatch(/^Default\d+$/);
+    await page.getByTestId("back-button").click();
+    await changePasswordFromMe(page, "Zr#2027ok", "Zr#2028ok");
+    await expect(windowFrame(page, "my").locator("#hm")).toHaveText("zrdemo");
+    await expect.poll(async () => (await windowIds(page))[0]).toBe("login1");
+    const changed = (await requests()).filter((r) => r.method === "Passwdup");
+    expect(changed.map((r) => r.params.userid)).toEqual(["demo", "zrdemo"]);
   });
 
   test("after a login refused for the password's form, the change goes to the typed account", async ({
@@ -279,13 +314,7 @@ test.describe("password change", () => {
   test("a new password the service finds too weak is refused and nothing changes", async ({ page }) => {
     await openApp(page);
     await logInAndCloseMap(page, "demo", "Demo@2027");
-    await openTab(page, "barmy");
-    await windowFrame(page, "my").locator(".tile", { hasText: "修改密码" }).click();
-    const form = windowFrame(page, "password");
-    await form.locator("#oldpassword").fill("Demo@2027");
-    await form.locator("#newpassword").fill("abcdefgh");
-    await form.locator("#newpassword1").fill("abcdefgh");
-    await form.locator("#update").click();
+    await changePasswordFromMe(page, "Demo@2027", "abcdefgh");
     await expect(page.getByTestId("alert")).toContainText("密码必须包括大写,小写,数字以及其他字符");
     await page.getByTestId("alert").getByRole("button", { name: "确定" }).click();
     expect(await storeItem(page, "userid")).toBe("demo");

@@ -158,7 +158,7 @@ export const start: PageStart = (page: PageContext) => {
     guard.tap((event: Event) => {
       event.preventDefault();
       store.setItem(DETAILS_KEY, picked);
-      windows.open("myvehicle", freshWindowId("myvehiclejk", 27));
+      windows.open("myvehicle", freshWindowId("myvehiclejk", 27, platform.random));
     }),
   );
   el("monitoringcar").addEventListener(
@@ -166,12 +166,12 @@ export const start: PageStart = (page: PageContext) => {
     guard.tap((event: Event) => {
       event.preventDefault();
       store.setItem(HANDOVER_KEY, pickedUrl);
-      windows.open("car", freshWindowId("urlcarjk", 26));
+      windows.open("car", freshWindowId("urlcarjk", 26, platform.random));
     }),
   );
   el("information").addEventListener(
     "click",
-    guard.tap(() => windows.open("Locationrealalarm", freshWindowId("alarm", 25))),
+    guard.tap(() => windows.open("Locationrealalarm", freshWindowId("alarm", 25, platform.random))),
   );
 
   map.refreshSize();

@@ -309,7 +309,7 @@ export function carPage(variant: CarVariant): PageStart {
 
     // tabs
     const windowId = (page: string, count: number) =>
-      variant.fixedWindowIds ? page : freshWindowId(page, count);
+      variant.fixedWindowIds ? page : freshWindowId(page, count, platform.random);
     const handOverSingle = () => {
       const values = [
         el("tid").textContent ?? "",
@@ -350,7 +350,7 @@ export function carPage(variant: CarVariant): PageStart {
         guard.tap(() => {
           store.setItem("livevideoID", simid);
           store.setItem(VIDEO_PLATE_KEY, field("hidLICEN"));
-          windows.open("livevideo", freshWindowId("livevideocar", 60));
+          windows.open("livevideo", freshWindowId("livevideocar", 60, platform.random));
         }),
       );
     }

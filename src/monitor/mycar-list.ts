@@ -25,11 +25,11 @@ export const start: PageStart = (page: PageContext) => {
 
   const openMap = guard.tap((vehicle: ListedVehicle) => {
     store.setItem(HANDOVER_KEY, vehicle.handOver);
-    windows.open("car", freshWindowId("car", 23));
+    windows.open("car", freshWindowId("car", 23, platform.random));
   });
   const openDetails = guard.tap((vehicle: ListedVehicle) => {
     store.setItem(DETAILS_KEY, textOf(vehicle.row.SIMID));
-    windows.open("myvehicle", freshWindowId("myvehicle", 24));
+    windows.open("myvehicle", freshWindowId("myvehicle", 24, platform.random));
   });
   const link = (text: string, onTap: () => void, className?: string): HTMLAnchorElement => {
     const a = doc.createElement("a");

@@ -19,7 +19,7 @@ export function start(page: PageContext): void {
     "click",
     guard.tap(() => {
       store.setItem(VIDEO_PLATE_KEY, plate.value);
-      windows.open("livevideo", freshWindowId("livevideorandom", 24));
+      windows.open("livevideo", freshWindowId("livevideorandom", 24, platform.random));
     }),
   );
 

@@ -11,6 +11,7 @@ import type { Http } from "./http";
 import type { MapService } from "./map";
 import type { NoticeBus } from "./noticeBus";
 import type { Push } from "./push";
+import type { RandomSource } from "./random";
 import type { SearchableSelectFactory } from "./searchableSelect";
 import type { StatusBar } from "./statusBar";
 import type { Store } from "./store";
@@ -25,6 +26,8 @@ export interface Platform {
   readonly dialogs: Dialogs;
   readonly http: Http;
   readonly clock: Clock;
+  /** Chance for the fresh window ids. */
+  readonly random: RandomSource;
   readonly statusBar: StatusBar;
   readonly device: Device;
   readonly push: Push;
@@ -54,6 +57,7 @@ export type {
   MapService,
   NoticeBus,
   Push,
+  RandomSource,
   SearchableSelectFactory,
   StatusBar,
   Store,

@@ -1,6 +1,7 @@
 import { isEmpty } from "../common/empty";
 import { SessionKey } from "../common/session";
 import type { PageContext, PageStart } from "../platform/page";
+import type { RandomSource } from "../platform/random";
 import type { Windows, WindowStyle } from "../platform/windows";
 
 /** Where the message list sits: below the 36 px header, above the tab bar. */
@@ -38,14 +39,22 @@ export function messageListIds(variant: "index" | "indexs"): readonly [first: st
 }
 
 /** Random window-id suffix 0 … count − 1: such ids force a fresh window. */
-export function freshWindowId(page: string, count: number, random: () => number = Math.random): string {
+export function freshWindowId(page: string, count: number, random: RandomSource): string {
   return page + Math.floor(random() * count);
+}
+
+/**
+ * Opens a page that must read the store as it is now: an open id would only be shown, still
+ * holding the session it read when it loaded.
+ */
+export function openAfresh(windows: Windows, target: string, windowId: string, style?: WindowStyle): void {
+  if (windows.isOpen(windowId)) windows.close(windowId);
+  windows.open(target, windowId, style);
 }
 
 /** Tab windows are made anew on every tap, so a tab never shows a session that has ended since. */
 function openTabWindow(windows: Windows, target: string, windowId: string): void {
-  if (windows.isOpen(windowId)) windows.close(windowId);
-  windows.open(target, windowId, TAB_WINDOW_STYLE);
+  openAfresh(windows, target, windowId, TAB_WINDOW_STYLE);
 }
 
 /**
@@ -67,7 +76,7 @@ export function startLaunchPage(variant: "index" | "indexs"): PageStart {
     if (variant === "index" && !isEmpty(account)) {
       // Right after a login the message list has opened the map already and set the flag.
       if (store.getItem(SessionKey.Default) === "null") store.setItem(SessionKey.Default, "lt");
-      else windows.open("Default", freshWindowId("Default", 24), {});
+      else windows.open("Default", freshWindowId("Default", 24, page.platform.random), {});
     }
 
     windows.createChild("news", secondList, NEWS_GEOMETRY);

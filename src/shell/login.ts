@@ -4,6 +4,7 @@ import { NO_RECORDS, SessionKey } from "../common/session";
 import type { PageContext } from "../platform/page";
 import { appMenu, checkLogin, loginPlatform } from "./accountService";
 import { judgeLoginAnswer, sessionAccount, storeAppMenu } from "./loginRules";
+import { openAfresh } from "./launch";
 import { handOverPasswordAccount } from "./password";
 
 export function start(page: PageContext): void {
@@ -34,9 +35,7 @@ export function start(page: PageContext): void {
         if (passwordWindow) {
           // Nobody is logged in yet: the password page must change the account typed here.
           handOverPasswordAccount(store, account);
-          // An open window would only be shown, still holding the account it took when it loaded.
-          if (windows.isOpen(passwordWindow)) windows.close(passwordWindow);
-          windows.open("password", passwordWindow);
+          openAfresh(windows, "password", passwordWindow);
         }
         return;
       }

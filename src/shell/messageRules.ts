@@ -1,5 +1,6 @@
 import { NO_RECORDS } from "../common/session";
 import type { PushEvent } from "../platform/push";
+import type { RandomSource } from "../platform/random";
 
 /** The four texts of a push notice; a member the notice lacks stays absent. */
 export interface PushMessage {
@@ -55,7 +56,7 @@ export function greetingRecord(hour: number, account: string): MessageRecord {
 export type MessageRoute =
   { kind: "none" } | { kind: "login" } | { kind: "page"; page: string; windowId: string; storeUrl: boolean };
 
-export function routeMessageUrl(url: string | undefined, random: () => number = Math.random): MessageRoute {
+export function routeMessageUrl(url: string | undefined, random: RandomSource): MessageRoute {
   // A notice without a link has nowhere to go; an empty vehicle page would only confuse.
   if (url === undefined || url === "") return { kind: "none" };
   if (url.includes("login")) return { kind: "login" };

@@ -218,6 +218,16 @@ describe("me page", () => {
       expect(call?.op === "open" && call.windowId).toMatch(windowId);
     });
 
+    it("loads the password page afresh, so it changes the account logged in now", async () => {
+      const t = await openMy();
+      t.windows.markOpen("password");
+      t.tap("changePassword");
+      expect(t.windows.calls).toEqual([
+        { op: "close", windowId: "password" },
+        expect.objectContaining({ op: "open", target: "password", windowId: "password", loaded: true }),
+      ]);
+    });
+
     it.each([
       ["手机注册试用", "userSignup"],
       ["老机组注册", "userSignupunit"],

@@ -4,7 +4,7 @@ import { replyText } from "../common/replies";
 import { LOGGED_OUT_PLATFORM, LOGIN_REQUIRED, SessionKey, isLoggedIn } from "../common/session";
 import type { PageContext } from "../platform/page";
 import { alarmCondition, alarmSwitch } from "./accountService";
-import { freshWindowId } from "./launch";
+import { freshWindowId, openAfresh } from "./launch";
 
 export const LOGOUT_QUESTION = "是否确认退出当前账号";
 export const LOGGED_OUT = "退出成功";
@@ -51,11 +51,11 @@ export function start(page: PageContext): void {
   // Opened in a window of its own: its back control closes it and the me page is still there.
   byId("changePassword")?.addEventListener(
     "click",
-    guard.tap(() => windows.open("password", "password")),
+    guard.tap(() => openAfresh(windows, "password", "password")),
   );
   byId("Shutdownour")?.addEventListener(
     "click",
-    guard.tap(() => windows.open("Shutdownour", freshWindowId("Shutdownour", 33))),
+    guard.tap(() => windows.open("Shutdownour", freshWindowId("Shutdownour", 33, platform.random))),
   );
   byId("PrintSetup")?.addEventListener(
     "click",

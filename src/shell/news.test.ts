@@ -45,7 +45,7 @@ describe("message routing", () => {
     ["http://x/dorvix/weixinmap.aspx?simid=1", "car", /^car([0-9]|1[0-9]|2[0-8])$/],
     ["http://x/Login.aspx", "car", /^car\d+$/],
   ])("%s opens %s", (url, page, windowId) => {
-    const route = routeMessageUrl(url);
+    const route = routeMessageUrl(url, () => 0.5);
     if (page === "login") return expect(route).toEqual({ kind: "login" });
     expect(route).toMatchObject({ kind: "page", page });
     if (route.kind === "page") expect(route.windowId).toMatch(windowId);
@@ -57,13 +57,13 @@ describe("message routing", () => {
   });
 
   it.each([[undefined], [""]])("a notice without a link (%j) goes nowhere", (url) => {
-    expect(routeMessageUrl(url)).toEqual({ kind: "none" });
+    expect(routeMessageUrl(url, () => 0.5)).toEqual({ kind: "none" });
   });
 
   it.each(PUSH_PRESETS.map((preset) => [preset.key, preset] as const))(
     "the device shell's ready-made %s notice reaches its page",
     (_key, preset) => {
-      const route = routeMessageUrl(preset.fields("http://127.0.0.1:8080").url);
+      const route = routeMessageUrl(preset.fields("http://127.0.0.1:8080").url, () => 0.5);
       expect(route.kind === "login" ? "login" : route.kind === "page" ? route.page : null).toBe(
         preset.target,
       );

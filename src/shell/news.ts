@@ -67,7 +67,7 @@ export function start(page: PageContext): void {
     guard.later(() => {
       if (!isEmpty(store.getItem(SessionKey.useridDefault))) {
         store.setItem(SessionKey.Default, "null");
-        windows.open("Default", "Default" + (1 + Math.floor(Math.random() * 10)), {});
+        windows.open("Default", "Default" + (1 + Math.floor(platform.random() * 10)), {});
       }
       if (windows.openerId) windows.reload(windows.openerId);
     }),
@@ -78,7 +78,7 @@ export function start(page: PageContext): void {
   if (account !== NOBODY) records = readStoredRecords(store.getItem(SessionKey.records)) ?? records;
 
   const openMessageUrl = (url: string | undefined) => {
-    const route = routeMessageUrl(url);
+    const route = routeMessageUrl(url, platform.random);
     if (route.kind === "none") return;
     if (route.kind === "login") {
       const current = store.getItem(SessionKey.userid);

@@ -104,6 +104,7 @@ describe("password page", () => {
     expect(t.bus.sent).toEqual([]);
     expect(t.windows.calls).toEqual([
       expect.objectContaining({ op: "open", target: "login", windowId: "login1" }),
+      { op: "close", windowId: "password" },
     ]);
   });
 

@@ -92,6 +92,8 @@ export function start(page: PageContext): void {
         dialogs.toast(CHANGED);
         store.removeItem(SessionKey.userid);
         windows.open("login", "login1");
+        // Left open beneath the login, it would be shown again later holding the ended session.
+        windows.close();
       }
     }),
   );

@@ -38,6 +38,7 @@ export function createBrowserPlatform(host: ShellHost, win: Window, settings: Se
     dialogs: createBrowserDialogs(host, currentId),
     http: createBrowserHttp(win.fetch.bind(win), clock),
     clock,
+    random: Math.random,
     statusBar: createBrowserStatusBar(host),
     device: createBrowserDevice(host, currentId),
     push,

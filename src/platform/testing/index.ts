@@ -10,6 +10,7 @@ import { FakeFleetService } from "./fleet";
 import { createTestGeocoder, createTestMap } from "./map";
 import { RecordingBus } from "./noticeBus";
 import { FakePush } from "./push";
+import { ScriptedRandom } from "./random";
 import { createTestSelects } from "./searchableSelect";
 import { RecordingStatusBar } from "./statusBar";
 import { MemoryStore } from "./store";
@@ -29,6 +30,7 @@ export {
 } from "./fleet";
 export { RecordingBus, type SentNotice } from "./noticeBus";
 export { FakePush } from "./push";
+export { ScriptedRandom } from "./random";
 export { RecordingStatusBar } from "./statusBar";
 export { MemoryStore } from "./store";
 export { RecordingWindows, type WindowCall } from "./windows";
@@ -59,6 +61,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const statusBar = new RecordingStatusBar();
   const device = new FakeDevice(options.os, options.userAgent);
   const push = new FakePush();
+  const random = new ScriptedRandom();
   const apps = new RecordingApps();
   const map = createTestMap();
   const geocoder = createTestGeocoder();
@@ -74,6 +77,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     dialogs,
     http: fleet,
     clock,
+    random: random.source,
     statusBar,
     device,
     push,
@@ -94,6 +98,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     dialogs,
     fleet,
     clock,
+    /** Draws for the fresh window ids; 0 until a test queues others. */
+    random,
     statusBar,
     device,
     push,
