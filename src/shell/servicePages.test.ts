@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { openTestPage, type TestPage } from "../platform/testing/pageHarness";
 import { startAbout, startAboutUs, startViewer } from "./aboutPages";
 import { startServiceNetworkMap, startServicePage } from "./servicePages";
-import type { ServicePageKind } from "./serviceRules";
+import { SERVICE_PAGES, type ServicePageKind } from "./serviceRules";
 
 // What the pages refuse they only note in the console. (The emulation also reports every frame it does not load.)
 let warned: string[] = [];
@@ -58,6 +58,20 @@ describe("service pages fed by the menu links", () => {
   it("a full address gets no user, even with an account", async () => {
     const t = await openService("video", { userid: "demo", ...MENU, SERVICETEACHING: "https://v.example/t" });
     expect(frameSrc(t)).toBe("https://v.example/t");
+  });
+
+  it.each([
+    { kind: "contact" as const, link: { SERVICECONTACT: " https://c.example/contact " } },
+    { kind: "video" as const, link: { SERVICETEACHING: "https://c.example/contact\t" } },
+    { kind: "manual" as const, link: { SERVICEMANUAL: "  https://c.example/contact" } },
+    {
+      kind: "faults" as const,
+      link: { SERVICEMALFUNCTION: " http://c.example/go?url=https://c.example/contact " },
+    },
+  ])("$kind loads a full link with blanks around it, without the blanks", async ({ kind, link }) => {
+    const t = await openService(kind, { userid: "demo", ...MENU, ...link });
+    if (SERVICE_PAGES[kind].shows === "frame") expect(frameSrc(t)).toBe("https://c.example/contact");
+    else expect(children(t)).toEqual([expect.objectContaining({ target: "https://c.example/contact" })]);
   });
 
   it("faults: the child window opens the forwarding page's inner address below the header", async () => {

@@ -52,11 +52,12 @@ function frame(doc: Document): HTMLIFrameElement | null {
 function showInFrame(doc: Document, address: string, base?: string): void {
   const target = frame(doc);
   if (!target) return;
-  if (webAddress(address, base) === null) {
+  const checked = webAddress(address, base);
+  if (checked === null) {
     console.warn("service page address refused:", address);
     return;
   }
-  target.src = address;
+  target.src = checked;
 }
 
 /** Contact, faults, manual and video pages: the address comes from the stored menu links. */
@@ -88,9 +89,9 @@ export function startServicePage(kind: ServicePageKind): PageStart {
       showInFrame(doc, address);
       return;
     }
-    const inner = childWindowAddress(address);
-    if (webAddress(inner) === null) {
-      console.warn("service page address refused:", inner);
+    const inner = webAddress(childWindowAddress(address));
+    if (inner === null) {
+      console.warn("service page address refused:", address);
       return;
     }
     windows.createChild(

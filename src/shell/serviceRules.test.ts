@@ -85,6 +85,16 @@ describe("web addresses", () => {
   });
 
   it.each([
+    [" http://x.example/a.html", "http://x.example/a.html"],
+    ["http://x.example/a.html ", "http://x.example/a.html"],
+    ["\t https://x.example/a.html \n", "https://x.example/a.html"],
+    [" javascript:window.__pwned=1;//http://x", null],
+    [" x http://x.example/", null],
+  ])("%j is judged and loaded by its trimmed text: %j", (address, loads) => {
+    expect(webAddress(address)).toBe(loads);
+  });
+
+  it.each([
     ["/appagreement.html", true],
     ["http://site.example/appagreement.html", true],
     ["javascript:alert(1)", false],

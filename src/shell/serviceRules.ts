@@ -82,10 +82,12 @@ export function childWindowAddress(address: string): string {
 }
 
 /**
- * The address itself when it is a well-formed http(s) address, else null. With `base`, a relative
- * address (a site setting left empty means "this host") is judged by where it leads from `base`.
+ * The address to load when it is a well-formed http(s) address, else null. Blanks around it are
+ * dropped, as an address parser does. With `base`, a relative address (a site setting left empty
+ * means "this host") is judged by where it leads from `base`.
  */
-export function webAddress(address: string, base?: string): string | null {
+export function webAddress(text: string, base?: string): string | null {
+  const address = text.trim();
   if (base === undefined && !/^https?:\/\//i.test(address)) return null;
   try {
     const url = base === undefined ? new URL(address) : new URL(address, base);
