@@ -10,6 +10,12 @@ export interface ActionSheetOptions {
   buttons: readonly string[];
 }
 
+/** The days a date picker offers, both ends included, as "YYYY-MM-DD"; an end left out is open. */
+export interface DateRange {
+  min?: string;
+  max?: string;
+}
+
 /** The phone's native dialogs. Every dialog that waits for the user is awaited. */
 export interface Dialogs {
   /** A short text that vanishes by itself. */
@@ -27,8 +33,8 @@ export interface Dialogs {
   /** One waiting dialog per window: showing it again replaces its text. */
   showWaiting(text: string): void;
   closeWaiting(): void;
-  /** Date picker: resolves to "YYYY-MM-DD", or null when dismissed. */
-  pickDate(initial?: string): Promise<string | null>;
+  /** Date picker: resolves to "YYYY-MM-DD", or null when dismissed. Only days in `range` can be chosen. */
+  pickDate(initial?: string, range?: DateRange): Promise<string | null>;
   /** Date-time picker: resolves to "YYYY-MM-DD HH:mm", or null when dismissed. */
   pickDateTime(initial?: string): Promise<string | null>;
 }

@@ -153,3 +153,8 @@ export const FIRST_PICKABLE_DATE = "1898-01-01";
 export function inPickerRange(picked: string, today: string): boolean {
   return /^\d{4}-\d{2}-\d{2}$/.test(picked) && picked >= FIRST_PICKABLE_DATE && picked <= today;
 }
+
+/** Why a picked date was not taken. */
+export function outOfRangeText(today: string): string {
+  return `请选择${FIRST_PICKABLE_DATE}至${today}之间的日期`;
+}

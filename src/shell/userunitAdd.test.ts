@@ -142,19 +142,28 @@ describe("the model list", () => {
 });
 
 describe("date fields", () => {
+  const OUTSIDE = "请选择1898-01-01至2027-01-01之间的日期";
+
   it.each([
-    { name: "a chosen date is written", answer: "2026-05-01", value: "2026-05-01" },
-    { name: "cancel leaves the field", answer: null, value: "2025-01-01" },
-    { name: "a date after today is not taken", answer: "2027-01-02", value: "2025-01-01" },
-    { name: "a date before 1898 is not taken", answer: "1897-12-31", value: "2025-01-01" },
-  ])("$name", async ({ answer, value }) => {
+    { name: "a chosen date is written", answer: "2026-05-01", value: "2026-05-01", toasts: [] },
+    { name: "the first pickable day is written", answer: "1898-01-01", value: "1898-01-01", toasts: [] },
+    { name: "today is written", answer: "2027-01-01", value: "2027-01-01", toasts: [] },
+    { name: "cancel leaves the field", answer: null, value: "2025-01-01", toasts: [] },
+    { name: "a date after today is refused", answer: "2027-01-02", value: "2025-01-01", toasts: [OUTSIDE] },
+    { name: "a date before 1898 is refused", answer: "1897-12-31", value: "2025-01-01", toasts: [OUTSIDE] },
+  ])("$name", async ({ answer, value, toasts }) => {
     const t = await openUnitPage();
     t.byId<HTMLInputElement>("WARRANTY").value = "2025-01-01";
     t.dialogs.answerDate(answer);
     t.tap("WARRANTY");
     await t.settle();
     expect(t.byId<HTMLInputElement>("WARRANTY").value).toBe(value);
-    expect(t.dialogs.events.at(-1)).toEqual({ kind: "pickDate", initial: "2025-01-01" });
+    expect(t.dialogs.toasts).toEqual(toasts);
+    expect(t.dialogs.events.find((e) => e.kind === "pickDate")).toEqual({
+      kind: "pickDate",
+      initial: "2025-01-01",
+      range: { min: "1898-01-01", max: "2027-01-01" },
+    });
   });
 });
 

@@ -6,9 +6,11 @@ import { BRAND_COLOUR, STATUS_BAR_STYLE } from "./launch";
 import { registerUnit, unitModels, unitSeries } from "./registrationService";
 import { SIGNUP_FAILED } from "./signupRules";
 import {
+  FIRST_PICKABLE_DATE,
   inPickerRange,
   judgeUnitAnswer,
   modelNumbers,
+  outOfRangeText,
   readUnitOwner,
   seriesEntries,
   UNIT_TAKEN,
@@ -79,8 +81,10 @@ export function start(page: PageContext): void {
       "click",
       guard.tap(async () => {
         const today = formatDate(clock.now());
-        const picked = await dialogs.pickDate(field.value || today);
-        if (picked !== null && inPickerRange(picked, today)) field.value = picked;
+        const picked = await dialogs.pickDate(field.value || today, { min: FIRST_PICKABLE_DATE, max: today });
+        if (picked === null) return;
+        if (inPickerRange(picked, today)) field.value = picked;
+        else dialogs.toast(outOfRangeText(today));
       }),
     );
   }

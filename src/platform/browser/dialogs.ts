@@ -15,7 +15,7 @@ export function createBrowserDialogs(host: ShellHost, currentId: string): Dialog
     actionSheet: (options) => local(host.actionSheet(currentId, options)),
     showWaiting: (text) => host.showWaiting(currentId, String(text)),
     closeWaiting: () => host.closeWaiting(currentId),
-    pickDate: (initial) => local(host.pickDate(currentId, initial)),
+    pickDate: (initial, range) => local(host.pickDate(currentId, initial, range)),
     pickDateTime: (initial) => local(host.pickDateTime(currentId, initial)),
   };
 }

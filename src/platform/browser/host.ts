@@ -1,5 +1,5 @@
 import type { AppId } from "../apps";
-import type { ActionSheetOptions, ConfirmOptions } from "../dialogs";
+import type { ActionSheetOptions, ConfirmOptions, DateRange } from "../dialogs";
 import type { WindowStyle, WindowTarget } from "../windows";
 import type { BluetoothHost } from "./bluetoothHost";
 
@@ -72,7 +72,7 @@ export interface ShellHost {
   actionSheet(windowId: string, options: ActionSheetOptions): Promise<number>;
   showWaiting(windowId: string, text: string): void;
   closeWaiting(windowId: string): void;
-  pickDate(windowId: string, initial: string | undefined): Promise<string | null>;
+  pickDate(windowId: string, initial: string | undefined, range?: DateRange): Promise<string | null>;
   pickDateTime(windowId: string, initial: string | undefined): Promise<string | null>;
 
   setStatusBarStyle(style: string): void;

@@ -1,4 +1,4 @@
-import type { ActionSheetOptions, ConfirmOptions, Dialogs } from "../dialogs";
+import type { ActionSheetOptions, ConfirmOptions, DateRange, Dialogs } from "../dialogs";
 
 export type DialogEvent =
   | { kind: "toast"; text: string }
@@ -9,7 +9,7 @@ export type DialogEvent =
   | { kind: "actionSheet"; title: string | undefined; cancel: string; buttons: readonly string[] }
   | { kind: "showWaiting"; text: string }
   | { kind: "closeWaiting" }
-  | { kind: "pickDate"; initial: string | undefined }
+  | { kind: "pickDate"; initial: string | undefined; range?: DateRange }
   | { kind: "pickDateTime"; initial: string | undefined };
 
 /**
@@ -78,8 +78,9 @@ export class RecordingDialogs implements Dialogs {
     this.waiting = null;
   }
 
-  pickDate(initial?: string): Promise<string | null> {
-    this.events.push({ kind: "pickDate", initial });
+  /** Gives the queued answer whatever the range: a page must still judge what comes back. */
+  pickDate(initial?: string, range?: DateRange): Promise<string | null> {
+    this.events.push({ kind: "pickDate", initial, ...(range ? { range } : {}) });
     return Promise.resolve(this.dateAnswers.shift() ?? null);
   }
 

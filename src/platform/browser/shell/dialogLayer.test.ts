@@ -62,6 +62,21 @@ describe("answers", () => {
     press(shown("picker")[0] as HTMLElement, "确定");
     await expect(dismissed).resolves.toBeNull();
   });
+
+  it("of a bounded picker: only a day between its ends", async () => {
+    const picked = layer.picker("w1", "date", "2024-03-05", { min: "1898-01-01", max: "2024-03-05" });
+    const picker = shown("picker")[0] as HTMLElement;
+    const input = picker.querySelector("input") as HTMLInputElement;
+    expect([input.min, input.max]).toEqual(["1898-01-01", "2024-03-05"]);
+    for (const outside of ["2024-03-06", "1897-12-31"]) {
+      input.value = outside;
+      press(picker, "确定");
+      expect(shown("picker")).toHaveLength(1);
+    }
+    input.value = "1898-01-01";
+    press(picker, "确定");
+    await expect(picked).resolves.toBe("1898-01-01");
+  });
 });
 
 describe("waiting dialogs", () => {

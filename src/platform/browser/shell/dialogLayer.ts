@@ -171,13 +171,23 @@ export class DialogLayer {
     if (shown) this.finish(shown, null);
   }
 
-  /** A date ("date") or date-time ("datetime-local") sheet; resolves to the input's value, or null. */
-  picker(windowId: string, type: "date" | "datetime-local", initial: string): Promise<string | null> {
+  /**
+   * A date ("date") or date-time ("datetime-local") sheet; resolves to the input's value, or null.
+   * Values outside `bounds` (input forms, "" for an open end) are not taken: the sheet stays open.
+   */
+  picker(
+    windowId: string,
+    type: "date" | "datetime-local",
+    initial: string,
+    bounds: { min: string; max: string } = { min: "", max: "" },
+  ): Promise<string | null> {
     return new Promise((resolve) => {
       const backdrop = this.make("div", "dialog-backdrop sheet-backdrop", { testid: "picker", windowId });
       const sheet = this.make("div", "sheet picker", {});
       const input = this.make("input", "picker-input", { testid: "picker-input" }) as HTMLInputElement;
       input.type = type;
+      input.min = bounds.min;
+      input.max = bounds.max;
       input.value = initial;
       const dialog = this.track(
         {
@@ -198,7 +208,16 @@ export class DialogLayer {
       dialog.onBack = () => done(null);
       const row = this.make("div", "dialog-buttons", {});
       const ok = this.make("button", "dialog-button", { text: "确定" });
-      ok.addEventListener("click", () => done(input.value === "" ? null : input.value));
+      // Typed digits can leave the days the sheet offers; such a day is not taken.
+      const outside = (value: string) =>
+        (bounds.min !== "" && value < bounds.min) || (bounds.max !== "" && value > bounds.max);
+      ok.addEventListener("click", () => {
+        if (input.value !== "" && outside(input.value)) {
+          input.setAttribute("aria-invalid", "true");
+          return;
+        }
+        done(input.value === "" ? null : input.value);
+      });
       const cancel = this.make("button", "dialog-button", { text: "取消" });
       cancel.addEventListener("click", () => done(null));
       row.append(cancel, ok);

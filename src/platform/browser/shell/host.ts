@@ -1,5 +1,5 @@
 import type { AppId } from "../../apps";
-import type { ActionSheetOptions, ConfirmOptions } from "../../dialogs";
+import type { ActionSheetOptions, ConfirmOptions, DateRange } from "../../dialogs";
 import type { WindowStyle } from "../../windows";
 import type {
   HandOffSnapshot,
@@ -201,8 +201,11 @@ export class DeviceShell implements ShellHost {
   closeWaiting(windowId: string): void {
     this.dialogs.closeWaiting(windowId);
   }
-  pickDate(windowId: string, initial: string | undefined): Promise<string | null> {
-    return this.dialogs.picker(windowId, "date", dateInputValue(initial));
+  pickDate(windowId: string, initial: string | undefined, range?: DateRange): Promise<string | null> {
+    return this.dialogs.picker(windowId, "date", dateInputValue(initial), {
+      min: dateInputValue(range?.min),
+      max: dateInputValue(range?.max),
+    });
   }
   async pickDateTime(windowId: string, initial: string | undefined): Promise<string | null> {
     const picked = await this.dialogs.picker(windowId, "datetime-local", dateTimeInputValue(initial));
