@@ -50,6 +50,7 @@ async function askCode(page: Page, form: FrameLocator, phone: string): Promise<s
 async function pickDate(page: Page, form: FrameLocator, field: string, date: string): Promise<void> {
   await form.locator(`#${field}`).click();
   const picker = page.getByTestId("picker");
+  await expect(picker.getByTestId("picker-input")).toHaveAttribute("min", "1898-01-01");
   await picker.getByTestId("picker-input").fill(date);
   await picker.getByRole("button", { name: "确定" }).click();
   await expect(form.locator(`#${field}`)).toHaveValue(date);
