@@ -6,6 +6,7 @@ import {
   openApp,
   requests,
   somethingExecuted,
+  standinUrl,
   storeItem,
   windowFrame,
   windowIds,
@@ -149,6 +150,8 @@ test.describe("destination map and navigation hand-off", () => {
 });
 
 test.describe("alarm video clip", () => {
+  const clipPage = () => `${standinUrl()}/media/clip-page.html`;
+
   test("a video alarm notice opens the clip page and the clip plays", async ({ page }) => {
     await openApp(page);
     await logInAsDemo(page);
@@ -159,14 +162,14 @@ test.describe("alarm video clip", () => {
 
     const videoPage = windowFrame(page, "guid");
     await expect(videoPage.locator("#licenseplate")).toHaveText("视频报警(2)");
-    await expect(videoPage.locator("#video")).toHaveAttribute("src", /\/media\/alarm-clip\.mp4$/);
-    const clip = () => page.frames().find((frame) => frame.url().endsWith("/media/alarm-clip.mp4"));
+    await expect(videoPage.locator("#video")).toHaveAttribute("sandbox", "allow-scripts");
+    const clip = () => page.frames().find((frame) => frame.parentFrame()?.name() === "guid");
     await expect.poll(() => clip() !== undefined).toBe(true);
     await expect
       .poll(() =>
         clip()!.evaluate(() => {
           const video = document.querySelector("video");
-          return video !== null && !video.paused && video.currentTime > 0.3;
+          return video !== null && /\/media\/alarm-clip\.mp4$/.test(video.src) && video.currentTime > 0.3;
         }),
       )
       .toBe(true);
@@ -174,6 +177,36 @@ test.describe("alarm video clip", () => {
     expect(asked.map((r) => r.params)).toEqual([
       { guid: "5d0c7a52-8f3e-4b6a-9c21-7e4f0a9b3c11", devIdno: "VD10086", time: "2027-01-01 08:00:00" },
     ]);
+  });
+
+  test("a clip page served from the app's own origin runs but reaches neither the app nor its store", async ({
+    page,
+  }) => {
+    // The service names a page of the app's own origin as the clip.
+    await page.route("**/WebService1.asmx/Getvideo", (route) =>
+      route.fulfill({ contentType: "application/json", body: JSON.stringify({ d: clipPage() }) }),
+    );
+    await page.route("**/media/clip-page.html", (route) =>
+      route.fulfill({
+        contentType: "text/html",
+        body:
+          "<!doctype html><script>const reached = [];" +
+          'try { reached.push("store " + localStorage.getItem("kelvora:userid")); } catch {}' +
+          'try { reached.push("app store " + parent.localStorage.getItem("kelvora:userid")); } catch {}' +
+          'try { reached.push("app page " + parent.document.title); parent.__pwned = 1; } catch {}' +
+          "window.__reached = reached;</script>",
+      }),
+    );
+    await openApp(page);
+    await logInAsDemo(page);
+    await sendPreset(page, "video", "点击通知");
+    await expect(windowFrame(page, "guid").locator("#video")).toHaveAttribute("src", clipPage());
+    const clip = () => page.frames().find((frame) => frame.url() === clipPage());
+    await expect
+      .poll(() => clip()?.evaluate(() => (window as { __reached?: string[] }).__reached))
+      .toEqual([]);
+    expect(await somethingExecuted(page)).toBe(false);
+    await expect(windowFrame(page, "guid").locator("#video")).toHaveAttribute("sandbox", "allow-scripts");
   });
 
   test("an alarm without a clip says so; a failing or hostile service plays nothing", async ({ page }) => {

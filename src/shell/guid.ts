@@ -2,7 +2,15 @@ import { isEmpty } from "../common/empty";
 import { FleetServiceClient, toastOnFailure } from "../common/fleetService";
 import type { PageContext } from "../platform/page";
 import { getVideo } from "./messageService";
-import { BAD_CLIP_TEXT, NO_CLIP_TEXT, readClipAnswer, readVideoAlarm, videoTitle } from "./videoRules";
+import {
+  BAD_CLIP_TEXT,
+  clipPlayerDocument,
+  isVideoFile,
+  NO_CLIP_TEXT,
+  readClipAnswer,
+  readVideoAlarm,
+  videoTitle,
+} from "./videoRules";
 
 const HEADER_GAP = 10;
 
@@ -34,6 +42,9 @@ export function start(page: PageContext): void {
     const answer = readClipAnswer(result.d);
     if (answer.kind === "none") dialogs.toast(NO_CLIP_TEXT);
     else if (answer.kind === "refused") dialogs.toast(BAD_CLIP_TEXT);
-    else if (frame instanceof HTMLIFrameElement) frame.src = answer.address;
+    else if (frame instanceof HTMLIFrameElement) {
+      if (isVideoFile(answer.address)) frame.srcdoc = clipPlayerDocument(answer.address);
+      else frame.src = answer.address;
+    }
   });
 }

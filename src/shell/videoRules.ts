@@ -29,6 +29,38 @@ export const BAD_CLIP_TEXT = "视频地址无效";
 /** What the clip answer leads to: the address to play, no clip, or an address we do not load. */
 export type ClipAnswer = { kind: "play"; address: string } | { kind: "none" } | { kind: "refused" };
 
+const VIDEO_FILE = /\.(mp4|m4v|mov|webm|ogv)$/i;
+
+/** Whether the address is a video file rather than a player page. */
+export function isVideoFile(address: string): boolean {
+  try {
+    return VIDEO_FILE.test(new URL(address).pathname);
+  } catch {
+    return false;
+  }
+}
+
+const ATTRIBUTE_ESCAPES: Record<string, string> = {
+  "&": "&amp;",
+  '"': "&quot;",
+  "'": "&#39;",
+  "<": "&lt;",
+  ">": "&gt;",
+};
+
+/**
+ * The frame's own little player for a video file: the sandboxed frame keeps the clip from the
+ * app, and a bare video file loaded into such a frame would not play.
+ */
+export function clipPlayerDocument(address: string): string {
+  const src = address.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c);
+  return (
+    '<!doctype html><html><body style="margin:0;background:#000">' +
+    `<video src="${src}" controls autoplay playsinline style="display:block;width:100%;max-height:100vh"></video>` +
+    "</body></html>"
+  );
+}
+
 export function readClipAnswer(d: unknown): ClipAnswer {
   if (typeof d !== "string" || d.trim() === "") return { kind: "none" };
   return isWebAddress(d) ? { kind: "play", address: d.trim() } : { kind: "refused" };
