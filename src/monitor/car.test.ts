@@ -237,6 +237,35 @@ describe("the replay and the curve of the single-vehicle page", () => {
     expect(t.map.map.shown("marker")[0]!.getPosition().lng).toBe(121.46);
   });
 
+  it.each([
+    { name: "a replay", open: "openReplay", run: "gTrackReview", markers: [121.401], lines: [2] },
+    { name: "the curve", open: "openPopover", run: "gTrackData", markers: [], lines: [2, 2] },
+  ])("a live answer still on its way when $name starts is dropped", async ({ open, run, markers, lines }) => {
+    const t = await openCar({
+      before: ({ fleet }) => {
+        fleet.answer("GetJK", status()).delay("GetJK", 2_000);
+        fleet.answer("GetAllTrackData", [
+          record("2024-03-05 08:00:00", "30", 121.4),
+          record("2024-03-05 08:00:30", "30", 121.401),
+        ]);
+        fleet.answer("GetTrackData", [
+          "2024-03-05 08:00:00|30|0|121.40|31.20",
+          "2024-03-05 08:00:30|30|0|121.41|31.20",
+          "2024-03-05 08:06:00|30|0|121.42|31.20",
+          "2024-03-05 08:06:30|30|0|121.43|31.20",
+        ]);
+      },
+    });
+    expect(t.fleet.requestsOf("GetJK")).toHaveLength(1);
+    t.tap(open);
+    t.tap(run);
+    await t.settle();
+    await t.tick(2_000);
+    const map = t.map.map;
+    expect(map.shown("marker").map((m) => m.getPosition().lng)).toEqual(markers);
+    expect(map.shown("polyline").map((line) => line.getPath().length)).toEqual(lines);
+  });
+
   it("leaves out the speed line for a cold store", async () => {
     const t = await openCar({
       url: HANDOVER.replace("type=1", "type=5"),

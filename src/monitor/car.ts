@@ -160,12 +160,14 @@ export function carPage(variant: CarVariant): PageStart {
     const refreshLive = guard.later(() => void live.refresh(simid));
     const startLive = () => {
       if (!liveWanted || LoosVar !== null) return;
+      live.resume();
       LoosVar = clock.setInterval(refreshLive, LIVE_PERIOD_MS);
       refreshLive();
     };
     const stopLive = () => {
       clock.clearInterval(LoosVar);
       LoosVar = null;
+      live.pause();
     };
     startLive();
 

@@ -37,6 +37,9 @@ export class LiveStatusRefresh {
   private points: LngLat[] = [];
   private marker: MapMarker | null = null;
   private line: MapPolyline | null = null;
+  /** Bumped by each pause: an answer asked for before it is stale. */
+  private generation = 0;
+  private paused = false;
 
   constructor(private readonly options: StatusRefreshOptions) {}
 
@@ -44,9 +47,25 @@ export class LiveStatusRefresh {
     return this.points.length;
   }
 
+  /**
+   * Stops drawing: a refresh still on its way, or put off until the page stops waiting, lands
+   * after a replay or the curve has taken the map, and is dropped.
+   */
+  pause(): void {
+    this.generation++;
+    this.paused = true;
+  }
+
+  resume(): void {
+    this.paused = false;
+  }
+
   /** Asks for the vehicle's latest report and applies each row; a failure empties the trail. */
   async refresh(simid: string): Promise<void> {
+    if (this.paused) return;
+    const generation = this.generation;
     const answer = await getJK(this.options.client, simid);
+    if (generation !== this.generation) return;
     if (!answer.ok) {
       this.clearTrail();
       return;
