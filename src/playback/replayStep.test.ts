@@ -114,6 +114,25 @@ describe("the replay step", () => {
     expect(areas).toEqual([{ area: "区域:上海市第一区", place: "位置:南京路1号" }]);
   });
 
+  it.each([
+    { end: "runs out", stops: false, area: "第三区" },
+    { end: "is stopped by the user", stops: true, area: "第一区" },
+  ])("a replay that $end hands over the area of $area", async ({ stops, area }) => {
+    const { clock, geocoder, areas, replay } = setUp();
+    const points = [121.401, 121.402, 121.403].map((lng) => ({ lng, lat: 31.2 }));
+    points.forEach((point, i) => geocoder.set(point, address(["第一区", "第二区", "第三区"][i]!)));
+    geocoder.hold();
+    replay.start(points.map((p) => record("t", "20", p.lng, p.lat)));
+    clock.advance(200);
+    if (stops) replay.stop();
+    clock.advance(100);
+    expect(replay.pending).toBe(false);
+    geocoder.release();
+    await settle();
+    await settle();
+    expect(areas.at(-1)?.area).toBe("区域:上海市" + area);
+  });
+
   it("stops when told, keeping what it shows, and starts afresh on the same map", () => {
     const { clock, map, replay } = setUp();
     replay.start([record("t", "20", 121.41, 31.2), record("t", "20", 121.42, 31.2)]);

@@ -89,7 +89,7 @@ export class TrackReplay {
     this.step();
   }
 
-  /** Cancels the pending step; what is shown stays. */
+  /** Cancels the pending step and the area lookup still waiting; what is shown stays. */
   stop(): void {
     this.options.clock.clearTimeout(this.timer);
     this.timer = null;
@@ -99,10 +99,8 @@ export class TrackReplay {
   /** One step: show the next record and arm the timer for the one after. */
   step(): void {
     const { options } = this;
-    if (this.next >= this.records.length) {
-      this.stop();
-      return;
-    }
+    // The end of the records is no stop: the last point's area, still to be asked, is the one handed on.
+    if (this.next >= this.records.length) return;
     const map = options.map();
     if (this.first) {
       map.removeAll();
