@@ -2,6 +2,7 @@
 // Ends with one plain "N passed, N failed" line read from the runners' JSON reports.
 import { spawnSync } from "node:child_process";
 import { existsSync, mkdirSync, readFileSync, rmSync } from "node:fs";
+import { ensureSystemPackages } from "./systemPackages";
 
 interface Step {
   name: string;
@@ -26,6 +27,9 @@ const steps: Step[] = [
   { name: "build", command: ["npx", "vite", "build", "--logLevel", "warn"] },
   { name: "browser tests", command: ["npx", "playwright", "test"] },
 ];
+
+// A fresh machine: Debian's packages come first, installed here where that can be done.
+const systemReady = ensureSystemPackages();
 
 rmSync("reports", { recursive: true, force: true });
 mkdirSync("reports", { recursive: true });
@@ -67,6 +71,7 @@ if (playwright?.stats) {
 
 // A step that failed without failing a test (type errors, lint, a crashed runner) still fails the run.
 for (const name of failedSteps) console.log(`step failed: ${name}`);
+if (!systemReady) console.log("Debian packages are missing: see the install command at the top.");
 if (failedSteps.length > 0 && counts.failed === 0) counts.failed = failedSteps.length;
 
 console.log(`\n${counts.passed} passed, ${counts.failed} failed, ${counts.skipped} skipped`);
