@@ -129,11 +129,26 @@ describe("login page", () => {
     expect(t.store.getItem("SERVICECONTACT")).toBe(MENU_ROW.SERVICECONTACT);
   });
 
+  it("two quick taps of 登录 log in once", async () => {
+    const t = await openLogin();
+    t.fleet.delay("CheckLoginuserid", 300);
+    t.type("userid", "demo");
+    t.type("password", "Demo@2027");
+    t.tap("login");
+    t.tap("login");
+    await t.tick(300);
+    for (const method of ["CheckLoginuserid", "Loginpingtai", "GetAPPMENU"])
+      expect(t.fleet.requestsOf(method)).toHaveLength(1);
+    expect(t.bus.sent).toHaveLength(1);
+    expect(t.windows.calls.filter((c) => c.op === "showLaunch")).toHaveLength(1);
+  });
+
   it("keeps an information-only account under its whole rights text", async () => {
     const t = await openLogin({ platform: "Infoguest" });
     await logIn(t, "guest");
     expect(t.store.getItem("userid")).toBe("Infoguest");
     expect(t.store.getItem("useridDefault")).toBe("guest");
+    expect(t.fleet.requestsOf("GetAPPMENU").map((r) => r.params)).toEqual([{ userid: "guest" }]);
   });
 
   it.each([

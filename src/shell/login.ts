@@ -18,42 +18,54 @@ export function start(page: PageContext): void {
 
   doc.getElementById("back")?.addEventListener("click", () => windows.close());
 
+  // A second tap while a login is on its way would log in twice and open two live maps.
+  let loggingIn = false;
   doc.getElementById("login")?.addEventListener(
     "click",
     guard.tap(async () => {
-      const account = field("userid").value;
-      const password = field("password").value;
-      if (account === "") return dialogs.toast("账户不能为空");
-      if (password === "") return dialogs.toast("密码不能为空");
-
-      const checked = await checkLogin(client, account, password, device);
-      if (!toastOnFailure(dialogs, checked)) return;
-      const verdict = judgeLoginAnswer(checked.d);
-      if (!verdict.accepted) {
-        await dialogs.plainAlert(verdict.message);
-        const passwordWindow = verdict.passwordWindowId;
-        if (passwordWindow) {
-          // Nobody is logged in yet: the password page must change the account typed here.
-          handOverPasswordAccount(store, account);
-          openAfresh(windows, "password", passwordWindow);
-        }
-        return;
+      if (loggingIn) return;
+      loggingIn = true;
+      try {
+        await logIn();
+      } finally {
+        loggingIn = false;
       }
-
-      const rights = await loginPlatform(client, account);
-      if (!toastOnFailure(dialogs, rights) || rights.d === null || rights.d === undefined) return;
-      const platformString = String(rights.d);
-      store.setItem(SessionKey.userid, sessionAccount(account, platformString));
-      store.setItem(SessionKey.pingtai, platformString);
-      void appMenu(client, account).then((menu) => {
-        if (menu.ok) storeAppMenu(store, menu.d);
-      });
-      store.setItem(SessionKey.records, NO_RECORDS);
-      store.setItem(SessionKey.useridDefault, account);
-      field("userid").value = "";
-      field("password").value = "";
-      bus.send("update", null, ["news-main"]);
-      windows.showLaunch();
     }),
   );
+
+  async function logIn(): Promise<void> {
+    const account = field("userid").value;
+    const password = field("password").value;
+    if (account === "") return dialogs.toast("账户不能为空");
+    if (password === "") return dialogs.toast("密码不能为空");
+
+    const checked = await checkLogin(client, account, password, device);
+    if (!toastOnFailure(dialogs, checked)) return;
+    const verdict = judgeLoginAnswer(checked.d);
+    if (!verdict.accepted) {
+      await dialogs.plainAlert(verdict.message);
+      const passwordWindow = verdict.passwordWindowId;
+      if (passwordWindow) {
+        // Nobody is logged in yet: the password page must change the account typed here.
+        handOverPasswordAccount(store, account);
+        openAfresh(windows, "password", passwordWindow);
+      }
+      return;
+    }
+
+    const rights = await loginPlatform(client, account);
+    if (!toastOnFailure(dialogs, rights) || rights.d === null || rights.d === undefined) return;
+    const platformString = String(rights.d);
+    store.setItem(SessionKey.userid, sessionAccount(account, platformString));
+    store.setItem(SessionKey.pingtai, platformString);
+    void appMenu(client, account).then((menu) => {
+      if (menu.ok) storeAppMenu(store, menu.d);
+    });
+    store.setItem(SessionKey.records, NO_RECORDS);
+    store.setItem(SessionKey.useridDefault, account);
+    field("userid").value = "";
+    field("password").value = "";
+    bus.send("update", null, ["news-main"]);
+    windows.showLaunch();
+  }
 }

@@ -114,6 +114,29 @@ describe("iOS footer", () => {
   ])("page %i, measuring box %i, footer %i: top %i", (page, box, footer, top) => {
     expect(footerTopOnFocus(page, box, footer)).toBe(top);
   });
+
+  it.each([
+    { os: "iOS", focused: "378px", left: "656px" },
+    { os: "Android", focused: "", left: "" },
+  ])(
+    "on $os the footer moves to $focused on focus and to $left when it leaves",
+    async ({ os, focused, left }) => {
+      const t = await openTestPage("shell/news.html", start, { os });
+      const size = (el: Element, prop: "offsetHeight" | "clientHeight", px: number) =>
+        Object.defineProperty(el, prop, { configurable: true, get: () => px });
+      size(t.doc.documentElement, "clientHeight", 700);
+      size(t.byId("h"), "offsetHeight", 100);
+      const footer = t.byId("msg-footer");
+      size(footer, "offsetHeight", 44);
+      const box = t.byId("msg-text");
+      box.dispatchEvent(new FocusEvent("focusin", { bubbles: true }));
+      expect(footer.style.top).toBe(focused);
+      // The keyboard shrinks the page; the footer goes back to the height noted at the focus.
+      size(t.doc.documentElement, "clientHeight", 400);
+      box.dispatchEvent(new FocusEvent("focusout", { bubbles: true }));
+      expect(footer.style.top).toBe(left);
+    },
+  );
 });
 
 describe("message list page", () => {
