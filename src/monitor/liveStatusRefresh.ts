@@ -1,6 +1,7 @@
 import type { FleetServiceClient } from "../common/fleetService";
 import type { LngLat, MapMarker, MapPolyline, MapView } from "../platform/map";
 import type { AreaLookup } from "../playback/area";
+import { followPoint } from "../playback/followRules";
 import { TRACK_LINE } from "../playback/trackStyle";
 import { decimalNumber } from "./decimal";
 import { unitTexts } from "./liveStatusPanel";
@@ -8,11 +9,6 @@ import { getJK } from "./monitorService";
 import { probeStatusText } from "./probeText";
 import { coordinate, EXPLAIN_FIELDS, RH_FIELDS, textOf, type LiveStatusRow } from "./records";
 import { CAR_ICON } from "./vehicleIcons";
-
-/** A moving report joins the trail from this speed on, km/h. */
-const TRAIL_SPEED = 5;
-/** Until the trail holds this many points every refresh centres on the vehicle. */
-const RECENTRE_UNTIL = 5;
 
 /** The panel cells the refresh writes, each given its whole text. */
 export interface StatusCells {
@@ -107,11 +103,7 @@ export class LiveStatusRefresh {
     options.cells.set("RespondTimejk", "日期:" + textOf(row.time));
     options.cells.set("LIPLATEjk", "车编号:" + textOf(row.VehicleNuber));
 
-    if (!map.contains(point)) map.setCenter(point);
-    const speed = decimalNumber(row.Speed);
-    const joins = speed !== null && speed >= TRAIL_SPEED;
-    if (joins) this.points.push(point);
-    if (this.points.length < RECENTRE_UNTIL) map.setCenter(point);
+    const joins = followPoint(map, this.points, point, decimalNumber(row.Speed));
     if (this.line?.onMap) {
       if (joins) this.line.extend(point);
     } else {

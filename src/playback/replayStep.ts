@@ -1,14 +1,10 @@
 import type { Clock, TimerHandle } from "../platform/clock";
 import type { LngLat, MapMarker, MapPolyline, MapView, MarkerIcon, PolylineOptions } from "../platform/map";
 import type { OneAtATime } from "./area";
+import { followPoint } from "./followRules";
 import { isEmptyProbeLine, probeLine, type ProbeLine } from "./probeLine";
 import { coordinateOf, readPlaybackTrackPoint } from "./trackPoint";
 import { TRACK_LINE } from "./trackStyle";
-
-/** A moving vehicle joins the trail from this speed on, km/h. */
-export const TRAIL_SPEED = 5;
-/** Until the trail holds this many points every step centres on the vehicle. */
-export const RECENTRE_UNTIL = 5;
 
 /** The panel cells a replay writes; each gets the whole text of its cell. */
 export interface ReplayPanel {
@@ -124,10 +120,7 @@ export class TrackReplay {
     options.panel.vehicleNumber?.("车编号:" + record.vehicleNo);
     if (options.writeEmptyProbes || !isEmptyProbeLine(probes)) options.panel.probes(probes);
 
-    if (!map.contains(point)) map.setCenter(point);
-    const joins = speedOf(record.speed) >= TRAIL_SPEED;
-    if (joins) this.trail.push(point);
-    if (this.trail.length < RECENTRE_UNTIL) map.setCenter(point);
+    const joins = followPoint(map, this.trail, point, speedOf(record.speed));
     if (this.line?.onMap) {
       if (joins) this.line.extend(point);
     } else {
