@@ -2,6 +2,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { parseFault } from "./faults";
 import { registeredUnits, sentCodes } from "./fleet/registration";
+import { setUnitSilent } from "./fleet/unitControl";
 import { BodyTooLarge, isPlainObject, readBody, sendJson } from "./httpUtil";
 import type { StandinState } from "./state";
 
@@ -51,7 +52,7 @@ export async function handleControl(
   if (action === "sms" && method === "GET") return sendJson(res, 200, sentCodes(state.db));
   if (action === "units" && method === "GET") return sendJson(res, 200, registeredUnits(state.db));
 
-  if (!["reset", "fault", "dataset", "clock"].includes(action))
+  if (!["reset", "fault", "dataset", "clock", "unit"].includes(action))
     return sendJson(res, 404, { error: "no such control" });
   if (method !== "POST") return sendJson(res, 405, { error: "POST" });
   const body = await readJsonObject(req);
@@ -73,6 +74,14 @@ export async function handleControl(
       }
       state.dataSet = body.name;
       return sendJson(res, 200, { ok: true, name: state.dataSet });
+    }
+    case "unit": {
+      // a unit that takes commands and never answers them
+      if (typeof body.simid !== "string" || typeof body.silent !== "boolean")
+        return sendJson(res, 400, { error: "simid (text) and silent (true or false) are needed" });
+      if (!setUnitSilent(state, body.simid, body.silent))
+        return sendJson(res, 404, { error: "no such unit" });
+      return sendJson(res, 200, { ok: true, simid: body.simid, silent: body.silent });
     }
     default: {
       const advanceMs = optionalNumber(body, "advanceMs");

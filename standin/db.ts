@@ -7,9 +7,11 @@ import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const TABLES = [
+  "unit_command",
+  "unit_state",
   "cold_unit",
   "signup",
   "sms_message",
@@ -104,6 +106,24 @@ CREATE TABLE signup (
   latitude TEXT,
   created_ms INTEGER NOT NULL
 );
+CREATE TABLE unit_state (
+  simid TEXT PRIMARY KEY REFERENCES vehicle(simid),
+  work_mode TEXT NOT NULL,
+  alarm TEXT NOT NULL,
+  defrost_until_ms INTEGER,
+  silent INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE unit_command (
+  no INTEGER PRIMARY KEY AUTOINCREMENT,
+  simid TEXT NOT NULL REFERENCES vehicle(simid),
+  userid TEXT NOT NULL,
+  kind TEXT NOT NULL,
+  remark TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  sent_ms INTEGER NOT NULL,
+  done_ms INTEGER
+);
+CREATE INDEX unit_command_by_unit ON unit_command (simid, no);
 CREATE TABLE cold_unit (
   serial_number TEXT PRIMARY KEY,
   fields TEXT NOT NULL,

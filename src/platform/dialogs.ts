@@ -30,7 +30,7 @@ export interface Dialogs {
   confirm(text: string, options: ConfirmOptions): Promise<number>;
   /** Resolves to the index of the chosen entry of `buttons`, or -1 for cancel. */
   actionSheet(options: ActionSheetOptions): Promise<number>;
-  /** One waiting dialog per window: showing it again replaces its text. */
+  /** One waiting dialog per window: showing it again replaces its text; the back button closes it. */
   showWaiting(text: string): void;
   closeWaiting(): void;
   /** Date picker: resolves to "YYYY-MM-DD", or null when dismissed. Only days in `range` can be chosen. */

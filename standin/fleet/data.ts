@@ -112,14 +112,21 @@ export type LoginCheck =
   | { ok: false; reason: "unknown" | "password" }
   | { ok: true; account: Account; lengthOk: boolean; kindsOk: boolean };
 
+/** What remote unit control changes on a vehicle. */
+export interface UnitChange {
+  unitOn?: boolean;
+  setpoint?: number;
+  setpoint2?: number;
+}
+
 /**
- * The data of one database. Vehicles change only through a reseed, so they are read once and kept;
- * `clearCache` runs after every reset.
+ * The data of one database. Vehicles change only through a reseed or a unit command, so they are read
+ * once and kept; `clearCache` runs after every reset.
  */
 export class FleetData {
   private vehicles: Map<string, Vehicle> | null = null;
 
-  constructor(private readonly db: Db) {}
+  constructor(readonly db: Db) {}
 
   clearCache(): void {
     this.vehicles = null;
@@ -232,6 +239,17 @@ export class FleetData {
     const fleetIds = new Set(this.fleetsOf(userid).map((f) => f.id));
     const all = [...this.allVehicles().values()].filter((v) => fleetIds.has(v.fleetId));
     return all.sort((a, b) => a.fleetId - b.fleetId || a.sortOrder - b.sortOrder);
+  }
+
+  /** A unit command carried out: the vehicle row and the kept copy change together. */
+  changeUnit(simid: string, change: UnitChange): void {
+    const vehicle = this.vehicle(simid);
+    if (!vehicle) return;
+    const next = { ...vehicle, ...change };
+    this.db
+      .prepare("UPDATE vehicle SET unit_on = ?, setpoint = ?, setpoint2 = ? WHERE simid = ?")
+      .run(next.unitOn ? 1 : 0, next.setpoint, next.setpoint2, simid);
+    this.allVehicles().set(simid, next);
   }
 
   vehicleCount(): number {

@@ -9,6 +9,7 @@ import { playbackMethods } from "./playback";
 import { reportMethods } from "./reports";
 import { shellMethods } from "./shell";
 import { unitHistoryMethods } from "./unitHistory";
+import { unitControlMethods } from "./unitControl";
 
 const MODULES: readonly FleetMethods[] = [
   shellMethods,
@@ -19,6 +20,7 @@ const MODULES: readonly FleetMethods[] = [
   messageMethods,
   reportMethods,
   unitHistoryMethods,
+  unitControlMethods,
 ];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {

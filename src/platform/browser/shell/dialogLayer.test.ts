@@ -92,6 +92,15 @@ describe("waiting dialogs", () => {
     expect(shown("waiting").map((w) => w.dataset.window)).toEqual(["w2"]);
   });
 
+  it("close on back, which goes no further; showing again opens a new one", () => {
+    layer.showWaiting("w1", "命令正在响应中，请稍候。。。");
+    expect(layer.back()).toBe(true);
+    expect(shown("waiting")).toHaveLength(0);
+    expect(layer.back()).toBe(false);
+    layer.showWaiting("w1", "加载中");
+    expect(shown("waiting").map((w) => w.textContent)).toEqual(["加载中"]);
+  });
+
   it("go, with every other dialog of the window, when the window closes", () => {
     layer.showWaiting("w1", "加载中");
     void layer.buttons("alert", "w1", "a", "提示", ["确定"]);

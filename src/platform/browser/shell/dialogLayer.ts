@@ -162,6 +162,8 @@ export class DialogLayer {
       { kind: "waiting", windowId, text, title: null, buttons: [], open: true, answer: null },
       backdrop,
     );
+    // as on the phone, back closes a waiting dialog, so a page whose work never ends is not locked
+    dialog.onBack = () => this.finish(dialog, null);
     this.waiting.set(windowId, dialog);
     this.root.appendChild(backdrop);
   }

@@ -1,0 +1,150 @@
+import { expect, test, type FrameLocator, type Page } from "@playwright/test";
+import {
+  control,
+  inspect,
+  logIn,
+  openApp,
+  requests,
+  service,
+  somethingExecuted,
+  windowFrame,
+  windowIds,
+} from "./support";
+
+// Remote control of a QV unit as a new user meets it: the state card, the commands with their
+// waiting dialog, the unit's answer in the history and on the card, refusals and a silent unit.
+
+const NO_RIGHT = "不是权限用户，不能操作机组控制!";
+const WAITING = "命令正在响应中，请稍候。。。";
+
+type Row = Record<string, unknown>;
+
+async function toasts(page: Page): Promise<string[]> {
+  return (await inspect(page)).toasts.map((t) => t.text);
+}
+
+/** A unit of the account that is on, has an IoT card and one set-point. */
+async function pickUnit(userid: string): Promise<string> {
+  const vehicles = JSON.parse((await service("Qzvehicleinfos", { userid })) as string) as Row[];
+  for (const vehicle of vehicles) {
+    const simid = String(vehicle.SIMID);
+    const fragment = await service("messgeimgQVYC", { simid, userid });
+    if (typeof fragment !== "string" || fragment === "[]") continue;
+    const text = (id: string) => new RegExp(`id="${id}">([^<]*)<`).exec(fragment)?.[1] ?? "";
+    if (text("MONITORTEL") !== "" && text("unitSwitch") === "开机" && text("TYPS") !== "4") return simid;
+  }
+  throw new Error(`no QV unit for ${userid}`);
+}
+
+/** Logs in and opens the control page of a unit, as the unit picker does: the SIM id goes into the store first. */
+async function openControl(
+  page: Page,
+  account: string,
+  password: string,
+  simid: string,
+): Promise<FrameLocator> {
+  await logIn(page, account, password);
+  await expect.poll(async () => (await windowIds(page)).some((id) => /^Default\d+$/.test(id))).toBe(true);
+  await page.evaluate((sim) => {
+    localStorage.setItem("kelvora:Equipmenid", sim);
+    const shell = window.__kelvoraShell!;
+    shell.open(shell.launchId, "Equipmenttree", "Equipmenttree");
+  }, simid);
+  const frame = windowFrame(page, "Equipmenttree");
+  await expect(frame.locator("#unitState")).toContainText("设置温度T1");
+  return frame;
+}
+
+const historyRow = (frame: FrameLocator, text: string) =>
+  frame.locator("#history .kv-grid-row").filter({ hasText: text }).first();
+
+async function pressYes(page: Page, question: string): Promise<void> {
+  const confirm = page.getByTestId("confirm");
+  await expect(confirm).toContainText(question);
+  await confirm.getByRole("button", { name: "是" }).click();
+}
+
+test.describe("QV unit control", () => {
+  test("switches a unit off and on, defrosts and sets a temperature, and sees the unit answer", async ({
+    page,
+  }) => {
+    await openApp(page, "?timescale=10");
+    const simid = await pickUnit("demo");
+    const frame = await openControl(page, "demo", "Demo@2027", simid);
+    await expect(frame.locator("#unitState")).toContainText("开机");
+
+    await frame.locator("#closeUnit").click();
+    await pressYes(page, "确认是否关闭冷机？");
+    await expect.poll(() => toasts(page)).toContain("成功下达关机命令");
+    await expect(historyRow(frame, "关机")).toContainText("等待机组响应");
+
+    await frame.locator("#defrost").click();
+    await pressYes(page, "确认是否除霜？");
+    await expect(page.getByTestId("waiting")).toContainText(WAITING);
+    // the unit answers "0" at the first tick: the dialog closes and the command shows as waiting
+    await expect(page.getByTestId("waiting")).toHaveCount(0, { timeout: 10_000 });
+    await expect(historyRow(frame, "除霜")).toContainText("等待机组响应");
+    await control("clock", { advanceMs: 31_000 });
+    await expect(historyRow(frame, "除霜")).toContainText("执行成功", { timeout: 10_000 });
+    await expect(frame.locator("#unitState")).toContainText("关机");
+    await expect(frame.locator("#unitState")).toContainText("停机");
+
+    await frame.locator("#openUnit").click();
+    await pressYes(page, "确认是否打开冷机？");
+    await frame.locator("#Devwinshow").click();
+    await expect(frame.locator("#Devwin")).toBeVisible();
+    await frame.locator("#txtT1").fill("-21");
+    await frame.locator("#sendTemp").click();
+    await expect.poll(() => toasts(page)).toContain("成功下达温度命令");
+    await frame.locator("#cancelTemp").click();
+    await control("clock", { advanceMs: 31_000 });
+    await expect(frame.locator("#unitState")).toContainText("-21", { timeout: 10_000 });
+    // switched on again while its defrost of twenty minutes still runs
+    await expect(frame.locator('[data-unit-id="unitSwitch"]')).toHaveText("开机");
+    await expect(frame.locator("#unitState")).toContainText("除霜中");
+    await expect(historyRow(frame, "温度下达")).toContainText("执行成功");
+    await page.screenshot({ path: test.info().outputPath("unit-control.png") });
+  });
+
+  test("the information-only account is refused every control", async ({ page }) => {
+    await openApp(page);
+    const simid = await pickUnit("guest");
+    const frame = await openControl(page, "guest", "Guest@2027", simid);
+    for (const id of ["#openUnit", "#Devwinshow", "#defrost"]) await frame.locator(id).click();
+    await expect.poll(() => toasts(page)).toEqual([NO_RIGHT, NO_RIGHT, NO_RIGHT]);
+    await expect(page.getByTestId("confirm")).toHaveCount(0);
+    await expect(frame.locator("#Devwin")).toBeHidden();
+  });
+
+  test("a unit that never answers leaves the page usable", async ({ page }) => {
+    await openApp(page, "?timescale=10");
+    const simid = await pickUnit("demo");
+    await control("unit", { simid, silent: true });
+    const frame = await openControl(page, "demo", "Demo@2027", simid);
+    await frame.locator("#clearAlarm").click();
+    await pressYes(page, "确认是否清除报警？");
+    await expect.poll(() => toasts(page)).toContain("成功下达清除报警命令");
+    await control("clock", { advanceMs: 120_000 });
+    const polls = async () => (await requests()).filter((r) => r.method === "inioffonqv").length;
+    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await expect(page.getByTestId("waiting")).toContainText(WAITING);
+    await page.getByTestId("back-button").click();
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
+    await expect.poll(() => windowIds(page)).toContain("Equipmenttree");
+    await frame.locator("#GongZuoOkshow").click();
+    await expect(frame.locator("#GongZuo")).toBeVisible();
+  });
+
+  test("a hostile state card runs nothing", async ({ page }) => {
+    await openApp(page);
+    const simid = await pickUnit("demo");
+    await control("dataset", { name: "hostile" });
+    const frame = await openControl(page, "demo", "Demo@2027", simid);
+    await expect(
+      frame.locator("#unitState script, #unitState img, #unitState a, #unitState [id], #unitState table"),
+    ).toHaveCount(0);
+    await frame.locator("#Devwinshow").click();
+    await expect(frame.locator("#currentT1")).toHaveText(/^当前T1:-?\d+(\.\d+)?℃$/);
+    expect(await somethingExecuted(page)).toBe(false);
+  });
+});
