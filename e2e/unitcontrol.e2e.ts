@@ -25,13 +25,18 @@ async function toasts(page: Page): Promise<string[]> {
 
 /** A unit of the account that is on, has an IoT card and one set-point. */
 async function pickUnit(userid: string): Promise<string> {
+  return (await pickUnitRow(userid)).simid;
+}
+
+async function pickUnitRow(userid: string): Promise<{ simid: string; plate: string }> {
   const vehicles = JSON.parse((await service("Qzvehicleinfos", { userid })) as string) as Row[];
   for (const vehicle of vehicles) {
     const simid = String(vehicle.SIMID);
     const fragment = await service("messgeimgQVYC", { simid, userid });
     if (typeof fragment !== "string" || fragment === "[]") continue;
     const text = (id: string) => new RegExp(`id="${id}">([^<]*)<`).exec(fragment)?.[1] ?? "";
-    if (text("MONITORTEL") !== "" && text("unitSwitch") === "开机" && text("TYPS") !== "4") return simid;
+    if (text("MONITORTEL") !== "" && text("unitSwitch") === "开机" && text("TYPS") !== "4")
+      return { simid, plate: String(vehicle.LICENSEPLATE) };
   }
   throw new Error(`no QV unit for ${userid}`);
 }
@@ -65,6 +70,35 @@ async function pressYes(page: Page, question: string): Promise<void> {
 }
 
 test.describe("QV unit control", () => {
+  test("the unit picker of the device menu opens the control page of the chosen vehicle", async ({
+    page,
+  }) => {
+    await openApp(page, "?timescale=10");
+    const { simid, plate } = await pickUnitRow("demo");
+    await logIn(page, "demo", "Demo@2027");
+    await expect.poll(async () => (await windowIds(page))[0]).toMatch(/^Default\d+$/);
+    await page.getByTestId("back-button").click();
+    await expect.poll(async () => (await windowIds(page))[0]).not.toMatch(/^Default/);
+    await windowFrame(page, (await inspect(page)).launchId)
+      .locator("#equipment")
+      .click();
+    await windowFrame(page, "equipment").locator("#Equipmenttree").click();
+    const pickerId = async () => (await windowIds(page)).find((id) => /^mycarcrew\d+$/.test(id));
+    await expect.poll(pickerId).toBeTruthy();
+    const picker = windowFrame(page, (await pickerId())!);
+    await picker.locator("#searchInput").fill(plate);
+    await picker.locator(`input.pick[aria-label="${plate}"]`).check();
+    await picker.locator("#remotecontrol").click();
+    const controlId = async () => (await windowIds(page)).find((id) => /^Equipmenttree\d+$/.test(id));
+    await expect.poll(controlId).toBeTruthy();
+    const control = windowFrame(page, (await controlId())!);
+    await expect(control.locator("#unitState")).toContainText(plate);
+    await control.locator("#defrost").click();
+    await pressYes(page, "确认是否除霜？");
+    await expect.poll(() => toasts(page)).toContain("成功下达除霜命令");
+    expect((await requests()).find((r) => r.method === "initAddDefrostpoliceQV")?.params.SIMID).toBe(simid);
+  });
+
   test("switches a unit off and on, defrosts and sets a temperature, and sees the unit answer", async ({
     page,
   }) => {
