@@ -123,11 +123,21 @@ interface OverlayBase {
   /** False once removed; a removed overlay ignores every later call. */
   readonly onMap: boolean;
   remove(): void;
-  onClick(handler: () => void): Unsubscribe;
+  /** A tap on the overlay, with where it was. */
+  onClick(handler: (at: MapPointer) => void): Unsubscribe;
 }
 
-export interface MapMarker extends OverlayBase {
+/** Pointer over and off an overlay, with the pointer's map point. */
+export interface Hoverable {
+  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe;
+}
+
+export interface MapMarker extends OverlayBase, Hoverable {
   readonly kind: "marker";
+  /** The marker's own context menu (right click), in place of the map's; null takes it away. */
+  setContextMenu(items: readonly MenuItem[] | null): void;
+  /** Opens the marker's menu at the marker, as a right click on it would. */
+  openContextMenu(): void;
   getPosition(): LngLat;
   setPosition(point: LngLat): void;
   getRotation(): number;
@@ -136,11 +146,6 @@ export interface MapMarker extends OverlayBase {
   setIcon(icon: MarkerIcon): void;
   getLabel(): MarkerLabel | null;
   setLabel(label: MarkerLabel | string | null): void;
-}
-
-/** Pointer over and off an overlay, with the pointer's map point. */
-export interface Hoverable {
-  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe;
 }
 
 export interface MapPolyline extends OverlayBase, Hoverable {
@@ -165,6 +170,21 @@ export interface MapCircle extends OverlayBase {
 }
 
 export type MapOverlay = MapMarker | MapPolyline | MapCircle;
+
+/**
+ * Gathers its markers into clusters at low zoom: a cluster's markers are not drawn, a bubble with
+ * their count stands for them. Its markers are made with `addMarker` and handed over; they stay
+ * listed here while the map removes them (`removeAll`), until taken out.
+ */
+export interface MarkerClusterer {
+  addMarker(marker: MapMarker): void;
+  addMarkers(markers: readonly MapMarker[]): void;
+  /** Takes the marker out and off the map; false when it was not in. */
+  removeMarker(marker: MapMarker): boolean;
+  /** Takes every marker out and off the map. */
+  clearMarkers(): void;
+  getMarkers(): MapMarker[];
+}
 
 /** Plain text, or nodes the page built itself (text nodes, links); never a markup string. */
 export type InfoContent = string | Node | readonly Node[];
@@ -389,6 +409,7 @@ export interface MapView {
   /** The map's context menu (right click); null takes it away. */
   setContextMenu(items: readonly MenuItem[] | null): void;
   createDistanceTool(options?: DistanceToolOptions): DistanceTool;
+  createClusterer(): MarkerClusterer;
   createDrawingTool(options: DrawingToolOptions): DrawingTool;
   /** Asks for a driving route and draws it; `removeAll` takes it away too. */
   drivingRoute(request: RouteRequest, drawing?: RouteDrawing): DrivingRoute;

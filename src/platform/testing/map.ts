@@ -28,6 +28,7 @@ import type {
   MarkerIcon,
   MarkerLabel,
   MapPointer,
+  MarkerClusterer,
   MarkerOptions,
   MenuItem,
   Pixel,
@@ -123,9 +124,18 @@ export class Held<Q, A> {
 
 type PointerHandlers = Record<"over" | "out", ((at: MapPointer) => void)[]>;
 
+function listen<T>(list: ((value: T) => void)[], handler: (value: T) => void): Unsubscribe {
+  list.push(handler);
+  return () => {
+    const at = list.indexOf(handler);
+    if (at >= 0) list.splice(at, 1);
+  };
+}
+
 abstract class TestOverlay {
   onMap = true;
-  readonly clickHandlers: (() => void)[] = [];
+  readonly clickHandlers: ((at: MapPointer) => void)[] = [];
+  readonly pointerHandlers: PointerHandlers = { over: [], out: [] };
 
   constructor(
     protected readonly view: TestMapView,
@@ -136,18 +146,22 @@ abstract class TestOverlay {
     this.view.removeOverlay(this as unknown as MapOverlay);
   }
 
-  onClick(handler: () => void): Unsubscribe {
-    this.clickHandlers.push(handler);
-    return () => {
-      const at = this.clickHandlers.indexOf(handler);
-      if (at >= 0) this.clickHandlers.splice(at, 1);
-    };
+  onClick(handler: (at: MapPointer) => void): Unsubscribe {
+    return listen(this.clickHandlers, handler);
   }
 
+  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
+    return listen(this.pointerHandlers[event], handler);
+  }
+
+  /** Where a tap lands when a test names no point. */
+  abstract spot(): LngLat;
+
   /** A user's tap; does nothing once the overlay is off the map, as on a real one. */
-  click(): void {
+  click(point: LngLat = this.spot()): void {
     if (!this.onMap) return;
-    for (const handler of [...this.clickHandlers]) handler();
+    const at = { point: copy(point), pixel: this.view.pointToPixel(point) };
+    for (const handler of [...this.clickHandlers]) handler(at);
   }
 
   protected log(method: string, ...args: unknown[]): boolean {
@@ -163,6 +177,10 @@ export class TestMarker extends TestOverlay implements MapMarker {
   icon: MarkerIcon | null;
   label: MarkerLabel | null;
   readonly title: string | undefined;
+  /** The marker's own context menu as the page set it. */
+  contextMenu: readonly MenuItem[] | null = null;
+  /** Whether a clusterer holds it. */
+  clusterer: TestClusterer | null = null;
 
   constructor(view: TestMapView, point: LngLat, options: MarkerOptions) {
     super(view, options.tag);
@@ -176,6 +194,30 @@ export class TestMarker extends TestOverlay implements MapMarker {
   /** Whether a user could see it: on the map at a drawable point. */
   get visible(): boolean {
     return this.onMap && isPoint(this.position);
+  }
+
+  spot(): LngLat {
+    return this.position;
+  }
+
+  setContextMenu(items: readonly MenuItem[] | null): void {
+    if (this.log("marker.setContextMenu", items?.map((item) => item.label) ?? null))
+      this.contextMenu = items === null ? null : [...items];
+  }
+
+  /** Opens its menu at the marker, as a right click would; the labels, in order. */
+  openContextMenu(): void {
+    this.rightClick();
+  }
+
+  /** A user's right click on the marker; the labels of the menu it opened, in order. */
+  rightClick(): string[] {
+    if (!this.visible || !this.contextMenu) return [];
+    this.view.openMenu = {
+      items: this.contextMenu,
+      at: { point: copy(this.position), pixel: this.view.pointToPixel(this.position) },
+    };
+    return this.contextMenu.map((item) => item.label);
   }
 
   getPosition(): LngLat {
@@ -209,15 +251,9 @@ export class TestPolyline extends TestOverlay implements MapPolyline {
   path: LngLat[];
   style: LineStyle;
   readonly clickable: boolean;
-  readonly pointerHandlers: PointerHandlers = { over: [], out: [] };
 
-  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
-    const list = this.pointerHandlers[event];
-    list.push(handler);
-    return () => {
-      const at = list.indexOf(handler);
-      if (at >= 0) list.splice(at, 1);
-    };
+  spot(): LngLat {
+    return this.path[0] ?? { lng: NaN, lat: NaN };
   }
 
   constructor(view: TestMapView, points: readonly LngLat[], options: PolylineOptions) {
@@ -268,6 +304,9 @@ export class TestCircle extends TestOverlay implements MapCircle {
   }
   getOutline(): LngLat[] {
     return circleOutline(this.center, this.radius);
+  }
+  spot(): LngLat {
+    return this.center;
   }
 }
 
@@ -381,6 +420,35 @@ export class TestDrawingTool implements DrawingTool {
   }
 }
 
+/** A clusterer's markers in plain order; removing one takes it off the map too. */
+export class TestClusterer implements MarkerClusterer {
+  readonly markers: TestMarker[] = [];
+  addMarker(marker: MapMarker): void {
+    this.addMarkers([marker]);
+  }
+  addMarkers(markers: readonly MapMarker[]): void {
+    for (const marker of markers) {
+      if (!(marker instanceof TestMarker) || this.markers.includes(marker)) continue;
+      this.markers.push(marker);
+      marker.clusterer = this;
+    }
+  }
+  removeMarker(marker: MapMarker): boolean {
+    const at = this.markers.indexOf(marker as TestMarker);
+    if (at < 0) return false;
+    this.markers.splice(at, 1);
+    (marker as TestMarker).clusterer = null;
+    marker.remove();
+    return true;
+  }
+  clearMarkers(): void {
+    for (const marker of [...this.markers]) this.removeMarker(marker);
+  }
+  getMarkers(): MapMarker[] {
+    return [...this.markers];
+  }
+}
+
 /** A route a page asked for; `answers` of the service decide what it gets. */
 export class TestRoute implements DrivingRoute {
   result: RouteResult | null = null;
@@ -443,6 +511,7 @@ export class TestMapView implements MapView {
   readonly distanceTools: TestDistanceTool[] = [];
   readonly drawingTools: TestDrawingTool[] = [];
   readonly routes: TestRoute[] = [];
+  readonly clusterers: TestClusterer[] = [];
   private live = new Set<MapOverlay>();
   private readonly handlers: { [E in keyof MapEvents]: ((data: MapEvents[E]) => void)[] } = {
     click: [],
@@ -494,14 +563,14 @@ export class TestMapView implements MapView {
     item.onSelect({ point: copy(menu.at.point), pixel: { ...menu.at.pixel } });
   }
 
-  /** The pointer comes over a line, or leaves it (`leave`). */
-  hover(overlay: TestPolyline, point: LngLat): void {
+  /** The pointer comes over a line or marker, or leaves it (`leave`). */
+  hover(overlay: TestPolyline | TestMarker, point: LngLat = overlay.spot()): void {
     this.firePointer(overlay, "over", point);
   }
-  leave(overlay: TestPolyline, point: LngLat): void {
+  leave(overlay: TestPolyline | TestMarker, point: LngLat = overlay.spot()): void {
     this.firePointer(overlay, "out", point);
   }
-  private firePointer(overlay: TestPolyline, event: "over" | "out", point: LngLat): void {
+  private firePointer(overlay: TestPolyline | TestMarker, event: "over" | "out", point: LngLat): void {
     if (!overlay.onMap) return;
     const at = { point: copy(point), pixel: this.pointToPixel(point) };
     for (const handler of [...overlay.pointerHandlers[event]]) handler(at);
@@ -706,6 +775,11 @@ export class TestMapView implements MapView {
     const tool = new TestDistanceTool(this, options);
     this.distanceTools.push(tool);
     return tool;
+  }
+  createClusterer(): TestClusterer {
+    const clusterer = new TestClusterer();
+    this.clusterers.push(clusterer);
+    return clusterer;
   }
   createDrawingTool(options: DrawingToolOptions): TestDrawingTool {
     const tool = new TestDrawingTool(this, options);

@@ -1,5 +1,5 @@
 import * as L from "leaflet";
-import type { MarkerIcon, MarkerLabel } from "../../map";
+import type { MapPointer, MarkerIcon, MarkerLabel } from "../../map";
 import { anchorOf } from "./icons";
 import { boxReach, MarkerIndex, type MarkerShape, type Placed } from "./markerIndex";
 
@@ -12,7 +12,10 @@ export interface PlacedMarker {
   readonly title: string | undefined;
   /** Whether it takes taps; one that does not lets them through to the map. */
   readonly clickable: boolean;
-  click(): void;
+  click(at: MapPointer): void;
+  pointer(event: "over" | "out", at: MapPointer): void;
+  /** A right click on it; false when it has no menu of its own. */
+  contextMenu(at: MapPointer): boolean;
 }
 
 /** What the layer drew last, for tests that look at the picture. */
@@ -238,6 +241,7 @@ export class MarkerLayer extends L.Renderer {
     super.onAdd(map);
     const container = map.getContainer();
     container.addEventListener("click", this.onClick, true);
+    container.addEventListener("contextmenu", this.onContextMenu, true);
     container.addEventListener("mousemove", this.onMove, { passive: true });
     container.addEventListener("mouseleave", this.onLeave);
     return this;
@@ -246,6 +250,7 @@ export class MarkerLayer extends L.Renderer {
   override onRemove(map: L.Map): this {
     const container = map.getContainer();
     container.removeEventListener("click", this.onClick, true);
+    container.removeEventListener("contextmenu", this.onContextMenu, true);
     container.removeEventListener("mousemove", this.onMove);
     container.removeEventListener("mouseleave", this.onLeave);
     super.onRemove(map);
@@ -272,12 +277,29 @@ export class MarkerLayer extends L.Renderer {
       (map.dragging as (L.Handler & { moved(): boolean }) | undefined)?.moved()
     )
       return;
-    const marker = this.markerAt(map.mouseEventToContainerPoint(event));
+    const pixel = map.mouseEventToContainerPoint(event);
+    const marker = this.markerAt(pixel);
     if (!marker) return;
     // a tap on a marker is not a tap on the map, nor on a line under it
     event.stopImmediatePropagation();
-    marker.click();
+    marker.click(this.pointerAt(pixel));
   };
+
+  /** A right click on a marker with a menu opens that menu instead of the map's. */
+  private readonly onContextMenu = (event: MouseEvent): void => {
+    const map = this.internals._map;
+    if (!map || !this.onSurface(event)) return;
+    const pixel = map.mouseEventToContainerPoint(event);
+    const marker = this.markerAt(pixel);
+    if (!marker || !marker.contextMenu(this.pointerAt(pixel))) return;
+    event.preventDefault();
+    event.stopImmediatePropagation();
+  };
+
+  private pointerAt(pixel: L.Point): MapPointer {
+    const at = this.internals._map.containerPointToLatLng(pixel);
+    return { point: { lng: at.lng, lat: at.lat }, pixel: { x: pixel.x, y: pixel.y } };
+  }
 
   private readonly onMove = (event: MouseEvent): void => {
     this.lastMove = event;
@@ -287,15 +309,26 @@ export class MarkerLayer extends L.Renderer {
       const move = this.lastMove;
       const map = this.internals._map;
       if (!move || !map) return;
-      this.hover(this.onSurface(move) ? this.markerAt(map.mouseEventToContainerPoint(move)) : null);
+      const pixel = map.mouseEventToContainerPoint(move);
+      this.hover(this.onSurface(move) ? this.markerAt(pixel) : null, pixel);
     });
   };
 
-  private readonly onLeave = (): void => this.hover(null);
+  private readonly onLeave = (event: MouseEvent): void => {
+    const map = this.internals._map;
+    this.hover(null, map ? map.mouseEventToContainerPoint(event) : null);
+  };
 
-  private hover(marker: PlacedMarker | null): void {
+  /** The marker under the pointer changed: the old one hears "out", the new one "over". */
+  private hover(marker: PlacedMarker | null, pixel: L.Point | null = null): void {
     if (this.hovered === marker) return;
+    const left = this.hovered;
     this.hovered = marker;
+    if (pixel && this.internals._map) {
+      const at = this.pointerAt(pixel);
+      left?.pointer("out", at);
+      marker?.pointer("over", at);
+    }
     const container = this.internals._map?.getContainer();
     if (!container) return;
     container.classList.toggle("kv-over-marker", marker !== null);

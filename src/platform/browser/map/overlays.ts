@@ -11,6 +11,7 @@ import type {
   MarkerIcon,
   MarkerLabel,
   MarkerOptions,
+  MenuItem,
   PolylineOptions,
   Unsubscribe,
 } from "../../map";
@@ -25,6 +26,13 @@ export interface OverlayHost {
   readonly map: L.Map;
   readonly renderer: L.Renderer;
   forget(overlay: MapOverlay): void;
+  /** Opens a context menu (the map's one menu) with these items at that spot. */
+  openMenu(items: readonly MenuItem[], at: MapPointer): void;
+}
+
+/** Something that wants to hear when a marker moves or goes (its clusterer). */
+export interface MarkerWatcher {
+  changed(): void;
 }
 
 export function toLatLng(point: LngLat): L.LatLng | null {
@@ -37,14 +45,42 @@ function copy(point: LngLat): LngLat {
 
 function toLabel(label: MarkerLabel | string | null | undefined): MarkerLabel | null {
   if (label === null || label === undefined) return null;
-  return typeof label === "string"
-    ? { text: label }
-    : { text: String(label.text), ...(label.offset ? { offset: label.offset } : {}) };
+  if (typeof label === "string") return { text: label };
+  return {
+    text: String(label.text),
+    ...(label.offset ? { offset: { ...label.offset } } : {}),
+    ...(label.style ? { style: structuredClone(label.style) } : {}),
+  };
+}
+
+function pointerOf(e: L.LeafletMouseEvent): MapPointer {
+  return {
+    point: { lng: e.latlng.lng, lat: e.latlng.lat },
+    pixel: { x: e.containerPoint.x, y: e.containerPoint.y },
+  };
+}
+
+function each<T>(handlers: readonly ((value: T) => void)[], value: T): void {
+  for (const handler of [...handlers]) {
+    try {
+      handler(value);
+    } catch (error) {
+      console.error(error);
+    }
+  }
+}
+
+function listen<T>(list: ((value: T) => void)[], handler: (value: T) => void): Unsubscribe {
+  list.push(handler);
+  return () => {
+    const at = list.indexOf(handler);
+    if (at >= 0) list.splice(at, 1);
+  };
 }
 
 abstract class Overlay<T extends L.Layer> {
   onMap = true;
-  private readonly handlers: (() => void)[] = [];
+  private readonly handlers: ((at: MapPointer) => void)[] = [];
   private listening = false;
 
   constructor(
@@ -55,33 +91,18 @@ abstract class Overlay<T extends L.Layer> {
 
   /** Pointer over and off the line or circle, with the pointer's map point. */
   onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
-    const listener = (e: L.LeafletMouseEvent): void => {
-      try {
-        handler({
-          point: { lng: e.latlng.lng, lat: e.latlng.lat },
-          pixel: { x: e.containerPoint.x, y: e.containerPoint.y },
-        });
-      } catch (error) {
-        console.error(error);
-      }
-    };
+    const listener = (e: L.LeafletMouseEvent): void => each([handler], pointerOf(e));
     const name = event === "over" ? "mouseover" : "mouseout";
     this.layer.on(name, listener);
     return () => this.layer.off(name, listener);
   }
 
-  onClick(handler: () => void): Unsubscribe {
-    this.handlers.push(handler);
+  onClick(handler: (at: MapPointer) => void): Unsubscribe {
     if (!this.listening) {
       this.listening = true;
-      this.layer.on("click", () => {
-        for (const each of [...this.handlers]) each();
-      });
+      this.layer.on("click", (e: L.LeafletMouseEvent) => each(this.handlers, pointerOf(e)));
     }
-    return () => {
-      const at = this.handlers.indexOf(handler);
-      if (at >= 0) this.handlers.splice(at, 1);
-    };
+    return listen(this.handlers, handler);
   }
 
   remove(): void {
@@ -106,10 +127,16 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   rotation: number;
   label: MarkerLabel | null;
   readonly title: string | undefined;
-  private readonly handlers: (() => void)[] = [];
+  private readonly handlers: ((at: MapPointer) => void)[] = [];
+  private readonly over: ((at: MapPointer) => void)[] = [];
+  private readonly out: ((at: MapPointer) => void)[] = [];
+  private menu: readonly MenuItem[] | null = null;
   private position: LngLat;
   private ownIcon: MarkerIcon | null;
   private drawable: boolean;
+  private clustered = false;
+  /** The clusterer it belongs to, told when it moves or goes. */
+  watcher: MarkerWatcher | null = null;
 
   readonly tag: string | undefined;
 
@@ -131,27 +158,56 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     this.redraw();
   }
 
+  /** Whether the pointer finds it: one nobody listens to lets taps through to the map. */
   get clickable(): boolean {
-    return this.handlers.length > 0;
+    return this.handlers.length > 0 || this.menu !== null || this.over.length > 0 || this.out.length > 0;
   }
 
   /** Markers at a point that cannot be drawn wait off the map until they get a good one. */
   private redraw(): void {
     if (!this.onMap) return;
-    if (this.drawable) this.host.markers.put(this);
+    if (this.drawable && !this.clustered) this.host.markers.put(this);
     else this.host.markers.delete(this);
   }
 
-  click(): void {
-    for (const each of [...this.handlers]) each();
+  /** Left to its cluster's bubble, or drawn alone again. */
+  setClustered(clustered: boolean): void {
+    if (this.clustered === clustered) return;
+    this.clustered = clustered;
+    this.redraw();
   }
 
-  onClick(handler: () => void): Unsubscribe {
-    this.handlers.push(handler);
-    return () => {
-      const at = this.handlers.indexOf(handler);
-      if (at >= 0) this.handlers.splice(at, 1);
-    };
+  click(at: MapPointer): void {
+    each(this.handlers, at);
+  }
+
+  pointer(event: "over" | "out", at: MapPointer): void {
+    each(event === "over" ? this.over : this.out, at);
+  }
+
+  /** A right click on it: its menu opens, if it has one. */
+  contextMenu(at: MapPointer): boolean {
+    if (!this.menu) return false;
+    this.host.openMenu(this.menu, at);
+    return true;
+  }
+
+  onClick(handler: (at: MapPointer) => void): Unsubscribe {
+    return listen(this.handlers, handler);
+  }
+
+  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
+    return listen(event === "over" ? this.over : this.out, handler);
+  }
+
+  setContextMenu(items: readonly MenuItem[] | null): void {
+    if (this.onMap) this.menu = items === null ? null : [...items];
+  }
+
+  openContextMenu(): void {
+    if (!this.menu || !this.onMap || !this.drawable) return;
+    const pixel = this.host.map.latLngToContainerPoint(this.at);
+    this.contextMenu({ point: this.getPosition(), pixel: { x: pixel.x, y: pixel.y } });
   }
 
   remove(): void {
@@ -163,6 +219,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   detach(): void {
     this.onMap = false;
     this.host.markers.delete(this);
+    this.watcher?.changed();
   }
 
   getPosition(): LngLat {
@@ -175,6 +232,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     this.drawable = at !== null;
     if (at) this.at = at;
     this.redraw();
+    this.watcher?.changed();
   }
   getRotation(): number {
     return this.rotation;
@@ -208,7 +266,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   }
   /** Where the marker is drawn, or null while it is not. */
   latLng(): L.LatLng | null {
-    return this.onMap && this.host.markers.has(this) ? this.at : null;
+    return this.onMap && this.drawable ? this.at : null;
   }
 }
 

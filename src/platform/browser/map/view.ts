@@ -21,6 +21,8 @@ import type {
   MapType,
   MapView,
   MarkerOptions,
+  MarkerClusterer,
+  MapPointer,
   MenuItem,
   Pixel,
   PolylineOptions,
@@ -32,6 +34,7 @@ import type { MapServiceClient } from "../mapService";
 import { createControl, type ControlHost, type ShownControl } from "./controls";
 import { addLand, type LandLayer } from "./land";
 import { MarkerLayer } from "./markerLayer";
+import { LeafletClusterer } from "./clusterer";
 import { ContextMenu } from "./menu";
 import { LeafletRoute, type RouteHost } from "./route";
 import { LeafletDistanceTool, LeafletDrawingTool, type ToolHost } from "./tools";
@@ -89,6 +92,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   private readonly menu: ContextMenu;
   private menuItems: readonly MenuItem[] | null = null;
   private readonly routes = new Set<LeafletRoute>();
+  private readonly clusterers: LeafletClusterer[] = [];
   readonly markers: MarkerLayer;
   readonly renderer: L.Renderer;
   private readonly land: LandLayer;
@@ -278,6 +282,14 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     this.menuItems = items === null ? null : [...items];
     if (!items) this.menu.close();
   }
+  openMenu(items: readonly MenuItem[], at: MapPointer): void {
+    if (!this.destroyed) this.menu.open(items, at);
+  }
+  createClusterer(): MarkerClusterer {
+    const clusterer = new LeafletClusterer(this);
+    this.clusterers.push(clusterer);
+    return clusterer;
+  }
   createDistanceTool(options: DistanceToolOptions = {}): DistanceTool {
     return new LeafletDistanceTool(this, options);
   }
@@ -392,6 +404,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     if (this.destroyed) return;
     this.removeAll();
     this.menu.close();
+    for (const clusterer of this.clusterers) clusterer.destroy();
     this.destroyed = true;
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.map.remove();
