@@ -120,3 +120,48 @@ test("with the hostile data set place names and route steps show as text", async
   expect(await somethingExecuted(page)).toBe(false);
   expect(await page.locator("#status img, #panel img, .kv-marker-label img").count()).toBe(0);
 });
+
+test("markers show styled labels in lines, open their own menu and hear the pointer", async ({ page }) => {
+  await ready(page);
+  await page.evaluate(() => window.port.styledMarkers());
+  const point = { lng: 121.47, lat: 31.26 };
+  await page.evaluate((p) => window.port.markerMenu(p), point);
+  await page.screenshot({ path: "test-results/map-port-labels.png" });
+  const drawn = await page
+    .locator("canvas.kv-marker-canvas")
+    .evaluate((canvas) =>
+      (canvas as HTMLCanvasElement & { kvDrawn: () => { label: string | null }[] }).kvDrawn(),
+    );
+  expect(drawn.map((m) => m.label)).toEqual(["沪A12345\nT1:-18.5℃ <b>H1</b>", "自定义点AB", "自定义点"]);
+
+  const at = await page.evaluate((p) => window.port.pixel(p), point);
+  // the default picture stands on its point: aim a little above it
+  await page.mouse.move(at.x, at.y - 15);
+  await expect(status(page)).toContainText("over");
+  await page.mouse.click(at.x, at.y - 15, { button: "right" });
+  await expect(page.locator(".kv-menu-item")).toHaveText(["删除此自定义点"]);
+  await page.keyboard.press("Escape");
+  // a left click opens the same menu, as the custom points have it
+  await page.mouse.click(at.x, at.y - 15);
+  await expect(page.locator(".kv-menu-item")).toHaveText(["删除此自定义点"]);
+  await page.locator(".kv-menu-item").click();
+  await expect(status(page)).toContainText("delete 121.470,31.260");
+  // off the marker the map's own menu opens
+  await page.mouse.click(at.x + 200, at.y + 100, { button: "right" });
+  await expect(page.locator(".kv-menu-item")).toHaveText(["地图菜单"]);
+});
+
+test("300 clustered points show as clusters at zoom 5 and come apart closer in", async ({ page }) => {
+  await ready(page);
+  await page.evaluate(() => window.port.cluster(300));
+  const bubbles = page.locator(".kv-cluster");
+  await expect(bubbles.first()).toBeVisible();
+  const counts = (await bubbles.allTextContents()).map(Number);
+  const drawn = async () => Number(await page.locator("canvas.kv-marker-canvas").getAttribute("data-drawn"));
+  expect(counts.length).toBeGreaterThan(1);
+  expect(counts.length).toBeLessThan(40);
+  expect(counts.reduce((a, b) => a + b, 0) + (await drawn())).toBe(300);
+  await page.screenshot({ path: "test-results/map-port-clusters.png" });
+  await page.evaluate(() => window.port.zoom(17));
+  await expect(bubbles).toHaveCount(0);
+});

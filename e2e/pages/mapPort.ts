@@ -3,7 +3,7 @@
 import { mergeSettings } from "../../src/common/settings";
 import { createBrowserGeocoder } from "../../src/platform/browser/geocoder";
 import { createBrowserMap } from "../../src/platform/browser/map";
-import type { LngLat, MapView, RouteRequest } from "../../src/platform/map";
+import { labelLines, type LngLat, type MapView, type RouteRequest } from "../../src/platform/map";
 
 const service = createBrowserMap();
 const geocoder = createBrowserGeocoder(mergeSettings({ ServiceBaseUrl: "" }));
@@ -95,6 +95,75 @@ const scenarios = {
   },
   overlays(): string[] {
     return view.overlays().map((overlay) => overlay.kind);
+  },
+  styledMarkers(): void {
+    view.addMarker(
+      { lng: 121.44, lat: 31.23 },
+      {
+        label: {
+          text: labelLines("沪A12345<br>T1:-18.5℃ <b>H1</b>").join("\n"),
+          offset: { x: -3.6, y: 53 },
+          style: {
+            fontWeight: "bold",
+            fontSize: 12,
+            opacity: 0.7,
+            centred: true,
+            noWidthLimit: true,
+            border: { width: 3, style: "double", color: "#3366cc" },
+          },
+        },
+      },
+    );
+    view.addMarker(
+      { lng: 121.5, lat: 31.23 },
+      {
+        label: {
+          text: "自定义点AB",
+          offset: { x: -30, y: -21 },
+          style: {
+            color: "#663399",
+            fontWeight: "bold",
+            opacity: 0.7,
+            fontSize: 12,
+            fontFamily: "新宋体",
+            centred: true,
+            noWidthLimit: true,
+            border: { width: 2, style: "ridge", color: "#15FFFF" },
+          },
+        },
+      },
+    );
+  },
+  markerMenu(point: LngLat): void {
+    const marker = view.addMarker(point, { label: "自定义点" });
+    marker.setContextMenu([
+      {
+        label: "删除此自定义点",
+        onSelect: ({ point: at }) => {
+          say(`delete ${at.lng.toFixed(3)},${at.lat.toFixed(3)}`);
+          marker.remove();
+        },
+      },
+    ]);
+    marker.onClick(() => marker.openContextMenu());
+    marker.onPointer("over", () => say("over"));
+    marker.onPointer("out", () => say("out"));
+    view.setContextMenu([{ label: "地图菜单", onSelect: () => say("map menu") }]);
+  },
+  cluster(count: number): void {
+    const clusterer = view.createClusterer();
+    const markers = [];
+    for (let i = 0; i < count; i++) {
+      // a fixed spread over the demo area: no chance in a test page
+      const lng = 108 + ((i * 37) % 100) / 8;
+      const lat = 24 + ((i * 53) % 100) / 8;
+      markers.push(view.addMarker({ lng, lat }));
+    }
+    clusterer.addMarkers(markers);
+    view.centerAndZoom({ lng: 120.5, lat: 31.2 }, 5);
+  },
+  zoom(level: number): void {
+    view.setZoom(level);
   },
   pixel(point: LngLat) {
     return view.pointToPixel(point);

@@ -325,3 +325,70 @@ describe("Leaflet map: what the web windows use", () => {
     );
   });
 });
+
+describe("Leaflet map: marker menus, pointer and clusters on the canvas layer", () => {
+  const at = (container: HTMLElement, type: string, x: number, y: number, button = 0) => {
+    const target = container.querySelector(".leaflet-map-pane") ?? container;
+    target.dispatchEvent(
+      new MouseEvent(type, { bubbles: true, cancelable: true, clientX: x, clientY: y, button }),
+    );
+  };
+
+  it("gives a tap its point, and a right click the marker's menu instead of the map's", async () => {
+    const { view, container } = newMap();
+    const marker = view.addMarker(SHANGHAI, { icon: LOCATOR });
+    const taps: { lng: number }[] = [];
+    marker.onClick(({ point }) => taps.push(point));
+    const chosen: string[] = [];
+    marker.setContextMenu([{ label: "删除此自定义点", onSelect: () => chosen.push("marker") }]);
+    view.setContextMenu([{ label: "显示经纬度", onSelect: () => chosen.push("map") }]);
+    await nextTurn();
+    tap(container, 180, 260);
+    expect(taps).toHaveLength(1);
+    expect(Math.abs(taps[0]!.lng - SHANGHAI.lng)).toBeLessThan(0.001);
+    at(container, "contextmenu", 180, 260, 2);
+    const items = () => [...container.querySelectorAll(".kv-menu-item")].map((item) => item.textContent);
+    expect(items()).toEqual(["删除此自定义点"]);
+    (container.querySelector(".kv-menu-item") as HTMLElement).click();
+    expect(chosen).toEqual(["marker"]);
+    marker.openContextMenu();
+    expect(items()).toEqual(["删除此自定义点"]);
+  });
+
+  it("tells a marker when the pointer comes over it and leaves", async () => {
+    const { view, container } = newMap();
+    const marker = view.addMarker(SHANGHAI, { icon: LOCATOR });
+    const seen: string[] = [];
+    marker.onPointer("over", () => seen.push("over"));
+    marker.onPointer("out", () => seen.push("out"));
+    await nextTurn();
+    at(container, "mousemove", 180, 260);
+    await nextTurn();
+    at(container, "mousemove", 300, 100);
+    await nextTurn();
+    expect(seen).toEqual(["over", "out"]);
+  });
+
+  it("leaves clustered markers to their bubble, and keeps listing them after removeAll", async () => {
+    const { view, container } = newMap();
+    view.setZoom(5);
+    const clusterer = view.createClusterer();
+    const markers = Array.from({ length: 30 }, (_, i) =>
+      view.addMarker({ lng: SHANGHAI.lng + (i % 6) * 0.05, lat: SHANGHAI.lat + Math.floor(i / 6) * 0.05 }),
+    );
+    const alone = view.addMarker({ lng: 100, lat: 40 });
+    clusterer.addMarkers(markers);
+    await nextTurn();
+    expect([...container.querySelectorAll(".kv-cluster")].map((b) => b.textContent)).toEqual(["30"]);
+    expect(drawn(container)).toHaveLength(0);
+    expect(alone.onMap).toBe(true);
+    view.setZoom(18);
+    await nextTurn();
+    expect(container.querySelectorAll(".kv-cluster")).toHaveLength(0);
+    view.removeAll();
+    expect(clusterer.getMarkers()).toHaveLength(30);
+    expect(markers.every((m) => !m.onMap)).toBe(true);
+    expect(clusterer.removeMarker(markers[0]!)).toBe(true);
+    expect(clusterer.getMarkers()).toHaveLength(29);
+  });
+});

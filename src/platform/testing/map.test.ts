@@ -336,3 +336,34 @@ describe("map double: what the web windows use", () => {
     expect(got).toEqual(["second 1", "route true", "search 1", "first 0"]);
   });
 });
+
+describe("map double: markers of the web windows", () => {
+  it("opens a marker's own menu, fires its pointer and taps with the point, and keeps a clusterer's list", () => {
+    const { view } = newMap();
+    const marker = view.addMarker(SHANGHAI, {
+      label: { text: "AB", offset: { x: -5, y: -21 }, style: { color: "#663399" } },
+    });
+    const seen: string[] = [];
+    marker.setContextMenu([
+      { label: "删除此自定义点", onSelect: ({ point }) => seen.push(`menu ${point.lng}`) },
+    ]);
+    marker.onClick(() => marker.openContextMenu());
+    marker.onPointer("over", () => seen.push("over"));
+    marker.onPointer("out", ({ point }) => seen.push(`out ${point.lng}`));
+    view.hover(marker);
+    view.leave(marker, { lng: 121.6, lat: 31.23 });
+    marker.click();
+    expect(view.openMenu?.items.map((item) => item.label)).toEqual(["删除此自定义点"]);
+    view.chooseMenuItem("删除此自定义点");
+    expect(seen).toEqual(["over", "out 121.6", "menu 121.47"]);
+    expect(marker.getLabel()?.style).toEqual({ color: "#663399" });
+
+    const clusterer = view.createClusterer();
+    const other = view.addMarker({ lng: 121.5, lat: 31.3 });
+    clusterer.addMarkers([marker, other]);
+    view.removeAll();
+    expect(clusterer.getMarkers()).toEqual([marker, other]);
+    expect(clusterer.removeMarker(marker)).toBe(true);
+    expect(clusterer.getMarkers()).toEqual([other]);
+  });
+});

@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import type { MapPointer, MarkerIcon, MarkerLabel } from "../../map";
 import { anchorOf } from "./icons";
+import { drawLabel, layoutLabel, type LabelLayout } from "./labels";
 import { boxReach, MarkerIndex, type MarkerShape, type Placed } from "./markerIndex";
 
 /** One marker as the layer sees it. */
@@ -39,9 +40,6 @@ interface RendererInternals {
   _update(): void;
 }
 
-const LABEL_FONT = '12px system-ui, "PingFang SC", "Microsoft YaHei", sans-serif';
-const LABEL_HEIGHT = 20;
-const LABEL_PAD = 5;
 /** Above this many in view, a picture already drawn at the same pixel is not drawn again. */
 const CROWD = 1_000;
 
@@ -65,7 +63,7 @@ export class MarkerLayer extends L.Renderer {
   private readonly index = new MarkerIndex<PlacedMarker>();
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly sprites = new Map<string, Sprite>();
-  private readonly labelWidths = new Map<string, number>();
+  private readonly labelLayouts = new Map<string, LabelLayout>();
   private readonly shapes = new Map<string, MarkerShape>();
   private ctx: CanvasRenderingContext2D | null = null;
   private frame: number | null = null;
@@ -170,12 +168,12 @@ export class MarkerLayer extends L.Renderer {
     let reach = boxReach(box);
     if (label) {
       const offset = this.labelOffset(icon, label);
-      const width = this.labelWidth(label.text);
+      const { width, height } = this.labelLayout(label);
       reach = Math.max(
         reach,
         Math.hypot(
           Math.max(Math.abs(offset.x), Math.abs(offset.x + width)),
-          Math.max(Math.abs(offset.y), Math.abs(offset.y + LABEL_HEIGHT)),
+          Math.max(Math.abs(offset.y), Math.abs(offset.y + height)),
         ),
       );
     }
@@ -189,20 +187,23 @@ export class MarkerLayer extends L.Renderer {
       : L.point(icon.size.width - anchor.x + 2, -anchor.y);
   }
 
-  private labelWidth(text: string): number {
-    let width = this.labelWidths.get(text);
-    if (width === undefined) {
+  private labelLayout(label: MarkerLabel): LabelLayout {
+    const key = label.style ? `${label.text}\u0000${JSON.stringify(label.style)}` : label.text;
+    let layout = this.labelLayouts.get(key);
+    if (!layout) {
       const ctx = this.context();
-      if (ctx) {
-        ctx.save();
-        ctx.font = LABEL_FONT;
-        width = Math.ceil(ctx.measureText(text).width) + 2 * LABEL_PAD;
-        ctx.restore();
-      } else width = text.length * 12 + 2 * LABEL_PAD;
-      if (this.labelWidths.size > 5_000) this.labelWidths.clear();
-      this.labelWidths.set(text, width);
+      const measure = (text: string, font: string): number => {
+        if (!ctx) return [...text].length * 12;
+        ctx.font = font;
+        return ctx.measureText(text).width;
+      };
+      if (ctx) ctx.save();
+      layout = layoutLabel(label, measure);
+      if (ctx) ctx.restore();
+      if (this.labelLayouts.size > 5_000) this.labelLayouts.clear();
+      this.labelLayouts.set(key, layout);
     }
-    return width;
+    return layout;
   }
 
   // ---- Leaflet's renderer hooks
@@ -420,18 +421,7 @@ export class MarkerLayer extends L.Renderer {
   private drawLabel(ctx: CanvasRenderingContext2D, item: PlacedMarker, x: number, y: number): void {
     const label = item.label!;
     const offset = this.labelOffset(item.icon, label);
-    const width = this.labelWidth(label.text);
-    const left = x + offset.x;
-    const top = y + offset.y;
-    ctx.fillStyle = "#fff";
-    ctx.fillRect(left, top, width, LABEL_HEIGHT);
-    ctx.strokeStyle = "#e34a4a";
-    ctx.lineWidth = 1;
-    ctx.strokeRect(left + 0.5, top + 0.5, width - 1, LABEL_HEIGHT - 1);
-    ctx.fillStyle = "#333";
-    ctx.font = LABEL_FONT;
-    ctx.textBaseline = "middle";
-    ctx.fillText(label.text, left + LABEL_PAD, top + LABEL_HEIGHT / 2);
+    drawLabel(ctx, label, this.labelLayout(label), x + offset.x, y + offset.y);
   }
 
   /** The picture cut to its box, drawn once at the screen's pixel density. */
