@@ -10,6 +10,7 @@ import { findChromium } from "../e2e/browser";
 import { startStandin } from "../standin/server";
 import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
+import { queryFamily } from "./queryFamily";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
@@ -225,6 +226,7 @@ async function main(): Promise<void> {
       await liveMap(browser, standin.url);
       await polls(browser, standin.url);
       await widgets(browser, standin.url);
+      await queryFamily(browser, standin.url, report);
     } finally {
       await browser.close();
       await standin.close();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getQueryString, geturl, getQueryStrings } from "./query";
+import { getQueryString, geturl, getQueryStrings, readQueryValues } from "./query";
 
 describe("getQueryString", () => {
   it.each([
@@ -25,12 +25,14 @@ describe("getQueryString", () => {
     ["malformed escapes, given back undecoded", "tid", "car?tid=%E4%B8&x=1", "%E4%B8"],
     ["a lone percent, given back undecoded", "v", "car?v=100%", "100%"],
     ["an empty query", "tid", "car?", null],
-  ])("reads %s", (_case, key, text, expected) => {
+  ])("reads %s, alone and from a text read once", (_case, key, text, expected) => {
     expect(getQueryString(key, text)).toBe(expected);
+    expect(readQueryValues(text, ["x", key])[1]).toBe(expected);
   });
 
   it.each([null, undefined])("gives null for a stored text that is %s", (text) => {
     expect(getQueryString("tid", text)).toBeNull();
+    expect(readQueryValues(text, ["tid"])).toEqual([null]);
   });
 
   it("serves under its older names", () => {

@@ -7,23 +7,48 @@
  * shows what was handed over instead of losing the vehicle.
  */
 export function getQueryString(key: string, text: string | null | undefined): string | null {
-  if (typeof text !== "string") return null;
+  return readQueryValues(text, [key])[0]!;
+}
+
+/** The reader for several keys of one text in one pass: lists of thousands of hand-over texts read quickly. */
+export function readQueryValues(text: string | null | undefined, keys: readonly string[]): (string | null)[] {
+  const out: (string | null)[] = keys.map(() => null);
+  if (typeof text !== "string") return out;
   const start = text.indexOf("?");
-  if (start < 0) return null;
-  const end = text.indexOf("?", start + 1);
-  const query = text.slice(start + 1, end < 0 ? text.length : end);
-  const wanted = (key + "=").toLowerCase();
-  let at = 0;
-  for (;;) {
-    if (query.slice(at, at + wanted.length).toLowerCase() === wanted) {
-      const from = at + wanted.length;
-      const to = query.indexOf("&", from);
-      return decode(query.slice(from, to < 0 ? query.length : to));
+  if (start < 0) return out;
+  const second = text.indexOf("?", start + 1);
+  const end = second < 0 ? text.length : second;
+  const wanted = keys.map((k) => k.toLowerCase());
+  const found = keys.map(() => false);
+  let left = keys.length;
+  for (let at = start + 1; at <= end && left > 0;) {
+    const amp = text.indexOf("&", at);
+    const stop = amp < 0 || amp > end ? end : amp;
+    const equals = text.indexOf("=", at);
+    if (equals >= 0 && equals < stop) {
+      const length = equals - at;
+      for (let i = 0; i < wanted.length; i++) {
+        // the first place a key stands wins
+        if (found[i] || wanted[i]!.length !== length || !sameName(text, at, wanted[i]!)) continue;
+        found[i] = true;
+        out[i] = decode(text.slice(equals + 1, stop));
+        left--;
+      }
     }
-    const next = query.indexOf("&", at);
-    if (next < 0) return null;
-    at = next + 1;
+    at = stop + 1;
   }
+  return out;
+}
+
+/** Whether the name at `at` is `lowered` regardless of case; letters beyond ASCII go the long way. */
+function sameName(text: string, at: number, lowered: string): boolean {
+  for (let j = 0; j < lowered.length; j++) {
+    let c = text.charCodeAt(at + j);
+    if (c >= 128) return text.slice(at, at + lowered.length).toLowerCase() === lowered;
+    if (c >= 65 && c <= 90) c += 32;
+    if (c !== lowered.charCodeAt(j)) return false;
+  }
+  return true;
 }
 
 /** Older pages call the same reader by these names. */

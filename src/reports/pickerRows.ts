@@ -1,4 +1,4 @@
-import { getQueryString } from "../common/query";
+import { readQueryValues } from "../common/query";
 import { textOf, type VehicleEntry } from "../monitor/records";
 
 /** One vehicle row of a query page: plate and last report shown; URL, SIM id and number kept. */
@@ -14,8 +14,9 @@ export interface PickerRow {
   /** Cell 5: `tidEN` of the entry's URL. */
   readonly vehicleNumber: string;
   checked: boolean;
-  /** The three searched cells as typed and upper-cased, worked out once per row. */
-  readonly searched: readonly string[];
+  /** The three searched cells joined by a character nobody types, as they are and upper-cased. */
+  readonly searched: string;
+  readonly searchedUpper: string;
 }
 
 /** Which entry field the member's preselect key is compared with. */
@@ -31,16 +32,18 @@ export function pickerRow(entry: VehicleEntry): PickerRow {
   const url = textOf(entry.url);
   const plate = textOf(entry.carno);
   const simid = textOf(entry.carsimid);
-  const vehicleNumber = getQueryString("tidEN", url) ?? "";
-  const cells = [plate, simid, vehicleNumber];
+  const [number, time] = readQueryValues(url, ["tidEN", "time"]);
+  const vehicleNumber = number ?? "";
+  const searched = `${plate}\u0000${simid}\u0000${vehicleNumber}`;
   return {
     plate,
-    time: getQueryString("time", url) ?? "",
+    time: time ?? "",
     url,
     simid,
     vehicleNumber,
     checked: false,
-    searched: [...cells, ...cells.map((c) => c.toUpperCase())],
+    searched,
+    searchedUpper: searched.toUpperCase(),
   };
 }
 
@@ -62,18 +65,10 @@ export function pickerRows(entries: readonly VehicleEntry[], preselect: Preselec
  */
 export function searchRows(rows: readonly PickerRow[], text: string): PickerRow[] {
   if (text === "") return [...rows];
+  // the joining character is no key on any keyboard: a text holding it would match across cells
+  if (text.includes("\u0000")) return [];
   const upper = text.toUpperCase();
-  return rows.filter((row) => {
-    const s = row.searched;
-    return (
-      s[0]!.includes(text) ||
-      s[1]!.includes(text) ||
-      s[2]!.includes(text) ||
-      s[3]!.includes(upper) ||
-      s[4]!.includes(upper) ||
-      s[5]!.includes(upper)
-    );
-  });
+  return rows.filter((row) => row.searched.includes(text) || row.searchedUpper.includes(upper));
 }
 
 /** Checked rows in table order, hidden ones included. */

@@ -110,6 +110,20 @@ describe("query page start", () => {
     expect(mileage.byId<HTMLInputElement>("bedinTime").value).toBe("2024-03-05");
   });
 
+  it.each([
+    ["mycarMileage", "pickDate", "2024-02-01", "2024-02-01"],
+    ["mycarhuIfang", "pickDateTime", "2024-02-01 08:30", "2024-02-01 08:30:00"],
+  ] as const)("%s fields take the %s choice", async (name, kind, picked, shown) => {
+    const page = await open(name);
+    if (kind === "pickDate") page.dialogs.answerDate(picked);
+    else page.dialogs.answerDateTime(picked);
+    page.tap("bedinTime");
+    await page.settle();
+    expect(page.byId<HTMLInputElement>("bedinTime").value).toBe(shown);
+    const event = page.dialogs.events.find((e) => e.kind === kind);
+    if (kind === "pickDate") expect(event).toMatchObject({ range: { min: "1898-01-01", max: "2024-03-05" } });
+  });
+
   it("asks for a login without an account and still builds from the answers", async () => {
     const page = await open("mycarcrew-list", { store: { userid: null } });
     expect(page.dialogs.events).toContainEqual({

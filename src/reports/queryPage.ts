@@ -6,7 +6,7 @@ import type { PageContext, PageStart } from "../platform/page";
 import { BRAND_COLOUR, freshWindowId, STATUS_BAR_STYLE } from "../shell/launch";
 import { exitLocal } from "../shell/exitLocal";
 import { checkedRows, pickerRows, searchRows, type PickerRow, type PreselectField } from "./pickerRows";
-import { presetPeriod, type Period, type PresetChoice } from "./presets";
+import { dateForm, presetPeriod, type Period, type PresetChoice } from "./presets";
 import { accountVehicles, fleetOption, fleetVehicles, motorcadeNames } from "./reportsService";
 import "./reports.css";
 
@@ -14,6 +14,8 @@ import "./reports.css";
 export const ALL_FLEETS = "全部";
 export const PICK_A_VEHICLE = "请选择车辆";
 export const LOGIN_FIRST = "请先登录";
+/** The date picker's years start here and run to today. */
+export const EARLIEST_DAY = "1898-01-01";
 /** The search runs this long after the field changed. */
 export const SEARCH_DELAY_MS = 20;
 
@@ -217,7 +219,9 @@ export function queryPage(member: QueryMember, random: () => number = Math.rando
         "click",
         guard.tap(async () => {
           if (member.picker === "date") {
-            const picked = await dialogs.pickDate(field.value || undefined);
+            const today = dateForm(new Date(clock.now()));
+            const range = { min: EARLIEST_DAY, max: today };
+            const picked = await dialogs.pickDate(field.value || undefined, range);
             if (picked !== null) field.value = picked;
           } else {
             const picked = await dialogs.pickDateTime(field.value || undefined);
