@@ -5,6 +5,7 @@ import {
   logIn,
   openApp,
   requests,
+  service,
   somethingExecuted,
   storeItem,
   windowFrame,
@@ -138,6 +139,37 @@ test.describe("queries and records", () => {
     expect(url).toMatch(
       /\/dorvix\/weixinmap\.aspx\?lat=.*&gjhfnum=0&beginTime=\d{4}-\d\d-\d\d%20\d+%3A00%3A00&bedinTime=/,
     );
+  });
+
+  test("the single-vehicle page's tabs open the single-vehicle track picker and the unit picker", async ({
+    page,
+  }) => {
+    await openDeviceMenu(page);
+    const entries = JSON.parse((await service("car", { userid: "demo" })) as string) as Record<
+      string,
+      string
+    >[];
+    const vehicle = entries[3]!;
+    await page.evaluate((url) => {
+      localStorage.setItem("kelvora:url", url);
+      window.__kelvoraShell!.open("__launch", "car", "carbench");
+    }, vehicle.url!);
+    const car = await topWindow(page, /^carbench$/);
+    await expect(car.locator("#tid")).toContainText(vehicle.carno!);
+    await car.locator("#gTrackgj").click();
+    const single = await topWindow(page, /^mycarhuIfangsingle\d+$/);
+    await expect(single.locator("#headtitle")).toContainText(vehicle.carno!);
+    await expect(single.locator("#SIMDjk")).toHaveText(`卡号:${vehicle.carsimid}`);
+    await single.locator("#startplayback").click();
+    await expect.poll(() => windowIds(page)).toContain("carhf");
+    expect(await storeItem(page, "url")).toContain(`simid=${vehicle.carsimid}&`);
+
+    await page.getByTestId("back-button").click();
+    await page.getByTestId("back-button").click();
+    await car.locator("#openljkz").click();
+    const units = await topWindow(page, /^mycarcrew\d+$/);
+    await expect(gridRows(units).first().locator(".kv-grid-cell").nth(1)).toHaveText(vehicle.carno!);
+    await expect(gridRows(units).first().locator("input.pick")).toBeChecked();
   });
 
   test("with the hostile data set nothing runs on the query and record pages", async ({ page }) => {
