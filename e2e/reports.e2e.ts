@@ -172,6 +172,26 @@ test.describe("queries and records", () => {
     await expect(gridRows(units).first().locator("input.pick")).toBeChecked();
   });
 
+  test("a failing or empty records call says so and shows no grid", async ({ page }) => {
+    const menu = await openDeviceMenu(page);
+    await menu.locator(".tile", { hasText: "冷机控制" }).click();
+    const picker = await topWindow(page, /^mycarcrew\d+$/);
+    await expect(gridRows(picker).first()).toBeVisible();
+    await pickRow(picker, 0);
+    for (const [mode, toast] of [
+      ["http500", "Internal Server Error"],
+      ["nulld", "此段时间内没有数据"],
+    ] as const) {
+      await control("fault", { mode, methods: ["initrecord"] });
+      await picker.locator("#historyquery").click();
+      const history = await topWindow(page, /^Equipmenttreerecord\d+$/);
+      await expect.poll(async () => (await inspect(page)).toasts.map((t) => t.text)).toContain(toast);
+      await expect(history.locator(".kv-grid")).toBeHidden();
+      await page.getByTestId("back-button").click();
+    }
+    await control("fault", { mode: "none" });
+  });
+
   test("with the hostile data set nothing runs on the query and record pages", async ({ page }) => {
     const menu = await openDeviceMenu(page, "demo", "Demo@2027", true);
     await menu.locator(".tile", { hasText: "报表中心" }).click();
