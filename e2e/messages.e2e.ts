@@ -167,10 +167,13 @@ test.describe("alarm video clip", () => {
     await expect.poll(() => clip() !== undefined).toBe(true);
     await expect
       .poll(() =>
-        clip()!.evaluate(() => {
-          const video = document.querySelector("video");
-          return video !== null && /\/media\/alarm-clip\.mp4$/.test(video.src) && video.currentTime > 0.3;
-        }),
+        clip()!
+          .evaluate(() => {
+            const video = document.querySelector("video");
+            return video !== null && /\/media\/alarm-clip\.mp4$/.test(video.src) && video.currentTime > 0.3;
+          })
+          // the frame is still on its blank page until the clip page replaces it
+          .catch(() => false),
       )
       .toBe(true);
     const asked = (await requests()).filter((r) => r.method === "Getvideo");
