@@ -72,6 +72,7 @@ describe("answers", () => {
       input.value = outside;
       press(picker, "确定");
       expect(shown("picker")).toHaveLength(1);
+      expect(input.getAttribute("aria-invalid")).toBe("true");
     }
     input.value = "1898-01-01";
     press(picker, "确定");

@@ -191,6 +191,7 @@ export class DialogLayer {
       input.min = bounds.min;
       input.max = bounds.max;
       input.value = initial;
+      input.addEventListener("input", () => input.removeAttribute("aria-invalid"));
       const dialog = this.track(
         {
           kind: "picker",
