@@ -206,7 +206,11 @@ test.describe("alarm video clip", () => {
     await expect(windowFrame(page, "guid").locator("#video")).toHaveAttribute("src", clipPage());
     const clip = () => page.frames().find((frame) => frame.url() === clipPage());
     await expect
-      .poll(() => clip()?.evaluate(() => (window as { __reached?: string[] }).__reached))
+      .poll(() =>
+        clip()
+          ?.evaluate(() => (window as { __reached?: string[] }).__reached)
+          .catch(() => undefined),
+      )
       .toEqual([]);
     expect(await somethingExecuted(page)).toBe(false);
     await expect(windowFrame(page, "guid").locator("#video")).toHaveAttribute("sandbox", "allow-scripts");
