@@ -7,6 +7,8 @@ import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { build } from "vite";
 import { findChromium } from "../e2e/browser";
+import { SESSION_HEADER } from "../src/platform/browser/http";
+import { sessionKeyOf } from "../src/platform/browser/shell/phone";
 import { startStandin } from "../standin/server";
 import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
@@ -50,6 +52,18 @@ async function buildAll(out: string): Promise<void> {
   });
 }
 
+/** A session as a phone's login opens one; its token goes where phone A keeps it. */
+async function logIn(base: string, userid: string, password: string): Promise<string> {
+  const response = await fetch(`${base}/LoginApiAPP/WebService1.asmx/CheckLoginuserid`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json; charset=utf-8" },
+    body: JSON.stringify({ userid, password, device: "bench" }),
+  });
+  const token = response.headers.get(SESSION_HEADER);
+  if (!token) throw new Error(`${userid} could not log in`);
+  return token;
+}
+
 /** Time from the GetListJson answer to every marker drawn, in the live map page of the real app. */
 async function liveMap(browser: Browser, base: string): Promise<void> {
   const drawn: number[] = [];
@@ -89,11 +103,16 @@ async function liveMap(browser: Browser, base: string): Promise<void> {
         body: JSON.stringify({ d: JSON.stringify({ Table: online.slice(0, MARKERS) }) }),
       });
     });
+    const token = await logIn(base, "demo", "Demo@2027");
     await page.goto(`${base}/device.html`);
-    await page.evaluate(() => {
-      localStorage.clear();
-      localStorage.setItem("kelvora:userid", "demo");
-    });
+    await page.evaluate(
+      ({ key, token }) => {
+        localStorage.clear();
+        localStorage.setItem("kelvora:userid", "demo");
+        localStorage.setItem(key, token);
+      },
+      { key: sessionKeyOf("A"), token },
+    );
     await page.goto(`${base}/device.html?page=Default`);
     const frame = page.frame({ name: "__launch" })!;
     await frame.waitForFunction(() => "__drawnAt" in window, undefined, { timeout: 60_000 });

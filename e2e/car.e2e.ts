@@ -29,8 +29,9 @@ async function openCar(page: Page, hostile = false): Promise<{ car: FrameLocator
     page,
     (await windowIds(page)).find((w) => /^Default\d+$/.test(w))!,
   );
-  const fleet = (JSON.parse((await service("GetListJson", { Userid: "demo" })) as string) as { Table: Row[] })
-    .Table;
+  const fleet = (
+    JSON.parse((await service("GetListJson", { Userid: "demo" }, page)) as string) as { Table: Row[] }
+  ).Table;
   const vehicle = fleet.find((r) => r.ISONLINE === 1 && Number(r.SPEED) > 0)!;
   const plate = vehicle.LICENSEPLATE as string;
   await map.locator(".kv-select-current").click();
@@ -124,7 +125,7 @@ test.describe("single-vehicle map", () => {
     await expect.poll(() => markerCount(car)).toBe(0);
     const asked = (await requests()).find((r) => r.method === "GetTrackData")!;
     expect(asked.params).toEqual({ SimID: vehicle.SIMID, sTrackDate: today(), StartHour: 0, EndHour: 23 });
-    const records = (await service("GetTrackData", asked.params as Row)) as string[];
+    const records = (await service("GetTrackData", asked.params as Row, page)) as string[];
     const points = records.map(readShortTrackPoint);
     const runs = splitTrackAtGaps(
       points.map((p) => ({ lng: Number(p.longitude), lat: Number(p.latitude) })),

@@ -218,6 +218,8 @@ test.describe("alarm video clip", () => {
 
   test("an alarm without a clip says so; a failing or hostile service plays nothing", async ({ page }) => {
     await openApp(page);
+    // clips are the account's: the service shows them only within a session
+    await logInAsDemo(page);
     await sendPreset(page, "video-none", "点击通知");
     await expect(page.getByTestId("toast")).toHaveText("本报警设备未上传附件");
     await page.getByTestId("back-button").click();

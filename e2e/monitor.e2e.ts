@@ -20,8 +20,8 @@ import {
 
 type Row = Record<string, unknown>;
 
-const fleetOf = async (userid: string) =>
-  (JSON.parse((await service("GetListJson", { Userid: userid })) as string) as { Table: Row[] }).Table;
+const fleetOf = async (page: Page, userid: string) =>
+  (JSON.parse((await service("GetListJson", { Userid: userid }, page)) as string) as { Table: Row[] }).Table;
 
 /** Logs in as a new user would and finds the live map the login opened. */
 async function openLiveMap(page: Page, query = "?timescale=10"): Promise<FrameLocator> {
@@ -62,7 +62,7 @@ const followedMarkers = async (map: FrameLocator) => (await drawnMarkers(map)).f
 test.describe("live fleet monitoring", () => {
   test("the live map shows the account's online vehicles and follows the picked one", async ({ page }) => {
     const map = await openLiveMap(page);
-    const fleet = await fleetOf("demo");
+    const fleet = await fleetOf(page, "demo");
     const online = fleet.filter((r) => r.ISONLINE === 1);
     await expect.poll(() => markerCount(map)).toBe(online.length);
     expect(online.length).toBeLessThan(fleet.length);
@@ -153,7 +153,7 @@ test.describe("live fleet monitoring", () => {
       page,
       (await windowIds(page)).find((id) => /^alarm\d+$/.test(id))!,
     );
-    const expected = JSON.parse((await service("Qzrealalarm", { userid: "demo" })) as string) as Row[];
+    const expected = JSON.parse((await service("Qzrealalarm", { userid: "demo" }, page)) as string) as Row[];
     await expect(alarms.locator(".kv-grid-title")).toHaveText(["报警时间", "厢号", "报警内容"]);
     const first = alarms.locator(".kv-grid-row").first();
     await expect(first.locator(".kv-grid-cell")).toHaveText([
@@ -171,14 +171,14 @@ test.describe("live fleet monitoring", () => {
     await openLiveMap(page, "");
     await page.evaluate(() => window.__kelvoraShell!.open("__launch", "mycar-list", "mycarlist"));
     const list = windowFrame(page, "mycarlist");
-    const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" })) as string) as Row[];
+    const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" }, page)) as string) as Row[];
     await expect(list.locator(".kv-grid-row").first().locator(".kv-grid-cell").first()).toHaveText(
       infos[0]!.LICENSEPLATE as string,
     );
     // a vehicle whose camera streams, among the rows in view
     let index = -1;
     for (let i = 0; i < 12 && index < 0; i++) {
-      const d = await service("Getlivevideo", { vehiIdno: infos[i]!.LICENSEPLATE });
+      const d = await service("Getlivevideo", { vehiIdno: infos[i]!.LICENSEPLATE }, page);
       if (typeof d === "string" && d.startsWith("http")) index = i;
     }
     expect(index).toBeGreaterThanOrEqual(0);
@@ -222,10 +222,10 @@ test.describe("live fleet monitoring", () => {
 
   test("a vehicle without a camera says so", async ({ page }) => {
     await openLiveMap(page, "");
-    const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" })) as string) as Row[];
+    const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" }, page)) as string) as Row[];
     let none = "";
     for (const candidate of infos.map((r) => r.LICENSEPLATE as string))
-      if ((await service("Getlivevideo", { vehiIdno: candidate })) === "3") {
+      if ((await service("Getlivevideo", { vehiIdno: candidate }, page)) === "3") {
         none = candidate;
         break;
       }
@@ -247,8 +247,8 @@ test.describe("live fleet monitoring", () => {
     );
     await expect.poll(() => markerCount(map)).toBeGreaterThan(0);
     let streaming = "";
-    for (const row of await fleetOf("demo")) {
-      const d = (await service("Getlivevideo", { vehiIdno: row.LICENSEPLATE })) as string;
+    for (const row of await fleetOf(page, "demo")) {
+      const d = (await service("Getlivevideo", { vehiIdno: row.LICENSEPLATE }, page)) as string;
       if (d.length > 20) {
         streaming = row.LICENSEPLATE as string;
         break;

@@ -2,6 +2,7 @@ import { join } from "node:path";
 import { expect, type FrameLocator, type Page } from "@playwright/test";
 import type { ShellSnapshot } from "../src/platform/browser/host";
 import type { DrawnMarker } from "../src/platform/browser/map/markerLayer";
+import { SESSION_HEADER } from "../src/platform/browser/http";
 import type { LoggedRequest } from "../standin/requestLog";
 
 export function standinUrl(): string {
@@ -22,14 +23,49 @@ export async function control(path: string, body?: unknown, method = "POST"): Pr
   return response.json();
 }
 
-/** Asks the stand-in's fleet service directly, as the app would; gives `d`. */
-export async function service(method: string, params: Record<string, unknown>): Promise<unknown> {
-  const response = await fetch(`${standinUrl()}/LoginApiAPP/WebService1.asmx/${method}`, {
+async function post(
+  method: string,
+  params: Record<string, unknown>,
+  token: string | null,
+): Promise<Response> {
+  return fetch(`${standinUrl()}/LoginApiAPP/WebService1.asmx/${method}`, {
     method: "POST",
-    headers: { "content-type": "application/json; charset=utf-8" },
+    headers: {
+      "content-type": "application/json; charset=utf-8",
+      ...(token ? { [SESSION_HEADER]: token } : {}),
+    },
     body: JSON.stringify(params),
   });
-  return ((await response.json()) as { d: unknown }).d;
+}
+
+/** The session token the shell's simulated phone holds. */
+export function phoneToken(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const shell = window.__kelvoraShell;
+    if (!shell) throw new Error("no device shell");
+    return localStorage.getItem(shell.phone.sessionKey);
+  });
+}
+
+/**
+ * Asks the stand-in's fleet service directly, as the app would; gives `d`. The call rides on the
+ * session of the shell's phone when given a page, or on a token from `sessionFor`.
+ */
+export async function service(
+  method: string,
+  params: Record<string, unknown>,
+  as: Page | string | null = null,
+): Promise<unknown> {
+  const token = as === null || typeof as === "string" ? as : await phoneToken(as);
+  return ((await (await post(method, params, token)).json()) as { d: unknown }).d;
+}
+
+/** Logs in beside the app, as another phone would, and gives that session's token. */
+export async function sessionFor(userid: string, password: string, device = "e2e"): Promise<string> {
+  const response = await post("CheckLoginuserid", { userid, password, device }, null);
+  const token = response.headers.get(SESSION_HEADER);
+  if (!token) throw new Error(`no session for ${userid}`);
+  return token;
 }
 
 export async function requests(): Promise<LoggedRequest[]> {

@@ -30,6 +30,15 @@ function optionalNumber(body: Record<string, unknown>, name: string): number | n
   return typeof value === "number" && Number.isFinite(value) ? value : `${name} must be a number`;
 }
 
+/**
+ * A plain cross-site form can post only form or text bodies; a JSON body from another origin needs a
+ * preflight this endpoint never grants.
+ */
+function isJsonRequest(req: IncomingMessage): boolean {
+  const type = (req.headers["content-type"] ?? "").split(";")[0]!.trim().toLowerCase();
+  return type === "application/json";
+}
+
 export async function handleControl(
   req: IncomingMessage,
   res: ServerResponse,
@@ -37,6 +46,8 @@ export async function handleControl(
   state: StandinState,
 ): Promise<void> {
   const method = req.method ?? "GET";
+  if (method !== "GET" && method !== "HEAD" && !isJsonRequest(req))
+    return sendJson(res, 415, { error: "send JSON (Content-Type: application/json)" });
 
   if (action === "requests") {
     if (method === "GET") return sendJson(res, 200, state.log.list());

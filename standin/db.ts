@@ -1,17 +1,18 @@
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
-import { storePassword, type StoredPassword } from "./passwords";
+import { storePasswordSync, type StoredPassword } from "./passwords";
 import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const TABLES = [
   "unit_command",
   "unit_state",
+  "session",
   "cold_unit",
   "signup",
   "sms_message",
@@ -88,7 +89,8 @@ CREATE TABLE app_menu (
 CREATE TABLE sms_code (
   phone TEXT PRIMARY KEY,
   code TEXT NOT NULL,
-  sent_ms INTEGER NOT NULL
+  sent_ms INTEGER NOT NULL,
+  wrong_tries INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE sms_message (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
@@ -124,6 +126,15 @@ CREATE TABLE unit_command (
   done_ms INTEGER
 );
 CREATE INDEX unit_command_by_unit ON unit_command (simid, no);
+CREATE TABLE session (
+  token_hash TEXT PRIMARY KEY,
+  userid TEXT NOT NULL REFERENCES account(userid) ON DELETE CASCADE,
+  device TEXT,
+  opened_ms INTEGER NOT NULL,
+  used_ms INTEGER NOT NULL
+);
+CREATE INDEX session_by_account ON session (userid);
+CREATE INDEX sms_message_by_phone ON sms_message (phone, sent_ms);
 CREATE TABLE cold_unit (
   serial_number TEXT PRIMARY KEY,
   fields TEXT NOT NULL,
@@ -144,7 +155,7 @@ const hashedDemoPasswords = new Map<string, StoredPassword>();
 function demoPassword(password: string): StoredPassword {
   let stored = hashedDemoPasswords.get(password);
   if (!stored) {
-    stored = storePassword(password);
+    stored = storePasswordSync(password);
     hashedDemoPasswords.set(password, stored);
   }
   return stored;

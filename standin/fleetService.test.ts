@@ -4,8 +4,8 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { reseed } from "./db";
-import type { FleetContext, FleetMethod } from "./fleet/context";
-import { FLEET_PREFIX, handleFleetCall } from "./fleetService";
+import type { FleetMethod } from "./fleet/context";
+import { FLEET_PREFIX, handleFleetCall, type SharedContext } from "./fleetService";
 import { StandinState } from "./state";
 
 // A handler that breaks must cost one 500, not the process.
@@ -14,12 +14,13 @@ const methods = new Map<string, FleetMethod>([
     "Boom",
     {
       params: [],
+      open: true,
       handle: () => {
         throw new Error("broken handler");
       },
     },
   ],
-  ["Echo", { params: ["x"], handle: (params) => params.x }],
+  ["Echo", { params: ["x"], open: true, handle: (params) => params.x }],
 ]);
 
 let server: Server;
@@ -29,7 +30,7 @@ beforeAll(async () => {
   const db = new Database(":memory:");
   reseed(db, { seed: 1, fleetSize: 1 });
   const state = new StandinState(db, { seed: 1, fleetSize: 1 });
-  const ctx: FleetContext = { data: state.data, now: () => 0, baseUrl: "http://127.0.0.1", ...state.texts };
+  const ctx: SharedContext = { data: state.data, now: () => 0, baseUrl: "http://127.0.0.1", ...state.texts };
   server = createServer((req, res) => {
     const method = (req.url ?? "").slice(FLEET_PREFIX.length);
     void handleFleetCall(req, res, method, state, methods, ctx);

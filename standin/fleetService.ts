@@ -3,9 +3,53 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FaultSetting } from "./faults";
-import type { FleetContext, FleetMethod } from "./fleet/context";
+import { refusal, type CallSession, type FleetContext, type FleetMethod } from "./fleet/context";
 import { BodyTooLarge, isPlainObject, readBody, sendJson, sendText } from "./httpUtil";
+import type { LoggedRequest } from "./requestLog";
+import { SESSION_HEADER } from "./sessions";
 import type { StandinState } from "./state";
+
+/** The context every call shares; the dispatcher adds the caller's session. */
+export type SharedContext = Omit<FleetContext, "session">;
+
+export interface Dispatched {
+  d: unknown;
+  /** A token the call opened for the calling phone. */
+  issued: string | null;
+  refused: string | null;
+}
+
+/** Checks the caller's rights against the entry's declarations, then runs it; a thrown handler error passes on. */
+export async function dispatch(
+  entry: FleetMethod,
+  params: Record<string, unknown>,
+  token: string | null,
+  state: StandinState,
+  shared: SharedContext,
+): Promise<Dispatched> {
+  const session = token === null ? null : state.sessions.find(token, shared.now());
+  const caller = session ? state.data.account(session.userid) : null;
+  const refused = refusal(entry, params, caller, shared);
+  if (refused !== null) return { d: entry.refused ?? null, issued: null, refused };
+  let issued: string | null = null;
+  const callSession: CallSession = {
+    userid: caller?.userid ?? null,
+    open(userid, device) {
+      issued = state.sessions.open(userid, device, shared.now());
+    },
+    endAll(userid) {
+      state.sessions.endAll(userid);
+    },
+  };
+  const ctx: FleetContext = Object.assign(Object.create(shared) as SharedContext, { session: callSession });
+  const d: unknown = await entry.handle(params, ctx);
+  return { d: d === undefined ? null : d, issued, refused: null };
+}
+
+function tokenOf(req: IncomingMessage): string | null {
+  const value = req.headers[SESSION_HEADER.toLowerCase()];
+  return typeof value === "string" && value !== "" ? value : null;
+}
 
 export const FLEET_PREFIX = "/LoginApiAPP/WebService1.asmx/";
 
@@ -57,7 +101,7 @@ export async function handleFleetCall(
   method: string,
   state: StandinState,
   methods: ReadonlyMap<string, FleetMethod>,
-  ctx: FleetContext,
+  ctx: SharedContext,
 ): Promise<void> {
   if (req.method !== "POST") {
     sendText(res, 500, "Request format is invalid: only POST is accepted.");
@@ -81,7 +125,13 @@ export async function handleFleetCall(
     sendText(res, 500, "Invalid JSON primitive: the request body is not a JSON object.");
     return;
   }
-  state.log.add({ method, paramNames: Object.keys(params), params, timeMs: state.clock.now() });
+  const logged: LoggedRequest = {
+    method,
+    paramNames: Object.keys(params),
+    params,
+    timeMs: state.clock.now(),
+  };
+  state.log.add(logged);
 
   const fault = state.faults.for(method);
   if (fault && (await applyFault(fault, res, state, { d: null }))) return;
@@ -97,13 +147,14 @@ export async function handleFleetCall(
     sendText(res, 500, `Invalid web service call, missing value for parameter: '${missing}'.`);
     return;
   }
-  let d: unknown;
+  let answer: Dispatched;
   try {
-    d = await entry.handle(params, ctx);
+    answer = await dispatch(entry, params, tokenOf(req), state, ctx);
   } catch (error) {
     console.error(`stand-in: ${method} failed:`, error instanceof Error ? error.message : error);
     sendText(res, 500, `The server encountered an error processing the request (${method}).`);
     return;
   }
-  sendJson(res, 200, { d: d === undefined ? null : d });
+  if (answer.refused !== null) logged.refused = answer.refused;
+  sendJson(res, 200, { d: answer.d }, answer.issued === null ? {} : { [SESSION_HEADER]: answer.issued });
 }

@@ -4,6 +4,7 @@ import { join, resolve } from "node:path";
 import { formatAccountTable } from "./accounts";
 import { DEFAULT_FLEET_SIZE } from "./seed";
 import { startStandin } from "./server";
+import { DEFAULT_SESSION_IDLE_MS } from "./sessions";
 
 function fail(message: string): never {
   console.error(`stand-in: ${message}`);
@@ -27,6 +28,13 @@ function wholeNumber(
 const args = process.argv.slice(2);
 const port = wholeNumber("PORT", process.env.PORT, 8080, 0, 65535);
 const fleetSize = wholeNumber("FLEET_SIZE", process.env.FLEET_SIZE, DEFAULT_FLEET_SIZE, 1, 100_000);
+const idleMinutes = wholeNumber(
+  "STANDIN_SESSION_IDLE_MINUTES",
+  process.env.STANDIN_SESSION_IDLE_MINUTES,
+  DEFAULT_SESSION_IDLE_MS / 60_000,
+  1,
+  525_600,
+);
 const test = process.env.STANDIN_TEST === "1" || args.includes("--test");
 const dataDir = process.env.STANDIN_DATA?.trim() ? resolve(process.env.STANDIN_DATA) : undefined;
 const staticDir = resolve(import.meta.dirname, "..", "dist");
@@ -38,7 +46,14 @@ if (!existsSync(join(staticDir, "device.html"))) {
 }
 
 try {
-  const standin = await startStandin({ port, fleetSize, test, staticDir, ...(dataDir ? { dataDir } : {}) });
+  const standin = await startStandin({
+    port,
+    fleetSize,
+    test,
+    staticDir,
+    sessionIdleMs: idleMinutes * 60_000,
+    ...(dataDir ? { dataDir } : {}),
+  });
   console.log(`\nKelvora stand-in running: open ${standin.url}/\n`);
   console.log("Demo accounts:\n" + formatAccountTable() + "\n");
   console.log(`Fleet: ${fleetSize} vehicles.${test ? ` Test mode: ${standin.url}/standin/control/` : ""}`);

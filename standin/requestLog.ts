@@ -6,6 +6,8 @@ export interface LoggedRequest {
   params: Record<string, unknown>;
   /** Stand-in clock, ms. */
   timeMs: number;
+  /** Why the call was refused, when it was. */
+  refused?: string;
 }
 
 /** The last requests, oldest first, so tests can see exactly what the app sent. */

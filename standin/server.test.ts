@@ -7,6 +7,7 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "./accounts";
 import { startStandin, type Standin } from "./server";
+import { SESSION_HEADER } from "./sessions";
 
 const FLEET = "/LoginApiAPP/WebService1.asmx/";
 const dirs: string[] = [];
@@ -30,8 +31,12 @@ afterAll(async () => {
   for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
 });
 
+// The calls of a test come from one phone, which keeps the token its login got.
+let token: string | null = null;
+
 beforeEach(async () => {
   await control("reset");
+  token = null;
 });
 
 interface Answer {
@@ -43,10 +48,14 @@ interface Answer {
 async function post(method: string, body: unknown, init: RequestInit = {}): Promise<Answer> {
   const response = await fetch(standin.url + FLEET + method, {
     method: "POST",
-    headers: { "Content-Type": "application/json; charset=utf-8" },
+    headers: {
+      "Content-Type": "application/json; charset=utf-8",
+      ...(token ? { [SESSION_HEADER]: token } : {}),
+    },
     body: typeof body === "string" ? body : JSON.stringify(body),
     ...init,
   });
+  token = response.headers.get(SESSION_HEADER) ?? token;
   return {
     status: response.status,
     type: response.headers.get("content-type") ?? "",
@@ -64,7 +73,16 @@ async function call(method: string, params: Record<string, unknown>): Promise<un
 }
 
 async function control(action: string, body: unknown = {}, base = standin.url): Promise<Response> {
-  return fetch(`${base}/standin/control/${action}`, { method: "POST", body: JSON.stringify(body) });
+  return fetch(`${base}/standin/control/${action}`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify(body),
+  });
+}
+
+async function logIn(userid: string): Promise<void> {
+  const password = DEMO_ACCOUNTS.find((a) => a.userid === userid)!.password;
+  expect(await call("CheckLoginuserid", { userid, password, device: "test" })).toBe("1");
 }
 
 async function loggedMethods(): Promise<string[]> {
@@ -74,6 +92,7 @@ async function loggedMethods(): Promise<string[]> {
 
 describe("fleet service envelope", () => {
   it("answers {d} as JSON with status 200", async () => {
+    await logIn("demo");
     const answer = await post("Loginpingtai", { userid: "demo" });
     expect(answer.status).toBe(200);
     expect(answer.type).toBe("application/json; charset=utf-8");
@@ -127,7 +146,10 @@ describe("fleet service envelope", () => {
         timeMs: expect.any(Number),
       },
     ]);
-    await fetch(`${standin.url}/standin/control/requests`, { method: "DELETE" });
+    await fetch(`${standin.url}/standin/control/requests`, {
+      method: "DELETE",
+      headers: { "Content-Type": "application/json" },
+    });
     expect(await loggedMethods()).toEqual([]);
   });
 });
@@ -174,6 +196,7 @@ describe("login", () => {
     { userid: "zrdemo", has: ["ZR", "ZR4"] },
     { userid: "guest", has: ["Info"] },
   ])("Loginpingtai gives $userid a PlatformString with $has", async ({ userid, has }) => {
+    await logIn(userid);
     const platform = await call("Loginpingtai", { userid });
     for (const token of has) expect(platform).toContain(token);
   });
@@ -183,6 +206,7 @@ describe("login", () => {
   });
 
   it("GetAPPMENU gives a row-array text of the nine links, on the stand-in itself", async () => {
+    await logIn("demo");
     const d = await call("GetAPPMENU", { userid: "demo" });
     expect(typeof d).toBe("string");
     const rows = JSON.parse(d as string) as Record<string, string>[];
@@ -215,6 +239,7 @@ describe("fault modes", () => {
     { mode: "nonjson", status: 200, check: (text: string) => expect(() => JSON.parse(text)).toThrow() },
     { mode: "nulld", status: 200, check: (text: string) => expect(JSON.parse(text)).toEqual({ d: null }) },
   ])("$mode answers HTTP $status for the listed methods only", async ({ mode, status, check }) => {
+    await logIn("demo");
     await control("fault", { mode, methods: ["Loginpingtai"] });
     const faulted = await post("Loginpingtai", { userid: "demo" });
     expect(faulted.status).toBe(status);
@@ -223,6 +248,7 @@ describe("fault modes", () => {
   });
 
   it("delays: a short client time-out gives up, a patient client gets the normal answer", async () => {
+    await logIn("demo");
     await control("fault", { mode: "delay", delayMs: 10_000 });
     await expect(
       post("Loginpingtai", { userid: "demo" }, { signal: AbortSignal.timeout(100) }),
@@ -237,6 +263,7 @@ describe("fault modes", () => {
     await expect.poll(loggedMethods).toEqual(["Loginpingtai"]);
     await control("reset");
     await expect(hung).rejects.toThrow();
+    await logIn("demo");
     expect(await call("Loginpingtai", { userid: "demo" })).toContain("QV4");
   });
 
@@ -248,6 +275,7 @@ describe("fault modes", () => {
 
 describe("hostile data set", () => {
   it("turns every menu link into markup or script, and leaves PlatformString alone", async () => {
+    await logIn("demo");
     const normal = JSON.parse((await call("GetAPPMENU", { userid: "demo" })) as string)[0] as Record<
       string,
       string
@@ -264,7 +292,51 @@ describe("hostile data set", () => {
     expect(Object.values(hostile).some((v) => /^javascript:/i.test(v))).toBe(true);
     expect(await call("Loginpingtai", { userid: "demo" })).toBe("QV,QV4");
     await control("reset");
+    await logIn("demo");
     expect(JSON.parse((await call("GetAPPMENU", { userid: "demo" })) as string)[0]).toEqual(normal);
+  });
+});
+
+describe("control endpoint", () => {
+  it.each([
+    { name: "a plain form post", type: "application/x-www-form-urlencoded", body: "name=hostile" },
+    { name: "a text post", type: "text/plain", body: '{"name":"hostile"}' },
+    { name: "a multipart form", type: "multipart/form-data; boundary=x", body: "--x--" },
+  ])("refuses $name and changes nothing", async ({ type, body }) => {
+    const response = await fetch(`${standin.url}/standin/control/dataset`, {
+      method: "POST",
+      headers: { "Content-Type": type },
+      body,
+    });
+    expect(response.status).toBe(415);
+    await logIn("demo");
+    const menu = (await call("GetAPPMENU", { userid: "demo" })) as string;
+    expect(menu).not.toContain("__pwned");
+  });
+});
+
+describe("sessions over HTTP", () => {
+  it("a login hands the phone a token in the answer's header; calls without it are refused and logged", async () => {
+    const asked = { userid: "demo" };
+    expect(await call("Loginpingtai", asked)).toBeNull();
+    await logIn("demo");
+    expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(await call("Loginpingtai", asked)).toBe("QV,QV4");
+    const log = (await (await fetch(`${standin.url}/standin/control/requests`)).json()) as {
+      method: string;
+      refused?: string;
+    }[];
+    expect(log.map((r) => [r.method, r.refused ?? null])).toEqual([
+      ["Loginpingtai", "no session"],
+      ["CheckLoginuserid", null],
+      ["Loginpingtai", null],
+    ]);
+  });
+
+  it("a failed login hands nothing", async () => {
+    const answer = await post("CheckLoginuserid", { userid: "demo", password: "wrong", device: "x" });
+    expect(JSON.parse(answer.text)).toEqual({ d: null });
+    expect(token).toBeNull();
   });
 });
 
@@ -322,6 +394,7 @@ describe("geocoder", () => {
     expect((await fetch(`${standin.url}/mapservice/geocoder/reverse?lng=121.5&lat=31.2`)).status).toBe(200);
     await control("fault", { mode: "http500", methods: ["geocoder"] });
     expect((await fetch(`${standin.url}/mapservice/geocoder/reverse?lng=121.5&lat=31.2`)).status).toBe(500);
+    await logIn("demo");
     expect(await call("Loginpingtai", { userid: "demo" })).toContain("QV4");
   });
 });

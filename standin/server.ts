@@ -4,10 +4,9 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { openDatabase } from "./db";
-import type { FleetContext } from "./fleet/context";
 import { FLEET_METHODS } from "./fleet/index";
 import { attachRegistrationTables, smsInbox } from "./fleet/registration";
-import { FLEET_PREFIX, handleFleetCall } from "./fleetService";
+import { FLEET_PREFIX, handleFleetCall, type SharedContext } from "./fleetService";
 import { sendJson, sendText } from "./httpUtil";
 import { handleMapService } from "./mapService";
 import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
@@ -29,6 +28,8 @@ export interface StandinOptions {
   /** The built app; default <repo>/dist; null = serve no files. */
   staticDir?: string | null;
   seed?: number;
+  /** How long a session may go unused; default DEFAULT_SESSION_IDLE_MS. */
+  sessionIdleMs?: number;
 }
 
 export interface Standin {
@@ -50,10 +51,10 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     fleetSize: Math.max(0, Math.floor(options.fleetSize ?? DEFAULT_FLEET_SIZE)),
   };
   const { db } = openDatabase(dataDir, seedOptions);
-  const state = new StandinState(db, seedOptions);
+  const state = new StandinState(db, seedOptions, options.sessionIdleMs);
   attachRegistrationTables(state.data, db);
   let baseUrl = "";
-  const ctx: FleetContext = {
+  const ctx: SharedContext = {
     data: state.data,
     now: () => state.clock.now(),
     get baseUrl() {

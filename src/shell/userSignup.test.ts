@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { openRegistrationService } from "../../standin/fleet/registrationFixture";
 import type { GeolocationResult } from "../platform/map";
 import { openTestPage, type TestPage } from "../platform/testing/pageHarness";
@@ -294,7 +294,8 @@ describe("against the service's code rules", () => {
     await t.tick(30_000);
     fill(t, { yzmpwd: codeFor(PHONE) });
     await register(t);
-    expect(t.dialogs.confirms).toEqual(["确认,进入登录？"]);
+    // the service hashes the password off its event loop
+    await vi.waitFor(() => expect(t.dialogs.confirms).toEqual(["确认,进入登录？"]));
   });
 
   it.each([

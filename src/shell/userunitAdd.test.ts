@@ -272,14 +272,18 @@ describe("确认", () => {
   });
 
   it("against the service, a second 确认 for the same serial number is refused", async () => {
+    let registered: Promise<void> | null = null;
     const t = await openTestPage("shell/userunitAdd.html", start, {
       store: { pingtai: "null", ...OWNER },
       before: ({ fleet, clock }) => {
         const service = openRegistrationService(() => clock.now());
+        // the owner's registration leaves this phone in the owner's session
+        registered = service.register(OWNER.userunitphone, "Secret#2027");
         for (const method of ["initUnitTYPE", "GetUnitTYPE", "regicoldunitinfoAdd"])
           fleet.on(method, (params) => service.call(method, params));
       },
     });
+    await registered;
     await fillRequired(t);
     await confirm(t);
     await confirm(t);

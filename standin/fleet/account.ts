@@ -5,6 +5,8 @@ import { textParam, type FleetMethods } from "./context";
 export const accountMethods: FleetMethods = {
   alarm_condition: {
     params: ["userid"],
+    accounts: ["userid"],
+    refused: "0",
     handle(params, ctx) {
       const userid = textParam(params, "userid");
       const account = userid === null ? null : ctx.data.sessionAccount(userid);
@@ -12,8 +14,11 @@ export const accountMethods: FleetMethods = {
     },
   },
 
+  // Not a write: the guest logs out through it too.
   alarm_switch: {
     params: ["cid", "alarmcid", "userid"],
+    accounts: ["userid"],
+    refused: "0",
     handle(params, ctx) {
       const userid = textParam(params, "userid");
       const account = userid === null ? null : ctx.data.sessionAccount(userid);
@@ -31,30 +36,33 @@ export const accountMethods: FleetMethods = {
     },
   },
 
+  // A login on another phone, a password change or a long idle ends the session: the refusal is the
+  // logout answer.
   ErroyLogin: {
     params: ["userid", "device"],
-    handle(params, ctx) {
-      const userid = textParam(params, "userid");
-      const account = userid === null ? null : ctx.data.sessionAccount(userid);
-      if (!account) return "0";
-      // Only a later login from another phone takes the account away; before any login nobody has.
-      if (account.device === null) return "1";
-      return account.device === textParam(params, "device") ? "1" : "0";
-    },
+    accounts: ["userid"],
+    refused: "0",
+    handle: () => "1",
   },
 
+  // A write: the information-only account's password is shared, so nobody may change it.
   Passwdup: {
     params: ["userid", "oldpassword", "newpassword"],
-    handle(params, ctx) {
+    accounts: ["userid"],
+    writes: true,
+    refused: "0",
+    async handle(params, ctx) {
       const userid = textParam(params, "userid");
       const oldPassword = textParam(params, "oldpassword");
       const newPassword = textParam(params, "newpassword");
       const account = userid === null ? null : ctx.data.sessionAccount(userid);
       if (!account || oldPassword === null || newPassword === null) return "0";
-      if (!ctx.data.checkLogin(account.userid, oldPassword).ok) return "0";
+      if (!(await ctx.data.checkLogin(account.userid, oldPassword)).ok) return "0";
       if (!passwordLengthOk(newPassword)) return "字节长度";
       if (!passwordKindsOk(newPassword)) return "3";
-      return ctx.data.setPassword(account.userid, newPassword) ? "OK" : "0";
+      if (!(await ctx.data.setPassword(account.userid, newPassword))) return "0";
+      ctx.session.endAll(account.userid);
+      return "OK";
     },
   },
 };

@@ -1,5 +1,27 @@
+/**
+ * What every fleet method is made of, and the one place where its rights are checked.
+ *
+ * Declaring rights: each registry entry says which of its parameters name an account (`accounts`),
+ * a vehicle or unit by SIM id in whatever spelling the method uses (`vehicles`) or by plate
+ * (`plates`), and whether it changes stored data (`writes`: refused for information-only accounts).
+ * Every call needs a live session unless the entry is `open` (true, or a test of the parameters for
+ * methods open to some callers only). A refused call answers `refused` (the method's own failure or
+ * "nothing" form; null when absent), runs no handler and is marked in the request log. Handlers
+ * never check rights themselves: by the time one runs, every declared parameter names the caller's
+ * account or one of its vehicles. A method that declares nothing still needs a session.
+ */
 import type { TextTransforms } from "../hostile";
-import type { FleetData } from "./data";
+import type { Account, FleetData } from "./data";
+
+/** The calling phone's side of the session, for the few methods that open or end one. */
+export interface CallSession {
+  /** The caller's account, null when the call came without a live session. */
+  readonly userid: string | null;
+  /** Opens a session for the account on the calling phone; the answer carries its token. */
+  open(userid: string, device: string | null): void;
+  /** Ends every session of the account, the caller's own included. */
+  endAll(userid: string): void;
+}
 
 /** What a handler gets besides its parameters. */
 export interface FleetContext extends TextTransforms {
@@ -8,6 +30,7 @@ export interface FleetContext extends TextTransforms {
   now(): number;
   /** http://127.0.0.1:PORT, for links back to the stand-in. */
   baseUrl: string;
+  session: CallSession;
 }
 
 /** Computes `d` for one call; a thrown error becomes HTTP 500. */
@@ -23,10 +46,12 @@ export interface FleetMethod {
    * mileage query sends them): each must be in the session account's fleet.
    */
   vehicles?: readonly string[];
+  /** Parameters that name a vehicle by its plate, as the app shows it: each must be in the account's fleet. */
+  plates?: readonly string[];
   /** The call changes stored state, so an information-only account is refused it. */
   writes?: boolean;
   /** Callable before any session exists (login checks, registration, the menu account, public pages). */
-  open?: boolean;
+  open?: boolean | ((params: Record<string, unknown>) => boolean);
   /** `d` of a refused call: the method's own failure form (null when absent). */
   refused?: unknown;
   handle: FleetHandler;
@@ -40,5 +65,43 @@ export function textParam(params: Record<string, unknown>, name: string): string
   const value = params[name];
   if (typeof value === "string") return value;
   if (typeof value === "number" || typeof value === "boolean") return String(value);
+  return null;
+}
+
+export function isInformationOnly(account: Pick<Account, "platform">): boolean {
+  return account.platform.includes("Info");
+}
+
+/** The app sends an information-only account under its whole platform text once logged in. */
+export function namesAccount(value: string | null, account: Account): boolean {
+  if (value === null) return false;
+  return value === account.userid || (isInformationOnly(account) && value === account.platform);
+}
+
+/** Why the call may not run, or null when it may. `caller` is the account of the call's live session. */
+export function refusal(
+  method: FleetMethod,
+  params: Record<string, unknown>,
+  caller: Account | null,
+  ctx: Pick<FleetContext, "data" | "text">,
+): string | null {
+  const open = typeof method.open === "function" ? method.open(params) : method.open === true;
+  if (open) return null;
+  if (!caller) return "no session";
+  for (const name of method.accounts ?? []) {
+    if (!namesAccount(textParam(params, name), caller)) return `${name} is not the session's account`;
+  }
+  for (const name of method.vehicles ?? []) {
+    const simid = textParam(params, name);
+    if (simid === null || !ctx.data.owns(caller.userid, simid))
+      return `${name} is not in the account's fleet`;
+  }
+  for (const name of method.plates ?? []) {
+    const plate = textParam(params, name);
+    const own = (v: { plate: string }) => v.plate === plate || ctx.text(v.plate) === plate;
+    if (plate === null || !ctx.data.vehiclesOf(caller.userid).some(own))
+      return `${name} is not in the account's fleet`;
+  }
+  if (method.writes && isInformationOnly(caller)) return "information-only account";
   return null;
 }

@@ -156,10 +156,10 @@ export class FleetData {
     return r ? toAccount(r) : null;
   }
 
-  checkLogin(userid: string, password: string): LoginCheck {
+  async checkLogin(userid: string, password: string): Promise<LoginCheck> {
     const r = this.accountRecord(userid);
     if (!r) return { ok: false, reason: "unknown" };
-    if (!verifyPassword(password, r.password_hash)) return { ok: false, reason: "password" };
+    if (!(await verifyPassword(password, r.password_hash))) return { ok: false, reason: "password" };
     return {
       ok: true,
       account: toAccount(r),
@@ -175,8 +175,8 @@ export class FleetData {
       .run(device, atMs, userid);
   }
 
-  setPassword(userid: string, password: string): boolean {
-    const stored = storePassword(password);
+  async setPassword(userid: string, password: string): Promise<boolean> {
+    const stored = await storePassword(password);
     const result = this.db
       .prepare(
         "UPDATE account SET password_hash = ?, password_length_ok = ?, password_kinds_ok = ? WHERE userid = ?",
@@ -232,6 +232,17 @@ export class FleetData {
 
   vehicle(simid: string): Vehicle | null {
     return this.allVehicles().get(simid) ?? null;
+  }
+
+  /** Whether the vehicle is in one of the account's fleets. */
+  owns(userid: string, simid: string): boolean {
+    const vehicle = this.vehicle(simid);
+    if (!vehicle) return false;
+    return (
+      this.db
+        .prepare("SELECT 1 FROM account_fleet WHERE userid = ? AND fleet_id = ?")
+        .get(userid, vehicle.fleetId) !== undefined
+    );
   }
 
   /** The vehicles of the account's fleets, in fleet order then vehicle order. */

@@ -9,6 +9,7 @@ import { reseed } from "../db";
 import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "../seed";
 import { StandinState } from "../state";
 import type { FleetContext } from "./context";
+import { SESSIONLESS } from "./phoneFixture";
 import { FLEET_METHODS } from "./index";
 import { CLIP_PATH, messageMethods, VIDEO_ALARMS } from "./messages";
 
@@ -20,7 +21,13 @@ beforeEach(() => {
   const options = { seed: DEFAULT_SEED, fleetSize: DEFAULT_FLEET_SIZE };
   reseed(db, options);
   state = new StandinState(db, options);
-  ctx = { data: state.data, now: () => 0, baseUrl: "http://127.0.0.1:8080", ...state.texts };
+  ctx = {
+    data: state.data,
+    now: () => 0,
+    baseUrl: "http://127.0.0.1:8080",
+    session: SESSIONLESS,
+    ...state.texts,
+  };
 });
 
 const getVideo = (params: Record<string, unknown>) => messageMethods.Getvideo!.handle(params, ctx);

@@ -13,6 +13,7 @@ export const VIDEO_ALARMS: readonly { guid: string; devIdno: string }[] = [
 export const messageMethods: FleetMethods = {
   Getvideo: {
     params: ["guid", "devIdno", "time"],
+    refused: "",
     handle(params, ctx) {
       const guid = textParam(params, "guid");
       const devIdno = textParam(params, "devIdno");

@@ -9,6 +9,7 @@ import { textTransforms, type DataSetName } from "../hostile";
 import { startStandin, type Standin } from "../server";
 import { StandinState } from "../state";
 import type { FleetContext } from "./context";
+import { SESSIONLESS } from "./phoneFixture";
 import { isOnline, REPORT_PERIOD_MS } from "./model";
 import { monitorMethods } from "./monitor";
 import { ALARM_WINDOW_MS } from "./monitorData";
@@ -22,7 +23,13 @@ beforeAll(() => {
   const db = new Database(":memory:");
   reseed(db, { seed: 20270101, fleetSize: 120 });
   const state = new StandinState(db, { seed: 20270101, fleetSize: 120 });
-  ctx = { data: state.data, now: () => now, baseUrl: "http://127.0.0.1:9", ...textTransforms(() => dataSet) };
+  ctx = {
+    data: state.data,
+    now: () => now,
+    baseUrl: "http://127.0.0.1:9",
+    session: SESSIONLESS,
+    ...textTransforms(() => dataSet),
+  };
 });
 
 function call(method: string, params: Record<string, unknown>): unknown {

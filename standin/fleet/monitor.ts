@@ -29,10 +29,15 @@ function oneVehicle(params: Record<string, unknown>, ctx: FleetContext): Vehicle
 }
 
 const table = (rows: unknown[]): string => JSON.stringify({ Table: rows });
+const NO_ROWS = table([]);
+/** What a vehicle without live video answers. */
+const NO_VIDEO = "3";
 
 export const monitorMethods: FleetMethods = {
   GetListJson: {
     params: ["Userid"],
+    accounts: ["Userid"],
+    refused: NO_ROWS,
     handle(params, ctx) {
       const now = ctx.now();
       return table(accountVehicles(params, "Userid", ctx).map((v) => fleetPositionRow(v, now, ctx)));
@@ -41,6 +46,8 @@ export const monitorMethods: FleetMethods = {
 
   car: {
     params: ["userid"],
+    accounts: ["userid"],
+    refused: "[]",
     handle(params, ctx) {
       const now = ctx.now();
       const rows = accountVehicles(params, "userid", ctx).map((v) => vehicleEntry(v, now, ctx.baseUrl, ctx));
@@ -50,6 +57,8 @@ export const monitorMethods: FleetMethods = {
 
   GetJK: {
     params: ["SimID"],
+    vehicles: ["SimID"],
+    refused: NO_ROWS,
     handle(params, ctx) {
       const vehicle = oneVehicle(params, ctx);
       return table(vehicle ? [liveStatusRow(vehicle, lastReportMs(vehicle, ctx.now()), ctx)] : []);
@@ -58,6 +67,8 @@ export const monitorMethods: FleetMethods = {
 
   GetmyReal: {
     params: ["SimID"],
+    vehicles: ["SimID"],
+    refused: NO_ROWS,
     handle(params, ctx) {
       const vehicle = oneVehicle(params, ctx);
       return table(vehicle ? recentReports(vehicle, ctx.now(), RECENT_REPORTS, ctx) : []);
@@ -66,6 +77,8 @@ export const monitorMethods: FleetMethods = {
 
   QzvehicleinfoSelID: {
     params: ["SimID"],
+    vehicles: ["SimID"],
+    refused: "[]",
     handle(params, ctx) {
       const vehicle = oneVehicle(params, ctx);
       return vehicle ? JSON.stringify([vehicleInfoRow(vehicle, ctx.now(), ctx)]) : "[]";
@@ -74,6 +87,8 @@ export const monitorMethods: FleetMethods = {
 
   Qzvehicleinfos: {
     params: ["userid"],
+    accounts: ["userid"],
+    refused: "[]",
     handle(params, ctx) {
       const now = ctx.now();
       const rows = accountVehicles(params, "userid", ctx).map((v) => vehicleInfoRow(v, now, ctx));
@@ -83,6 +98,8 @@ export const monitorMethods: FleetMethods = {
 
   Qzrealalarm: {
     params: ["userid"],
+    accounts: ["userid"],
+    refused: "[]",
     handle(params, ctx) {
       const rows = currentAlarms(accountVehicles(params, "userid", ctx), ctx.now(), ctx);
       return rows.length === 0 ? "[]" : JSON.stringify(rows);
@@ -91,6 +108,8 @@ export const monitorMethods: FleetMethods = {
 
   Getlivevideo: {
     params: ["vehiIdno"],
+    plates: ["vehiIdno"],
+    refused: NO_VIDEO,
     handle(params, ctx) {
       const plate = textParam(params, "vehiIdno");
       const vehicle = plate === null || plate === "" ? null : vehicleByPlate(ctx.data, plate, ctx);

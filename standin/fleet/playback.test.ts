@@ -7,6 +7,7 @@ import { reseed } from "../db";
 import { textTransforms, type DataSetName } from "../hostile";
 import { StandinState } from "../state";
 import type { FleetContext } from "./context";
+import { SESSIONLESS } from "./phoneFixture";
 import { isOnline, type Vehicle } from "./model";
 import { playbackMethods } from "./playback";
 
@@ -19,7 +20,13 @@ beforeAll(() => {
   const db = new Database(":memory:");
   reseed(db, { seed: 20270101, fleetSize: 120 });
   const state = new StandinState(db, { seed: 20270101, fleetSize: 120 });
-  ctx = { data: state.data, now: () => NOW, baseUrl: "http://127.0.0.1:9", ...textTransforms(() => dataSet) };
+  ctx = {
+    data: state.data,
+    now: () => NOW,
+    baseUrl: "http://127.0.0.1:9",
+    session: SESSIONLESS,
+    ...textTransforms(() => dataSet),
+  };
   moving = ctx.data.vehiclesOf("demo").find((v) => isOnline(v) && v.cruiseKmh > 0 && v.channels < 6)!;
 });
 

@@ -129,17 +129,23 @@ function answer<T>(
 export const playbackMethods: FleetMethods = {
   GetAllTrackData: {
     params: ["SimID", "sTrackDate", "StartHour", "EndHour"],
+    vehicles: ["SimID"],
+    refused: null,
     handle: (params, ctx) =>
       answer(params, ctx, hourRange(params), (v, fix) => playbackPointText(v, fix, ctx)),
   },
 
   GetTrackData: {
     params: ["SimID", "sTrackDate", "StartHour", "EndHour"],
+    vehicles: ["SimID"],
+    refused: null,
     handle: (params, ctx) => answer(params, ctx, hourRange(params), (_v, fix) => shortPointText(fix)),
   },
 
   GetTrackDataplayback: {
     params: ["SimID", "beginTime", "bedinTime"],
+    vehicles: ["SimID"],
+    refused: null,
     handle(params, ctx) {
       const from = timeParam(params, "beginTime");
       const to = timeParam(params, "bedinTime");

@@ -5,7 +5,16 @@ import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { WRONG_CODE_REPLY } from "../../src/shell/signupRules";
 import { startStandin, type Standin } from "../server";
-import { CODE_LIFETIME_MS, UNIT_CATALOGUE, WRONG_CODE } from "./registration";
+import { SESSION_HEADER } from "../sessions";
+import {
+  CODE_LIFETIME_MS,
+  CODE_TRIES,
+  CODES_PER_DAY,
+  NOT_SENT,
+  RESEND_AFTER_MS,
+  UNIT_CATALOGUE,
+  WRONG_CODE,
+} from "./registration";
 import { openRegistrationService, type RegistrationService } from "./registrationFixture";
 
 const PHONE = "13812345678";
@@ -37,8 +46,8 @@ function heldCode(phone: string): string | undefined {
   return row?.code;
 }
 
-function askCode(phone = PHONE): string {
-  expect(service.call("registeruserid", { create_code: "", phone })).toBe("OK");
+async function askCode(phone = PHONE): Promise<string> {
+  expect(await service.call("registeruserid", { create_code: "", phone })).toBe("OK");
   return heldCode(phone)!;
 }
 
@@ -71,8 +80,8 @@ const unit = (serial: unknown) => ({
 });
 
 describe("SMS codes", () => {
-  it("sends a four-digit code to a valid number and keeps it for that number", () => {
-    const code = askCode();
+  it("sends a four-digit code to a valid number and keeps it for that number", async () => {
+    const code = await askCode();
     expect(code).toMatch(/^\d{4}$/);
     const sent = service.db.prepare("SELECT phone, text FROM sms_message").all() as {
       phone: string;
@@ -81,20 +90,39 @@ describe("SMS codes", () => {
     expect(sent).toEqual([{ phone: PHONE, text: expect.stringContaining(code) }]);
   });
 
-  it.each(["12812345678", "1381234567", "", null])("sends nothing to %j", (phone) => {
-    expect(service.call("registeruserid", { create_code: "", phone })).toBe("0");
+  it.each(["12812345678", "1381234567", "", null])("sends nothing to %j", async (phone) => {
+    expect(await service.call("registeruserid", { create_code: "", phone })).toBe("0");
     expect(service.db.prepare("SELECT count(*) AS n FROM sms_message").get()).toEqual({ n: 0 });
   });
 
-  it("a newer code replaces the older one", () => {
-    askCode();
-    now += 5000;
-    const newer = askCode();
+  it("a newer code replaces the older one", async () => {
+    await askCode();
+    now += RESEND_AFTER_MS;
+    const newer = await askCode();
     expect(service.db.prepare("SELECT count(*) AS n FROM sms_code").get()).toEqual({ n: 1 });
     expect(heldCode(PHONE)).toBe(newer);
   });
 
-  it("the page and the service agree on the wrong-code reply", () => {
+  it("sends one code per number a minute, and a bounded number a day", async () => {
+    await askCode();
+    now += RESEND_AFTER_MS - 1;
+    expect(await service.call("registeruserid", { create_code: "", phone: PHONE })).toBe(NOT_SENT);
+    // another number is not held up
+    await askCode("13900000000");
+    now += 1;
+    for (let sent = 1; sent < CODES_PER_DAY; sent++) {
+      await askCode();
+      now += RESEND_AFTER_MS;
+    }
+    expect(await service.call("registeruserid", { create_code: "", phone: PHONE })).toBe(NOT_SENT);
+    const sent = service.db.prepare("SELECT count(*) AS n FROM sms_message WHERE phone = ?").get(PHONE);
+    expect(sent).toEqual({ n: CODES_PER_DAY });
+    // a day after the first code, the number may have one again
+    now = START + 24 * 3_600_000 + 1;
+    await askCode();
+  });
+
+  it("the page and the service agree on the wrong-code reply", async () => {
     expect(WRONG_CODE).toBe(WRONG_CODE_REPLY);
   });
 });
@@ -103,33 +131,54 @@ describe("registeruseridAdd", () => {
   it.each([
     { name: "the held code at 60 s", age: CODE_LIFETIME_MS, answer: "OK" },
     { name: "the held code after 60 s", age: CODE_LIFETIME_MS + 1, answer: WRONG_CODE },
-  ])("$name: $answer", ({ age, answer }) => {
-    const code = askCode();
+  ])("$name: $answer", async ({ age, answer }) => {
+    const code = await askCode();
     now += age;
-    expect(service.call("registeruseridAdd", newAccount(code))).toBe(answer);
+    expect(await service.call("registeruseridAdd", newAccount(code))).toBe(answer);
   });
 
   it.each([
     { name: "another number's code", code: () => askCode("13900000000") },
-    { name: "a code never asked for", code: () => "1234" },
-    { name: "no code", code: () => null },
-    { name: "a wrong code", code: () => String((Number(askCode()) + 1) % 10_000).padStart(4, "0") },
-  ])("$name is refused and creates nothing", ({ code }) => {
-    expect(service.call("registeruseridAdd", newAccount(code()))).toBe(WRONG_CODE);
+    { name: "a code never asked for", code: async () => "1234" },
+    { name: "no code", code: async () => null },
+    {
+      name: "a wrong code",
+      code: async () => String((Number(await askCode()) + 1) % 10_000).padStart(4, "0"),
+    },
+  ])("$name is refused and creates nothing", async ({ code }) => {
+    expect(await service.call("registeruseridAdd", newAccount(await code()))).toBe(WRONG_CODE);
     expect(service.state.data.account(PHONE)).toBeNull();
   });
 
-  it("creates an account that logs in, with the password hashed and a service menu", () => {
-    const code = askCode();
-    expect(service.call("registeruseridAdd", newAccount(code))).toBe("OK");
-    expect(service.call("CheckLoginuserid", { userid: PHONE, password: "Secret#2027", device: "d" })).toBe(
-      "1",
-    );
+  it("a code dies at the fifth wrong try, even for the right code after it", async () => {
+    const code = await askCode();
+    const wrong = String((Number(code) + 1) % 10_000).padStart(4, "0");
+    for (let tried = 1; tried < CODE_TRIES; tried++)
+      expect(await service.call("registeruseridAdd", newAccount(wrong))).toBe(WRONG_CODE);
+    expect(heldCode(PHONE)).toBe(code);
+    expect(await service.call("registeruseridAdd", newAccount(wrong))).toBe(WRONG_CODE);
+    expect(heldCode(PHONE)).toBeUndefined();
+    expect(await service.call("registeruseridAdd", newAccount(code))).toBe(WRONG_CODE);
+    expect(service.state.data.account(PHONE)).toBeNull();
+  });
+
+  it("four wrong tries leave the right code good", async () => {
+    const code = await askCode();
+    for (let tried = 1; tried < CODE_TRIES; tried++) await service.call("registeruseridAdd", newAccount("x"));
+    expect(await service.call("registeruseridAdd", newAccount(code))).toBe("OK");
+  });
+
+  it("creates an account that logs in, with the password hashed and a service menu", async () => {
+    const code = await askCode();
+    expect(await service.call("registeruseridAdd", newAccount(code))).toBe("OK");
     expect(
-      service.call("CheckLoginuserid", { userid: PHONE, password: "secret#2027", device: "d" }),
+      await service.call("CheckLoginuserid", { userid: PHONE, password: "Secret#2027", device: "d" }),
+    ).toBe("1");
+    expect(
+      await service.call("CheckLoginuserid", { userid: PHONE, password: "secret#2027", device: "d" }),
     ).toBeNull();
-    expect(service.call("Loginpingtai", { userid: PHONE })).toBe("QV");
-    expect(JSON.parse(String(service.call("GetAPPMENU", { userid: PHONE })))).toHaveLength(1);
+    expect(await service.call("Loginpingtai", { userid: PHONE })).toBe("QV");
+    expect(JSON.parse(String(await service.call("GetAPPMENU", { userid: PHONE })))).toHaveLength(1);
 
     const everything = JSON.stringify(
       ["account", "signup", "sms_code"].map((table) => service.db.prepare(`SELECT * FROM ${table}`).all()),
@@ -145,54 +194,58 @@ describe("registeruseridAdd", () => {
     expect(heldCode(PHONE)).toBeUndefined();
   });
 
-  it('a number registered already gets "1"', () => {
-    const code = askCode();
-    service.call("registeruseridAdd", newAccount(code));
-    expect(service.call("registeruseridAdd", newAccount(askCode()))).toBe("1");
-    expect(service.call("registeruseridAdd", newAccount("x", { USERID: "demo" }))).toBe("1");
+  it('a number registered already gets "1"', async () => {
+    const code = await askCode();
+    await service.call("registeruseridAdd", newAccount(code));
+    now += RESEND_AFTER_MS;
+    expect(await service.call("registeruseridAdd", newAccount(await askCode()))).toBe("1");
+    expect(await service.call("registeruseridAdd", newAccount("x", { USERID: "demo" }))).toBe("1");
   });
 
-  it("a weak password is kept as the login's rules judge it", () => {
-    service.call("registeruseridAdd", newAccount(askCode(), { PASSWD: "abc" }));
-    expect(service.call("CheckLoginuserid", { userid: PHONE, password: "abc", device: "d" })).toBe(
+  it("a weak password is kept as the login's rules judge it", async () => {
+    await service.call("registeruseridAdd", newAccount(await askCode(), { PASSWD: "abc" }));
+    expect(await service.call("CheckLoginuserid", { userid: PHONE, password: "abc", device: "d" })).toBe(
       "字节长度",
     );
   });
 
   it.each([{ USERID: null }, { USERID: "" }, { PASSWD: "" }, { PASSWD: null }])(
     "%j gives no result",
-    (changes) => {
-      expect(service.call("registeruseridAdd", newAccount(askCode(), changes))).toBeNull();
+    async (changes) => {
+      expect(await service.call("registeruseridAdd", newAccount(await askCode(), changes))).toBeNull();
     },
   );
 });
 
 describe("unit catalogue and registration", () => {
-  it("lists every series, and the models of the series named", () => {
-    const series = JSON.parse(String(service.call("initUnitTYPE", { PT: null }))) as { SERIES: string }[];
+  it("lists every series, and the models of the series named", async () => {
+    const series = JSON.parse(String(await service.call("initUnitTYPE", { PT: null }))) as {
+      SERIES: string;
+    }[];
     expect(series.map((s) => s.SERIES)).toEqual(UNIT_CATALOGUE.map((s) => s.series));
-    expect(JSON.parse(String(service.call("GetUnitTYPE", { PT: "null", series: "标准冷机" })))).toEqual([
-      { MODELNUMBER: "KV-300" },
-      { MODELNUMBER: "KV-500" },
-      { MODELNUMBER: "KV 700 Plus" },
-    ]);
-    expect(service.call("GetUnitTYPE", { PT: "null", series: "请选择机组类型" })).toBe("[]");
+    expect(JSON.parse(String(await service.call("GetUnitTYPE", { PT: "null", series: "标准冷机" })))).toEqual(
+      [{ MODELNUMBER: "KV-300" }, { MODELNUMBER: "KV-500" }, { MODELNUMBER: "KV 700 Plus" }],
+    );
+    expect(await service.call("GetUnitTYPE", { PT: "null", series: "请选择机组类型" })).toBe("[]");
   });
 
-  it("the hostile data set's series names still find their models", () => {
+  it("the hostile data set's series names still find their models", async () => {
     service.state.dataSet = "hostile";
-    const [first] = JSON.parse(String(service.call("initUnitTYPE", { PT: null }))) as { SERIES: string }[];
+    const [first] = JSON.parse(String(await service.call("initUnitTYPE", { PT: null }))) as {
+      SERIES: string;
+    }[];
     expect(first?.SERIES).toContain("__pwned");
     const models = JSON.parse(
-      String(service.call("GetUnitTYPE", { PT: null, series: first?.SERIES })),
+      String(await service.call("GetUnitTYPE", { PT: null, series: first?.SERIES })),
     ) as unknown[];
     expect(models).toHaveLength(3);
   });
 
-  it('keeps a unit once; the same serial number again gets "1"', () => {
-    expect(service.call("regicoldunitinfoAdd", unit("SN-1"))).toBe("OK");
-    expect(service.call("regicoldunitinfoAdd", unit("SN-1"))).toBe("1");
-    expect(service.call("regicoldunitinfoAdd", unit("SN-2"))).toBe("OK");
+  it('keeps a unit once; the same serial number again gets "1"', async () => {
+    await service.register(PHONE, "Secret#2027");
+    expect(await service.call("regicoldunitinfoAdd", unit("SN-1"))).toBe("OK");
+    expect(await service.call("regicoldunitinfoAdd", unit("SN-1"))).toBe("1");
+    expect(await service.call("regicoldunitinfoAdd", unit("SN-2"))).toBe("OK");
     const rows = service.db.prepare("SELECT serial_number, add_userid FROM cold_unit").all();
     expect(rows).toEqual([
       { serial_number: "SN-1", add_userid: PHONE },
@@ -200,8 +253,20 @@ describe("unit catalogue and registration", () => {
     ]);
   });
 
-  it.each([null, ""])("a serial number %j gives no result", (serial) => {
-    expect(service.call("regicoldunitinfoAdd", unit(serial))).toBeNull();
+  it.each([null, ""])("a serial number %j gives no result", async (serial) => {
+    await service.register(PHONE, "Secret#2027");
+    expect(await service.call("regicoldunitinfoAdd", unit(serial))).toBeNull();
+  });
+});
+
+describe("unit registration rights", () => {
+  it.each([
+    { name: "before any registration", before: async () => {} },
+    { name: "for another account", before: () => service.register("13900000000", "Secret#2027") },
+  ])('refuses a unit $name as "1" and keeps nothing', async ({ before }) => {
+    await before();
+    expect(await service.call("regicoldunitinfoAdd", unit("SN-1"))).toBe("1");
+    expect(service.db.prepare("SELECT count(*) AS n FROM cold_unit").get()).toEqual({ n: 0 });
   });
 });
 
@@ -218,17 +283,26 @@ describe("over HTTP", () => {
     rmSync(dataDir, { recursive: true, force: true });
   });
 
-  const post = async (method: string, params: unknown) =>
-    (await (
-      await fetch(`${standin.url}/LoginApiAPP/WebService1.asmx/${method}`, {
-        method: "POST",
-        body: JSON.stringify(params),
-      })
-    ).json()) as { d: unknown };
+  let token = "";
+  const post = async (method: string, params: unknown) => {
+    const response = await fetch(`${standin.url}/LoginApiAPP/WebService1.asmx/${method}`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json", [SESSION_HEADER]: token },
+      body: JSON.stringify(params),
+    });
+    token = response.headers.get(SESSION_HEADER) ?? token;
+    return (await response.json()) as { d: unknown };
+  };
+  const reset = () =>
+    fetch(`${standin.url}/standin/control/reset`, {
+      method: "POST",
+      headers: { "Content-Type": "application/json" },
+      body: "{}",
+    });
   const get = async (path: string) => (await fetch(standin.url + path)).json();
 
   it("the phone's inbox and the test control see the code; a unit is found stored", async () => {
-    await fetch(`${standin.url}/standin/control/reset`, { method: "POST", body: "{}" });
+    await reset();
     expect((await post("registeruserid", { create_code: "", phone: PHONE })).d).toBe("OK");
     const [sent] = (await get("/standin/control/sms")) as { phone: string; code: string }[];
     expect(sent).toMatchObject({ phone: PHONE, code: expect.stringMatching(/^\d{4}$/) });
@@ -238,6 +312,9 @@ describe("over HTTP", () => {
     ]);
     expect(inbox.messages[0]).not.toHaveProperty("code");
 
+    expect((await post("regicoldunitinfoAdd", unit("SN-HTTP"))).d).toBe("1");
+    expect((await post("registeruseridAdd", newAccount(sent!.code))).d).toBe("OK");
+    expect(token).not.toBe("");
     expect((await post("regicoldunitinfoAdd", unit("SN-HTTP"))).d).toBe("OK");
     expect(await get("/standin/control/units")).toEqual([
       expect.objectContaining({
@@ -247,7 +324,7 @@ describe("over HTTP", () => {
       }),
     ]);
 
-    await fetch(`${standin.url}/standin/control/reset`, { method: "POST", body: "{}" });
+    await reset();
     expect(await get("/standin/control/sms")).toEqual([]);
     expect(await get("/standin/control/units")).toEqual([]);
   });

@@ -11,6 +11,14 @@ import { textParam, type FleetContext, type FleetMethods } from "./context";
 export const CODE_LIFETIME_MS = 60_000;
 /** What `registeruseridAdd` answers for a wrong, too old or never requested code. */
 export const WRONG_CODE = "error-yzm";
+/** Wrong codes a held code survives; the next wrong one ends it, so four digits cannot be walked. */
+export const CODE_TRIES = 5;
+/** One code per number per minute, and at most this many a day. */
+export const RESEND_AFTER_MS = 60_000;
+export const CODES_PER_DAY = 10;
+const DAY_MS = 24 * 3_600_000;
+/** What `registeruserid` answers when it sends nothing. */
+export const NOT_SENT = "0";
 /** What a self-registered account may do: see its own units, control none. */
 export const NEW_ACCOUNT_PLATFORM = "QV";
 
@@ -45,13 +53,25 @@ function smsText(code: string): string {
   return `【Kelvora】您的注册验证码是 ${code}，${CODE_LIFETIME_MS / 1000} 秒内有效，请勿告诉他人。`;
 }
 
+/** Four digits from the system's cryptographic source. */
+export const randomCode = (): string => String(randomInt(0, 10_000)).padStart(4, "0");
+
+/** Whether the number may be sent another code now: none in the last minute, fewer than the day's bound. */
+export function maySendCode(db: Db, phone: string, nowMs: number): boolean {
+  const sent = db
+    .prepare("SELECT count(*) AS n, max(sent_ms) AS last FROM sms_message WHERE phone = ? AND sent_ms > ?")
+    .get(phone, nowMs - DAY_MS) as { n: number; last: number | null };
+  if (sent.last !== null && nowMs - sent.last < RESEND_AFTER_MS) return false;
+  return sent.n < CODES_PER_DAY;
+}
+
 /** Makes and "sends" a code: a newer code for a number replaces the older one. */
-export function sendCode(db: Db, phone: string, nowMs: number): string {
-  const code = String(randomInt(0, 10_000)).padStart(4, "0");
+export function sendCode(db: Db, phone: string, nowMs: number, makeCode: () => string = randomCode): string {
+  const code = makeCode();
   db.transaction(() => {
     db.prepare(
-      `INSERT INTO sms_code (phone, code, sent_ms) VALUES (?, ?, ?)
-       ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_ms = excluded.sent_ms`,
+      `INSERT INTO sms_code (phone, code, sent_ms, wrong_tries) VALUES (?, ?, ?, 0)
+       ON CONFLICT (phone) DO UPDATE SET code = excluded.code, sent_ms = excluded.sent_ms, wrong_tries = 0`,
     ).run(phone, code, nowMs);
     db.prepare("INSERT INTO sms_message (phone, code, text, sent_ms) VALUES (?, ?, ?, ?)").run(
       phone,
@@ -63,11 +83,21 @@ export function sendCode(db: Db, phone: string, nowMs: number): string {
   return code;
 }
 
-/** Whether `code` is the one held for the number and was sent no more than 60 s ago. */
-export function codeHolds(db: Db, phone: string, code: string, nowMs: number): boolean {
+/**
+ * Whether `code` is the one held for the number and was sent no more than 60 s ago. A wrong code
+ * counts against the held one, which dies at the CODE_TRIES-th.
+ */
+export function tryCode(db: Db, phone: string, code: string, nowMs: number): boolean {
   const held = db.prepare("SELECT code, sent_ms FROM sms_code WHERE phone = ?").get(phone) as
     { code: string; sent_ms: number } | undefined;
-  if (!held || held.code !== code) return false;
+  if (!held) return false;
+  if (held.code !== code) {
+    db.transaction(() => {
+      db.prepare("UPDATE sms_code SET wrong_tries = wrong_tries + 1 WHERE phone = ?").run(phone);
+      db.prepare("DELETE FROM sms_code WHERE phone = ? AND wrong_tries >= ?").run(phone, CODE_TRIES);
+    })();
+    return false;
+  }
   const age = nowMs - held.sent_ms;
   return age >= 0 && age <= CODE_LIFETIME_MS;
 }
@@ -117,14 +147,14 @@ export function registeredUnits(db: Db): RegisteredUnit[] {
   }));
 }
 
-function createAccount(
+async function createAccount(
   db: Db,
   params: Record<string, unknown>,
   userid: string,
   password: string,
   nowMs: number,
-) {
-  const stored = storePassword(password);
+): Promise<void> {
+  const stored = await storePassword(password);
   db.transaction(() => {
     db.prepare(
       `INSERT INTO account (userid, password_hash, password_length_ok, password_kinds_ok, platform)
@@ -184,10 +214,13 @@ function seriesNamed(name: string, ctx: FleetContext) {
 export const registrationMethods: FleetMethods = {
   registeruserid: {
     params: ["create_code", "phone"],
+    open: true,
     handle(params, ctx) {
       const phone = textParam(params, "phone");
-      if (phone === null || !PHONE_RULE.test(phone)) return "0";
-      sendCode(dbOf(ctx), phone, ctx.now());
+      if (phone === null || !PHONE_RULE.test(phone)) return NOT_SENT;
+      const db = dbOf(ctx);
+      if (!maySendCode(db, phone, ctx.now())) return NOT_SENT;
+      sendCode(db, phone, ctx.now());
       return "OK";
     },
   },
@@ -203,7 +236,8 @@ export const registrationMethods: FleetMethods = {
       "LATITUDE",
       "create_code",
     ],
-    handle(params, ctx) {
+    open: true,
+    async handle(params, ctx) {
       const userid = textParam(params, "USERID");
       const password = textParam(params, "PASSWD");
       const code = textParam(params, "create_code");
@@ -212,14 +246,17 @@ export const registrationMethods: FleetMethods = {
       if (ctx.data.account(userid)) return "1";
       const db = dbOf(ctx);
       const now = ctx.now();
-      if (code === null || !codeHolds(db, userid, code, now)) return WRONG_CODE;
-      createAccount(db, params, userid, password, now);
+      if (code === null || !tryCode(db, userid, code, now)) return WRONG_CODE;
+      await createAccount(db, params, userid, password, now);
+      // The code proved the number: the unit registration that follows runs as the new account.
+      ctx.session.open(userid, null);
       return "OK";
     },
   },
 
   initUnitTYPE: {
     params: ["PT"],
+    open: true,
     handle(_params, ctx) {
       return JSON.stringify(UNIT_CATALOGUE.map((s) => ({ SERIES: ctx.text(s.series) })));
     },
@@ -227,6 +264,7 @@ export const registrationMethods: FleetMethods = {
 
   GetUnitTYPE: {
     params: ["PT", "series"],
+    open: true,
     handle(params, ctx) {
       const name = textParam(params, "series");
       const series = name === null ? undefined : seriesNamed(name, ctx);
@@ -234,8 +272,12 @@ export const registrationMethods: FleetMethods = {
     },
   },
 
+  // Refused as "already registered": the page takes every other answer for success.
   regicoldunitinfoAdd: {
     params: UNIT_PARAMS,
+    accounts: ["ADDUSERID"],
+    writes: true,
+    refused: "1",
     handle(params, ctx) {
       const serial = textParam(params, "SERIALNUMBER");
       if (serial === null || serial === "") return null;

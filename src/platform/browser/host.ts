@@ -30,6 +30,8 @@ export interface PhoneFacts {
   readonly clientId: string;
   /** Prefix of this phone's keys in the browser's storage, so two simulated phones keep apart. */
   readonly storePrefix: string;
+  /** Key in the browser's storage of this phone's session token with the fleet service, outside the app's store. */
+  readonly sessionKey: string;
 }
 
 /**

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from "vitest";
 import { HttpError } from "../http";
-import { createBrowserHttp } from "./http";
+import { SESSION_HEADER as STANDIN_SESSION_HEADER } from "../../../standin/sessions";
+import { createBrowserHttp, SESSION_HEADER, type SessionSlot } from "./http";
 
 /** Timers that run only when the test says so. */
 function manualTimers() {
@@ -90,5 +91,60 @@ describe("browser http", () => {
     const call = createBrowserHttp(fetchImpl, manualTimers()).post("/svc/m", "{}", { timeoutMs: 10_000 });
     await expect(call).rejects.toBeInstanceOf(HttpError);
     await expect(call).rejects.toMatchObject({ message: "网络连接失败", kind: "network" });
+  });
+});
+
+describe("the phone's session token", () => {
+  const ORIGIN = "http://127.0.0.1:8080";
+
+  /** A fetch that answers each call with the headers given for its path, and records what went out. */
+  function answering(sent: Sent[], issue: Record<string, string> = {}): typeof fetch {
+    return ((url: string, init: RequestInit) => {
+      sent.push({ url, init });
+      const token = issue[new URL(url, ORIGIN).pathname];
+      return Promise.resolve(
+        new Response('{"d":"1"}', { headers: token ? { [SESSION_HEADER]: token } : {} }),
+      );
+    }) as typeof fetch;
+  }
+
+  function slot(): SessionSlot & { kept: string | null } {
+    const kept = { kept: null as string | null };
+    return Object.assign(kept, {
+      origin: ORIGIN,
+      read: () => kept.kept,
+      write: (token: string) => void (kept.kept = token),
+    });
+  }
+
+  const tokenSent = (sent: Sent) => (sent.init.headers as Record<string, string>)[SESSION_HEADER];
+
+  it("is taken from the answer that hands it and sent with every later call, from any window", async () => {
+    const sent: Sent[] = [];
+    const phone = slot();
+    const login = createBrowserHttp(
+      answering(sent, { "/svc/CheckLoginuserid": "t-1" }),
+      manualTimers(),
+      phone,
+    );
+    const otherWindow = createBrowserHttp(answering(sent), manualTimers(), phone);
+    await login.post("/svc/CheckLoginuserid", "{}", { timeoutMs: null });
+    await otherWindow.post(`${ORIGIN}/svc/GetListJson`, "{}", { timeoutMs: null });
+    expect(sent.map(tokenSent)).toEqual([undefined, "t-1"]);
+    expect(phone.kept).toBe("t-1");
+  });
+
+  it("never goes to another host, nor is taken from one", async () => {
+    const sent: Sent[] = [];
+    const phone = slot();
+    phone.kept = "t-1";
+    const http = createBrowserHttp(answering(sent, { "/svc/x": "forged" }), manualTimers(), phone);
+    await http.post("http://elsewhere.example/svc/x", "{}", { timeoutMs: null });
+    expect(tokenSent(sent[0]!)).toBeUndefined();
+    expect(phone.kept).toBe("t-1");
+  });
+
+  it("travels in the header the stand-in reads", () => {
+    expect(SESSION_HEADER).toBe(STANDIN_SESSION_HEADER);
   });
 });

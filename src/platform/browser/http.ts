@@ -6,16 +6,54 @@ export const NETWORK_TEXT = "网络连接失败";
 
 const JSON_CONTENT_TYPE = "application/json; charset=utf-8";
 
+/** Carries the fleet service's session token both ways: the login's answer hands it, every call sends it. */
+export const SESSION_HEADER = "X-Kelvora-Session";
+
+/** Where one simulated phone keeps its token, as a phone's runtime keeps its own. */
+export interface SessionSlot {
+  /** Only calls to this origin carry the token, so it never leaks to another host. */
+  readonly origin: string;
+  read(): string | null;
+  write(token: string): void;
+}
+
+/** The slot in the browser's storage: every window of the phone, and a reload, find the same token. */
+export function storedSession(storage: Storage, key: string, origin: string): SessionSlot {
+  return {
+    origin,
+    read: () => storage.getItem(key),
+    write: (token) => {
+      try {
+        storage.setItem(key, token);
+      } catch (error) {
+        console.error("http: cannot keep the session", error);
+      }
+    },
+  };
+}
+
+function originOf(url: string, base: string): string | null {
+  try {
+    return new URL(url, base).origin;
+  } catch {
+    return null;
+  }
+}
+
 /** POST through fetch; the time-out runs on the page clock, so it follows the shell's time scale. */
 export function createBrowserHttp(
   fetchImpl: typeof fetch,
   clock: Pick<Clock, "setTimeout" | "clearTimeout">,
+  session: SessionSlot | null = null,
 ): Http {
   return {
     post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse> {
       const headers: Record<string, string> = { ...options.headers };
       if (!Object.keys(headers).some((name) => name.toLowerCase() === "content-type"))
         headers["Content-Type"] = JSON_CONTENT_TYPE;
+      const ours = session !== null && originOf(url, session.origin) === session.origin;
+      const token = ours ? session.read() : null;
+      if (token) headers[SESSION_HEADER] = token;
       const controller = new AbortController();
       let timedOut = false;
       const timer =
@@ -33,6 +71,8 @@ export function createBrowserHttp(
           signal: controller.signal,
           cache: "no-store",
         });
+        const issued = ours ? response.headers.get(SESSION_HEADER) : null;
+        if (issued) session?.write(issued);
         return { status: response.status, statusText: response.statusText, body: await response.text() };
       };
       return send().then(

@@ -8,7 +8,7 @@ import { createBrowserDevice } from "./device";
 import { createBrowserDialogs } from "./dialogs";
 import { createBrowserGeocoder } from "./geocoder";
 import type { PageLink, ShellHost } from "./host";
-import { createBrowserHttp } from "./http";
+import { createBrowserHttp, storedSession } from "./http";
 import { createBrowserMap } from "./map";
 import { createBrowserNoticeBus } from "./noticeBus";
 import { createBrowserPush } from "./push";
@@ -21,6 +21,15 @@ export interface BrowserPage {
   platform: Platform;
   /** What the shell needs to reach this page; give it to `host.attach`. */
   link: PageLink;
+}
+
+/** The fleet service's origin: the pages' own host when the setting leaves it empty. */
+function serviceOrigin(settings: Settings, win: Window): string {
+  try {
+    return new URL(settings.ServiceBaseUrl || win.location.origin, win.location.href).origin;
+  } catch {
+    return win.location.origin;
+  }
 }
 
 /** Every port of a page that runs in a window of the device shell. */
@@ -36,7 +45,11 @@ export function createBrowserPlatform(host: ShellHost, win: Window, settings: Se
     windows: createBrowserWindows(host, currentId, back),
     bus,
     dialogs: createBrowserDialogs(host, currentId),
-    http: createBrowserHttp(win.fetch.bind(win), clock),
+    http: createBrowserHttp(
+      win.fetch.bind(win),
+      clock,
+      storedSession(win.localStorage, host.phone.sessionKey, serviceOrigin(settings, win)),
+    ),
     clock,
     random: Math.random,
     statusBar: createBrowserStatusBar(host),

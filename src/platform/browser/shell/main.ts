@@ -3,7 +3,7 @@ import { LAUNCH_WINDOW_ID } from "../host";
 import { DeviceShell } from "./host";
 import { readLaunchOptions } from "./launchOptions";
 import { SidePanel } from "./panel";
-import { clientIdOf, readPhoneChoice, storePrefixOf, userAgentOf } from "./phone";
+import { clientIdOf, readPhoneChoice, sessionKeyOf, storePrefixOf, userAgentOf } from "./phone";
 import { PrinterPanel } from "./printerPanel";
 import { SimulatedBluetooth } from "./simulatedBluetooth";
 import { SmsPanel } from "./smsPanel";
@@ -45,6 +45,7 @@ const shell = new DeviceShell({
     userAgent: userAgentOf(choice.identity, choice.os),
     clientId: clientIdOf(localStorage, choice.identity, randomHex),
     storePrefix: storePrefixOf(choice.identity),
+    sessionKey: sessionKeyOf(choice.identity),
   },
   installedApps,
   pages,

@@ -5,6 +5,7 @@ import {
   isAppInstalled,
   pushEventFor,
   readPhoneChoice,
+  sessionKeyOf,
   storePrefixOf,
   userAgentOf,
 } from "./phone";
@@ -80,6 +81,11 @@ describe("the simulated phone", () => {
     expect(userAgentOf("B", "iOS")).toMatch(/^Mozilla\/5\.0 \(iPhone; CPU iPhone OS /);
     expect(storePrefixOf("A")).toBe("kelvora:");
     expect(storePrefixOf("B")).not.toBe(storePrefixOf("A"));
+    // the token keeps apart per phone, and outside the store the pages read
+    expect(sessionKeyOf("B")).not.toBe(sessionKeyOf("A"));
+    for (const id of ["A", "B"] as const)
+      for (const prefix of [storePrefixOf("A"), storePrefixOf("B")])
+        expect(sessionKeyOf(id).startsWith(prefix)).toBe(false);
   });
 
   it("takes the address over what the tab kept, and keeps the result", () => {

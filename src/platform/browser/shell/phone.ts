@@ -33,6 +33,11 @@ export function storePrefixOf(identity: PhoneIdentity): string {
   return identity === "A" ? "kelvora:" : "kelvora-b:";
 }
 
+/** Beside the store, not in it: the pages never see the token. */
+export function sessionKeyOf(identity: PhoneIdentity): string {
+  return `kelvora-shell:session:${identity}`;
+}
+
 export interface OtherApp {
   key: string;
   label: string;

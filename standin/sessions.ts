@@ -1,0 +1,65 @@
+// Who is calling: a login hands the phone a token, and every later call brings it back.
+import { createHash, randomBytes } from "node:crypto";
+import type { Db } from "./db";
+
+/** The header that carries the token both ways; the phone's http layer knows it too. */
+export const SESSION_HEADER = "X-Kelvora-Session";
+
+/** A phone left alone this long must log in again; STANDIN_SESSION_IDLE_MINUTES changes it. */
+export const DEFAULT_SESSION_IDLE_MS = 12 * 3_600_000;
+
+export interface Session {
+  userid: string;
+  device: string | null;
+}
+
+export function newSessionToken(): string {
+  return randomBytes(32).toString("base64url");
+}
+
+// Only a digest is kept, so a copy of the database opens no session.
+function digest(token: string): string {
+  return createHash("sha256").update(token).digest("hex");
+}
+
+/** Sessions live in the database, so a restarted stand-in keeps its phones logged in. */
+export class Sessions {
+  constructor(
+    private readonly db: Db,
+    readonly idleMs: number = DEFAULT_SESSION_IDLE_MS,
+    private readonly makeToken: () => string = newSessionToken,
+  ) {}
+
+  /** One login per account: opening a session ends the account's others. Gives the new token. */
+  open(userid: string, device: string | null, nowMs: number): string {
+    const token = this.makeToken();
+    this.db.transaction(() => {
+      this.endAll(userid);
+      this.db
+        .prepare(
+          "INSERT INTO session (token_hash, userid, device, opened_ms, used_ms) VALUES (?, ?, ?, ?, ?)",
+        )
+        .run(digest(token), userid, device, nowMs, nowMs);
+    })();
+    return token;
+  }
+
+  /** The live session behind a token, which this call keeps alive; null when unknown, ended or idle too long. */
+  find(token: string, nowMs: number): Session | null {
+    const hash = digest(token);
+    const row = this.db
+      .prepare("SELECT userid, device, used_ms FROM session WHERE token_hash = ?")
+      .get(hash) as { userid: string; device: string | null; used_ms: number } | undefined;
+    if (!row) return null;
+    if (nowMs - row.used_ms > this.idleMs) {
+      this.db.prepare("DELETE FROM session WHERE token_hash = ?").run(hash);
+      return null;
+    }
+    this.db.prepare("UPDATE session SET used_ms = max(used_ms, ?) WHERE token_hash = ?").run(nowMs, hash);
+    return { userid: row.userid, device: row.device };
+  }
+
+  endAll(userid: string): void {
+    this.db.prepare("DELETE FROM session WHERE userid = ?").run(userid);
+  }
+}
