@@ -110,7 +110,7 @@ test.describe("live fleet monitoring", () => {
 
   test("tapping vehicles on the map opens each one's info window and panel", async ({ page }) => {
     const map = await openLiveMap(page);
-    const online = (await fleetOf("demo")).filter((r) => r.ISONLINE === 1);
+    const online = (await fleetOf(page, "demo")).filter((r) => r.ISONLINE === 1);
     await expect.poll(() => markerCount(map)).toBe(online.length);
     const plates = new Set(online.map((r) => r.LICENSEPLATE as string));
     await page.screenshot({ path: test.info().outputPath("fleet.png") });

@@ -92,8 +92,9 @@ export function refusal(
     if (!namesAccount(textParam(params, name), caller)) return `${name} is not the session's account`;
   }
   for (const name of method.vehicles ?? []) {
-    const simid = textParam(params, name);
-    if (simid === null || !ctx.data.owns(caller.userid, simid))
+    // one SIM id, or several joined by "," (the mileage query): every one must be the account's
+    const ids = (textParam(params, name) ?? "").split(",").map((id) => id.trim());
+    if (ids.every((id) => id === "") || !ids.every((id) => id === "" || ctx.data.owns(caller.userid, id)))
       return `${name} is not in the account's fleet`;
   }
   for (const name of method.plates ?? []) {

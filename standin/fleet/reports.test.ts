@@ -6,6 +6,7 @@ import { textTransforms, type DataSetName } from "../hostile";
 import { StandinState } from "../state";
 import type { FleetContext, FleetMethods } from "./context";
 import { formatServiceTime, type Vehicle } from "./model";
+import { SESSIONLESS } from "./phoneFixture";
 import { drivenKm, reportMethods } from "./reports";
 import { unitHistoryMethods } from "./unitHistory";
 
@@ -17,7 +18,13 @@ beforeAll(() => {
   const db = new Database(":memory:");
   reseed(db, { seed: 20270101, fleetSize: 120 });
   const state = new StandinState(db, { seed: 20270101, fleetSize: 120 });
-  ctx = { data: state.data, now: () => NOW, baseUrl: "http://127.0.0.1:9", ...textTransforms(() => dataSet) };
+  ctx = {
+    data: state.data,
+    now: () => NOW,
+    baseUrl: "http://127.0.0.1:9",
+    session: SESSIONLESS,
+    ...textTransforms(() => dataSet),
+  };
 });
 
 const methods: FleetMethods = { ...reportMethods, ...unitHistoryMethods };

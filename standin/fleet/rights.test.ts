@@ -75,6 +75,15 @@ const METHODS: { method: string; params: (o: Owner) => Record<string, unknown> }
   { method: "alarm_switch", params: (o) => ({ cid: "client-x", alarmcid: "1", userid: o.userid }) },
   { method: "ErroyLogin", params: (o) => ({ userid: o.userid, device: "phone" }) },
   { method: "Getvideo", params: () => ({ guid: "g", devIdno: "d", time: "" }) },
+  { method: "Getmotorcadename", params: (o) => ({ Userid: o.userid }) },
+  {
+    method: "GetMileageExt",
+    params: (o) => ({ strBeginTime: "2027-01-01", strEndTime: "2027-01-02", Ext: o.simid }),
+  },
+  {
+    method: "initrecord",
+    params: (o) => ({ SIMID: o.simid, BegTime: "2027-01-01 00:00:00", BedTime: "2027-01-01 06:00:00" }),
+  },
 ];
 
 function refusedForm(method: string): unknown {
@@ -115,6 +124,20 @@ describe("rights, checked for every method from its declarations", () => {
     const other = owner("zrdemo");
     for (const { method, params } of METHODS)
       expect(JSON.stringify(await demo.call(method, params(other)))).not.toContain(other.simid);
+  });
+
+  it("a list of vehicles passes only when every one is the account's", async () => {
+    const demo = await loggedIn("demo");
+    const [mine, alsoMine] = state.data.vehiclesOf("demo");
+    const theirs = owner("zrdemo").simid;
+    const mileage = (Ext: string) =>
+      demo.call("GetMileageExt", { strBeginTime: "2027-01-01", strEndTime: "2027-01-02", Ext });
+    await mileage(`${mine!.simid},${alsoMine!.simid},`);
+    expect(demo.refused).toBeNull();
+    for (const list of [`${mine!.simid},${theirs}`, ",", ""]) {
+      expect(await mileage(list)).toBe(refusedForm("GetMileageExt"));
+      expect(demo.refused).not.toBeNull();
+    }
   });
 
   it("a refused write changes nothing", async () => {
