@@ -145,7 +145,7 @@ test.describe("queries and records", () => {
     page,
   }) => {
     await openDeviceMenu(page);
-    const entries = JSON.parse((await service("car", { userid: "demo" })) as string) as Record<
+    const entries = JSON.parse((await service("car", { userid: "demo" }, page)) as string) as Record<
       string,
       string
     >[];

@@ -1,4 +1,5 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
+import { DEMO_ACCOUNTS } from "../standin/accounts";
 import {
   control,
   inspect,
@@ -6,6 +7,7 @@ import {
   openApp,
   requests,
   service,
+  sessionFor,
   somethingExecuted,
   windowFrame,
   windowIds,
@@ -29,10 +31,12 @@ async function pickUnit(userid: string): Promise<string> {
 }
 
 async function pickUnitRow(userid: string): Promise<{ simid: string; plate: string }> {
-  const vehicles = JSON.parse((await service("Qzvehicleinfos", { userid })) as string) as Row[];
+  // asked beside the app, before its phone logs in
+  const token = await sessionFor(userid, DEMO_ACCOUNTS.find((a) => a.userid === userid)!.password);
+  const vehicles = JSON.parse((await service("Qzvehicleinfos", { userid }, token)) as string) as Row[];
   for (const vehicle of vehicles) {
     const simid = String(vehicle.SIMID);
-    const fragment = await service("messgeimgQVYC", { simid, userid });
+    const fragment = await service("messgeimgQVYC", { simid, userid }, token);
     if (typeof fragment !== "string" || fragment === "[]") continue;
     const text = (id: string) => new RegExp(`id="${id}">([^<]*)<`).exec(fragment)?.[1] ?? "";
     if (text("MONITORTEL") !== "" && text("unitSwitch") === "开机" && text("TYPS") !== "4")

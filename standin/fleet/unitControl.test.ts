@@ -6,6 +6,7 @@ import { reseed } from "../db";
 import { textTransforms, type DataSetName } from "../hostile";
 import { StandinState } from "../state";
 import type { FleetContext } from "./context";
+import { SESSIONLESS } from "./phoneFixture";
 import type { Vehicle } from "./model";
 import { RES_DONE, RES_WAITING, setUnitSilent, UNIT_ANSWER_MS, unitControlMethods } from "./unitControl";
 
@@ -22,7 +23,13 @@ beforeEach(() => {
   const state = new StandinState(db, SEED);
   now = START;
   dataSet = "normal";
-  ctx = { data: state.data, now: () => now, baseUrl: "http://127.0.0.1:9", ...textTransforms(() => dataSet) };
+  ctx = {
+    data: state.data,
+    now: () => now,
+    baseUrl: "http://127.0.0.1:9",
+    session: SESSIONLESS,
+    ...textTransforms(() => dataSet),
+  };
   unit = ctx.data.vehiclesOf("demo").find((v) => v.unitFamily === "QV" && v.monitorTel !== "" && v.unitOn)!;
 });
 
