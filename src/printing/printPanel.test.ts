@@ -20,14 +20,17 @@ function open(system: PrintSystem, os: string = system) {
     <ul id="list1"></ul>${system === "Android" ? '<ul id="list2"></ul>' : ""}`;
   t = createTestPlatform({ os });
   const elements = findPrintPanel(document)!;
-  startPrintPanel({
+  const guard = new BusyGuard();
+  const actions = startPrintPanel({
     platform: t.platform,
-    guard: new BusyGuard(),
+    guard,
     elements,
     system,
     readSource: () => REPORT,
     log: () => {},
   });
+  elements.bt1.addEventListener("click", guard.tap(actions.search));
+  elements.bt2.addEventListener("click", guard.tap(actions.stop));
   return elements;
 }
 

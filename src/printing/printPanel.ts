@@ -16,21 +16,22 @@ export interface PrintPanelOptions {
   log?: (line: string) => void;
 }
 
-/** Wires a report page's print panel: 搜索设备, the printer lists and 停止打印. */
-export function startPrintPanel(options: PrintPanelOptions) {
+/** What the print panel's two buttons do. */
+export interface PrintPanelActions {
+  /** "搜索设备". */
+  search(): unknown;
+  /** "停止打印". */
+  stop(): unknown;
+}
+
+/** The printing of a report page: the printer lists, the print jobs and the two buttons' actions. */
+export function startPrintPanel(options: PrintPanelOptions): PrintPanelActions {
   const { platform, guard, elements, system } = options;
   const jobs = new PrintJobs({ ports: platform, guard, readSource: options.readSource, log: options.log });
-  elements.bt2.addEventListener(
-    "click",
-    guard.tap(() => jobs.stopPrint()),
-  );
+  const stop = () => jobs.stopPrint();
   if (system === "Android") {
     const search = new AndroidPrinterSearch(platform, elements, guard, (address) => jobs.print(address));
-    elements.bt1.addEventListener(
-      "click",
-      guard.tap(() => search.searchDevices(FRESH_SEARCH)),
-    );
-    return { jobs, search };
+    return { search: () => search.searchDevices(FRESH_SEARCH), stop };
   }
   const link = new LePrinterLink(
     platform,
@@ -39,9 +40,5 @@ export function startPrintPanel(options: PrintPanelOptions) {
     (deviceId) => jobs.writeCharacteristics(deviceId),
     options.log,
   );
-  elements.bt1.addEventListener(
-    "click",
-    guard.tap(() => link.startBluetoothDiscovery()),
-  );
-  return { jobs, link };
+  return { search: () => link.startBluetoothDiscovery(), stop };
 }
