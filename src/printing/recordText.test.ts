@@ -9,6 +9,7 @@ import {
   minh,
   mint,
   newRecordTextState,
+  noExtremes,
   sampleDateTime,
   sampleText,
   writeSamples,
@@ -205,7 +206,7 @@ describe("records of other shapes", () => {
       state,
     );
     expect(text).toBe(`\r\n08:10:00\t\t0\t\t1]\r\n${T8}2] \r\n${T8}3]\r\n`);
-    expect(state.temperatures).toEqual({ max: null, min: null });
+    expect(maxt(state.temperatures)).toBe("最大温度值:   ");
   });
 
   it("pads month, day and time to two digits and takes December into the year before", () => {
@@ -228,7 +229,7 @@ describe("records of other shapes", () => {
 
 describe("extreme lines", () => {
   const collected = (...values: string[]) => {
-    const extremes = { max: null, min: null };
+    const extremes = noExtremes();
     for (const value of values) collect(extremes, value);
     return extremes;
   };

@@ -22,11 +22,13 @@ export interface RecordSource {
   rows: readonly ReportRow[];
 }
 
-/** The largest and smallest reading collected; null while none. */
+/** The largest and smallest reading collected; -Infinity and Infinity while none. */
 export interface Extremes {
-  max: number | null;
-  min: number | null;
+  max: number;
+  min: number;
 }
+
+export const noExtremes = (): Extremes => ({ max: -Infinity, min: Infinity });
 
 /** What one print job remembers between its pieces. */
 export interface RecordTextState {
@@ -52,8 +54,8 @@ const TAB8 = "\t".repeat(8);
 export function newRecordTextState(): RecordTextState {
   return {
     datestr: "",
-    temperatures: { max: null, min: null },
-    humidities: { max: null, min: null },
+    temperatures: noExtremes(),
+    humidities: noExtremes(),
     channelOneWritten: false,
   };
 }
@@ -105,26 +107,38 @@ export function headerText(source: RecordSource, system: PrintSystem): string {
   ].join(CRLF);
 }
 
-const present = (value: string) => value !== "" && value !== " ";
-/** A decimal number as the footer reads it: a sign, digits and at most one point; NaN otherwise. */
-function readDecimal(text: string): number {
-  const length = text.length;
-  let i = text.charCodeAt(0) === 43 || text.charCodeAt(0) === 45 ? 1 : 0;
+const POW10 = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/**
+ * A decimal number as the footer reads it: a sign, digits and at most one point; NaN otherwise.
+ * Up to 15 digits the digits divided by a power of ten round exactly as the text would read.
+ */
+function readDecimal(text: string, from = 0, to = text.length): number {
+  let i = from;
+  const first = text.charCodeAt(i);
+  const negative = first === 45;
+  if (negative || first === 43) i++;
+  let mantissa = 0;
   let digits = 0;
-  let points = 0;
-  for (; i < length; i++) {
-    const c = text.charCodeAt(i);
-    if (c >= 48 && c <= 57) digits++;
-    else if (c === 46 && points === 0) points++;
+  let fraction = -1;
+  for (; i < to; i++) {
+    const c = text.charCodeAt(i) - 48;
+    if (c >= 0 && c <= 9) {
+      mantissa = mantissa * 10 + c;
+      digits++;
+      if (fraction >= 0) fraction++;
+    } else if (c === -2 && fraction < 0) fraction = 0;
     else return NaN;
   }
-  return digits > 0 ? Number(text) : NaN;
+  if (digits === 0) return NaN;
+  if (digits > 15) return Number(text.slice(from, to));
+  const n = fraction > 0 ? mantissa / POW10[fraction]! : mantissa;
+  return negative ? -n : n;
 }
 
 function take(extremes: Extremes, n: number): void {
-  if (n !== n) return;
-  if (extremes.max === null || n > extremes.max) extremes.max = n;
-  if (extremes.min === null || n < extremes.min) extremes.min = n;
+  if (n > extremes.max) extremes.max = n;
+  if (n < extremes.min) extremes.min = n;
 }
 
 /**
@@ -133,12 +147,18 @@ function take(extremes: Extremes, n: number): void {
  * an empty collection nor a stray text passes for a reading.
  */
 export function collect(extremes: Extremes, value: string): void {
-  if (!present(value)) return;
-  if (!value.includes(" ")) {
-    take(extremes, readDecimal(value));
+  const n = readDecimal(value);
+  if (n === n) {
+    take(extremes, n);
     return;
   }
-  for (const piece of value.split(" ")) if (piece !== "") take(extremes, readDecimal(piece));
+  if (!value.includes(" ")) return;
+  let start = 0;
+  for (let i = 0; i <= value.length; i++) {
+    if (i < value.length && value.charCodeAt(i) !== 32) continue;
+    if (i > start) take(extremes, readDecimal(value, start, i));
+    start = i + 1;
+  }
 }
 
 const enum Kind {
@@ -265,8 +285,8 @@ export function writeSamples(source: RecordSource, state: RecordTextState, sink:
   }
 }
 
-function extremeLine(label: string, value: number | null, unit: string): string {
-  if (value === null) return label + "   ";
+function extremeLine(label: string, value: number, unit: string): string {
+  if (!Number.isFinite(value)) return label + "   ";
   // -0 reads as 0
   const text = String(value === 0 ? 0 : value);
   return label + (text.includes(".") ? text : text + ".0") + unit;
