@@ -10,6 +10,7 @@ import { findChromium } from "../e2e/browser";
 import { SESSION_HEADER } from "../src/platform/browser/http";
 import { sessionKeyOf } from "../src/platform/browser/shell/phone";
 import { startStandin } from "../standin/server";
+import { loginBurstFigures } from "./logins";
 import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
 import { queryFamily } from "./queryFamily";
@@ -220,6 +221,15 @@ async function widgets(browser: Browser, base: string): Promise<void> {
 async function main(): Promise<void> {
   for (const figure of [...playbackFigures(), ...printingFigures()])
     report(figure.name, figure.value, figure.floorName, figure.floor);
+  const logins = await loginBurstFigures();
+  report(
+    `ErroyLogin p99 while 200 logins run at once (${logins.loadedCalls} calls, the burst took ${Math.round(logins.burstMs)} ms)`,
+    logins.loadedP99,
+    "its p99 alone, same run",
+    logins.aloneP99,
+    "ms",
+    "target within 3×",
+  );
   const work = mkdtempSync(join(tmpdir(), "kelvora-bench-"));
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");

@@ -1,6 +1,6 @@
 // The account methods behind the me page, the single-login watchdog and the password change.
 import { passwordKindsOk, passwordLengthOk } from "../passwords";
-import { textParam, type FleetMethods } from "./context";
+import { namedAccount, textParam, type FleetMethods } from "./context";
 
 export const accountMethods: FleetMethods = {
   alarm_condition: {
@@ -8,8 +8,7 @@ export const accountMethods: FleetMethods = {
     accounts: ["userid"],
     refused: "0",
     handle(params, ctx) {
-      const userid = textParam(params, "userid");
-      const account = userid === null ? null : ctx.data.sessionAccount(userid);
+      const account = namedAccount(params, "userid", ctx);
       return account && ctx.data.alarmPushClient(account.userid) !== null ? "1" : "0";
     },
   },
@@ -20,8 +19,7 @@ export const accountMethods: FleetMethods = {
     accounts: ["userid"],
     refused: "0",
     handle(params, ctx) {
-      const userid = textParam(params, "userid");
-      const account = userid === null ? null : ctx.data.sessionAccount(userid);
+      const account = namedAccount(params, "userid", ctx);
       if (!account) return "0";
       const alarmcid = textParam(params, "alarmcid");
       if (alarmcid === "") {
@@ -52,10 +50,9 @@ export const accountMethods: FleetMethods = {
     writes: true,
     refused: "0",
     async handle(params, ctx) {
-      const userid = textParam(params, "userid");
       const oldPassword = textParam(params, "oldpassword");
       const newPassword = textParam(params, "newpassword");
-      const account = userid === null ? null : ctx.data.sessionAccount(userid);
+      const account = namedAccount(params, "userid", ctx);
       if (!account || oldPassword === null || newPassword === null) return "0";
       if (!(await ctx.data.checkLogin(account.userid, oldPassword)).ok) return "0";
       if (!passwordLengthOk(newPassword)) return "字节长度";

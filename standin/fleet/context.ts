@@ -78,6 +78,23 @@ export function namesAccount(value: string | null, account: Account): boolean {
   return value === account.userid || (isInformationOnly(account) && value === account.platform);
 }
 
+/**
+ * The account a declared account parameter names. Several information-only accounts may share one
+ * platform text, so once the rights check has seen that the text names the caller, it is the
+ * caller's account; a handler run without a session finds the account by the text.
+ */
+export function namedAccount(
+  params: Record<string, unknown>,
+  name: string,
+  ctx: Pick<FleetContext, "data" | "session">,
+): Account | null {
+  const value = textParam(params, name);
+  if (value === null) return null;
+  const caller = ctx.session.userid === null ? null : ctx.data.account(ctx.session.userid);
+  if (caller && namesAccount(value, caller)) return caller;
+  return ctx.data.sessionAccount(value);
+}
+
 /** Why the call may not run, or null when it may. `caller` is the account of the call's live session. */
 export function refusal(
   method: FleetMethod,

@@ -1,6 +1,6 @@
 // Live-monitoring methods: the fleet on the map, one vehicle's report and information, the vehicle
 // lists, the current alarms and the live video.
-import { textParam, type FleetContext, type FleetMethods } from "./context";
+import { namedAccount, textParam, type FleetContext, type FleetMethods } from "./context";
 import type { Vehicle } from "./model";
 import {
   currentAlarms,
@@ -18,8 +18,7 @@ import { lastReportMs } from "./model";
 const RECENT_REPORTS = 20;
 
 function accountVehicles(params: Record<string, unknown>, name: string, ctx: FleetContext): Vehicle[] {
-  const userid = textParam(params, name);
-  const account = userid === null ? null : ctx.data.sessionAccount(userid);
+  const account = namedAccount(params, name, ctx);
   return account ? ctx.data.vehiclesOf(account.userid) : [];
 }
 

@@ -1,6 +1,6 @@
 // Query and record methods: the account's fleets and their vehicles, mileage over whole days from the
 // stored tracks, and the carbon dioxide readings of a period.
-import { textParam, type FleetContext, type FleetMethods } from "./context";
+import { namedAccount, textParam, type FleetContext, type FleetMethods } from "./context";
 import { distanceM, formatServiceTime, type Vehicle } from "./model";
 import { noise, vehicleEntry } from "./monitorData";
 import { timeParam, trackFixes } from "./playback";
@@ -20,8 +20,7 @@ const DATE_ONLY = /^\s*\d{4}-\d{1,2}-\d{1,2}\s*$/;
 
 /** The account behind an account parameter; an information-only session carries its whole rights text. */
 function accountOf(params: Record<string, unknown>, name: string, ctx: FleetContext) {
-  const userid = textParam(params, name);
-  return userid === null ? null : ctx.data.sessionAccount(userid);
+  return namedAccount(params, name, ctx);
 }
 
 /** A date alone means the whole day: from its midnight, or up to its last second. */

@@ -3,6 +3,7 @@ import Database from "better-sqlite3";
 import { beforeEach, describe, expect, it } from "vitest";
 import { DEMO_ACCOUNTS } from "../accounts";
 import { reseed } from "../db";
+import { storePasswordSync } from "../passwords";
 import type { SharedContext } from "../fleetService";
 import { StandinState } from "../state";
 import { FLEET_METHODS } from "./index";
@@ -176,6 +177,25 @@ describe("an information-only account", () => {
       expect(await guest.call(method, params(owner("guest", sent)))).toEqual(refusedForm(method));
       expect(guest.refused).toBe("information-only account");
     }
+  });
+
+  it("sharing its platform text with another, gets its own fleet by that text", async () => {
+    const stored = storePasswordSync("Guest@2027");
+    state.db
+      .prepare(
+        `INSERT INTO account (userid, password_hash, password_length_ok, password_kinds_ok, platform)
+         VALUES ('aaguest', ?, 1, 1, 'Infoguest')`,
+      )
+      .run(stored.hash);
+    const guestFleet = new Set(state.data.fleetsOf("guest").map((f) => f.id));
+    const other = state.db.prepare("SELECT id FROM fleet").all() as { id: number }[];
+    const elsewhere = other.find((f) => !guestFleet.has(f.id))!.id;
+    state.db.prepare("INSERT INTO account_fleet (userid, fleet_id) VALUES ('aaguest', ?)").run(elsewhere);
+    const guest = await loggedIn("guest");
+    const listed = JSON.parse((await guest.call("GetListJson", { Userid: "Infoguest" })) as string) as {
+      Table: { SIMID: string }[];
+    };
+    expect(listed.Table.map((r) => r.SIMID)).toEqual(state.data.vehiclesOf("guest").map((v) => v.simid));
   });
 
   it("is told apart from an account that merely holds its platform text as a name", async () => {
