@@ -21,36 +21,32 @@ const COLUMNS: GridColumn<MileageRow>[] = [
 ];
 
 /** Each checked vehicle's distance over the days the query page stored. */
-export function mileagePage(random: () => number = Math.random): PageStart {
-  return (page: PageContext) => {
-    const { platform, doc, guard } = page;
-    const { store, dialogs, windows } = platform;
-    const client = new FleetServiceClient(platform.http, platform.settings, guard);
-    wireBackArrow(page);
-    const area = doc.getElementById("form") as HTMLElement;
-    sizeRecordArea(doc, area, ["header", "barxia"]);
-    const grid = recordGrid(page, area, area, { columns: COLUMNS, rowNumbers: true });
+export const start: PageStart = (page: PageContext) => {
+  const { platform, doc, guard } = page;
+  const { store, dialogs, windows } = platform;
+  const client = new FleetServiceClient(platform.http, platform.settings, guard);
+  wireBackArrow(page);
+  const area = doc.getElementById("form") as HTMLElement;
+  sizeRecordArea(doc, area, ["header", "barxia"]);
+  const grid = recordGrid(page, area, area, { columns: COLUMNS, rowNumbers: true });
 
-    doc.getElementById("switchvehicles")?.addEventListener(
-      "click",
-      guard.tap(() => {
-        store.setItem(MileageKey.simids, "");
-        windows.open("mycarMileage", freshWindowId("mycarMileage", 28, random));
-      }),
-    );
+  doc.getElementById("switchvehicles")?.addEventListener(
+    "click",
+    guard.tap(() => {
+      store.setItem(MileageKey.simids, "");
+      windows.open("mycarMileage", freshWindowId("mycarMileage", 28, platform.random));
+    }),
+  );
 
-    brandStatusBar(page);
-    const asked = mileageRecords(
-      client,
-      store.getItem(MileageKey.begin),
-      store.getItem(MileageKey.end),
-      store.getItem(MileageKey.simids),
-    );
-    dialogs.showWaiting("加载中");
-    // the page does not wait for the answer
-    dialogs.closeWaiting();
-    void asked.then((answer) => showRecords(page, area, grid, answer));
-  };
-}
-
-export const start = mileagePage();
+  brandStatusBar(page);
+  const asked = mileageRecords(
+    client,
+    store.getItem(MileageKey.begin),
+    store.getItem(MileageKey.end),
+    store.getItem(MileageKey.simids),
+  );
+  dialogs.showWaiting("加载中");
+  // the page does not wait for the answer
+  dialogs.closeWaiting();
+  void asked.then((answer) => showRecords(page, area, grid, answer));
+};

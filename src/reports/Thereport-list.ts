@@ -37,34 +37,30 @@ export const REPORT_TILES: readonly ReportTile[] = [
 const ICONS = ["◷", "❄", "℃", "⚠", "⚡", "✎", "⛽", "⌚", "P", "☕", "◎", "∑", "⊘", "⚙", "⇆"];
 
 /** The report centre: three tiles open query pages, the rest name reports not offered here. */
-export function reportCentre(random: () => number = Math.random): PageStart {
-  return (page: PageContext) => {
-    const { doc, guard, platform } = page;
-    const { store, windows } = platform;
-    wireBack(page);
-    wireTabBar(page);
-    const grid = doc.getElementById("reports") as HTMLElement;
-    REPORT_TILES.forEach((tile, i) => {
-      const button = doc.createElement("button");
-      button.type = "button";
-      button.className = tile.page ? "tile" : "tile idle";
-      const icon = doc.createElement("span");
-      icon.className = `tile-icon c${(i % 6) + 1}`;
-      icon.textContent = ICONS[i] ?? "▤";
-      button.append(icon, tile.label);
-      if (tile.page) {
-        const target = tile.page;
-        button.addEventListener(
-          "click",
-          guard.tap(() => {
-            if (tile.clears) store.setItem(tile.clears, "");
-            windows.open(target, tile.windowId ?? freshWindowId(target, tile.count ?? 1, random));
-          }),
-        );
-      }
-      grid.appendChild(button);
-    });
-  };
-}
-
-export const start = reportCentre();
+export const start: PageStart = (page: PageContext) => {
+  const { doc, guard, platform } = page;
+  const { store, windows } = platform;
+  wireBack(page);
+  wireTabBar(page);
+  const grid = doc.getElementById("reports") as HTMLElement;
+  REPORT_TILES.forEach((tile, i) => {
+    const button = doc.createElement("button");
+    button.type = "button";
+    button.className = tile.page ? "tile" : "tile idle";
+    const icon = doc.createElement("span");
+    icon.className = `tile-icon c${(i % 6) + 1}`;
+    icon.textContent = ICONS[i] ?? "▤";
+    button.append(icon, tile.label);
+    if (tile.page) {
+      const target = tile.page;
+      button.addEventListener(
+        "click",
+        guard.tap(() => {
+          if (tile.clears) store.setItem(tile.clears, "");
+          windows.open(target, tile.windowId ?? freshWindowId(target, tile.count ?? 1, platform.random));
+        }),
+      );
+    }
+    grid.appendChild(button);
+  });
+};

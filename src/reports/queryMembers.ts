@@ -76,6 +76,6 @@ export const QUERY_MEMBERS = {
 export type QueryMemberName = keyof typeof QUERY_MEMBERS;
 
 /** The page start of a member. */
-export function memberPage(name: QueryMemberName, random?: () => number): PageStart {
-  return queryPage(QUERY_MEMBERS[name], random);
+export function memberPage(name: QueryMemberName): PageStart {
+  return queryPage(QUERY_MEMBERS[name]);
 }

@@ -25,14 +25,15 @@ const FLEETS = JSON.stringify({
   ],
 });
 
-async function open(name: QueryMemberName, options: PageHarnessOptions = {}, random = () => 0.5) {
-  const page = await openTestPage(`reports/${name}.html`, memberPage(name, random), {
+async function open(name: QueryMemberName, options: PageHarnessOptions = {}, random = 0.5) {
+  const page = await openTestPage(`reports/${name}.html`, memberPage(name), {
     now: new Date(2024, 2, 5, 9, 5, 30).getTime(),
     ...options,
     store: { userid: "demo", pingtai: "QV,QV4", ...options.store },
     before(platform) {
       platform.fleet.answer("car", JSON.stringify(FLEET)).answer("Getmotorcadename", FLEETS);
       platform.fleet.answer("ErroyLogin", "1");
+      platform.random.always(random);
       options.before?.(platform);
     },
   });
@@ -258,7 +259,7 @@ describe("submits", () => {
     ["QV4", ""],
     ["null", ""],
   ])("unit pickers with pingtai %s use the %s keys and pages", async (pingtai, zr) => {
-    const page = await open("mycarcrew", { store: { pingtai } }, () => 0);
+    const page = await open("mycarcrew", { store: { pingtai } }, 0);
     pick(page, "沪A10001");
     page.tap("remotecontrol");
     page.tap("historyquery");
@@ -310,7 +311,7 @@ describe("submits", () => {
     const env = await open(
       "mysurroundings",
       { before: (p) => p.fleet.answer("car", JSON.stringify([odd])) },
-      () => 0.99,
+      0.99,
     );
     pick(env, "沪A&1%#");
     env.tap("query");

@@ -63,8 +63,6 @@ export interface QueryMember {
 export interface QueryContext {
   readonly page: PageContext;
   readonly member: QueryMember;
-  /** Random source of fresh window ids. */
-  readonly random: () => number;
   /** The two fields' texts as they stand. */
   period(): Period;
   /** Every row, hidden ones included, in table order. */
@@ -166,7 +164,7 @@ function buildScreen(doc: Document, member: QueryMember, title: string): void {
 }
 
 /** A query page of the family, built from its member's row of the table. */
-export function queryPage(member: QueryMember, random: () => number = Math.random): PageStart {
+export function queryPage(member: QueryMember): PageStart {
   return (page: PageContext) => {
     const { platform, doc, guard } = page;
     const { store, dialogs, windows, clock, statusBar } = platform;
@@ -238,12 +236,11 @@ export function queryPage(member: QueryMember, random: () => number = Math.rando
     const query: QueryContext = {
       page,
       member,
-      random,
       period: () => ({ begin: begin.value, end: end.value }),
       rows: () => rows,
       el,
       onRowChecked: (handler) => checkedHandlers.push(handler),
-      freshId: (name, count) => freshWindowId(name, count, random),
+      freshId: (name, count) => freshWindowId(name, count, platform.random),
     };
     for (const action of member.actions)
       el(action.id).addEventListener(

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
 import type { TestDataGrid } from "../platform/testing/dataGrid";
 import { openTestPage, type TestPage } from "../platform/testing/pageHarness";
-import { mileagePage } from "./Mileage";
+import { start as startMileage } from "./Mileage";
 import { recordAreaHeight, twoDecimals } from "./recordPage";
 import { start as startSurroundings } from "./surroundings";
-import { reportCentre, REPORT_TILES } from "./Thereport-list";
+import { REPORT_TILES, start as startReportCentre } from "./Thereport-list";
 
 const toasts = (page: TestPage) => page.dialogs.events.filter((e) => e.kind === "toast").map((e) => e.text);
 const opened = (page: TestPage) =>
@@ -34,14 +34,10 @@ describe("record page rules", () => {
 describe("mileage records", () => {
   const store = { Mileagebegintime: "2024-03-04", MileagebedinTime: "2024-03-05", Mileagesimid: "1001,1002" };
   const open = (d: unknown) =>
-    openTestPage(
-      "reports/Mileage.html",
-      mileagePage(() => 0),
-      {
-        store,
-        before: (p) => p.fleet.answer("GetMileageExt", d),
-      },
-    );
+    openTestPage("reports/Mileage.html", startMileage, {
+      store,
+      before: (p) => p.fleet.answer("GetMileageExt", d),
+    });
 
   it("asks for the stored query and shows the rows numbered, distance with two decimals", async () => {
     const rows = [
@@ -133,13 +129,10 @@ describe("environment records", () => {
 
 describe("report centre", () => {
   it("opens its three query pages, clearing their preselection; the other tiles do nothing", async () => {
-    const page = await openTestPage(
-      "reports/Thereport-list.html",
-      reportCentre(() => 0.99),
-      {
-        store: { carnoMileage: "沪A1", carno: "沪A2", Equipmenid: "1001" },
-      },
-    );
+    const page = await openTestPage("reports/Thereport-list.html", startReportCentre, {
+      store: { carnoMileage: "沪A1", carno: "沪A2", Equipmenid: "1001" },
+      before: (p) => p.random.always(0.99),
+    });
     const tiles = [...page.doc.querySelectorAll<HTMLElement>("#reports .tile")];
     expect(tiles.map((t) => t.textContent?.slice(1))).toEqual(REPORT_TILES.map((t) => t.label));
     for (const tile of tiles) page.tap(tile);
