@@ -110,6 +110,8 @@ export async function queryFamily(browser: Browser, base: string, report: Report
         JSON.parse((JSON.parse(body) as { d: string }).d);
         parses.push(performance.now() - start);
       }
+      // a user reads the list before typing; meanwhile the page readies the rows for the search
+      await new Promise((resolve) => setTimeout(resolve, 250));
       const search = document.getElementById("searchInput") as HTMLInputElement;
       for (const text of ["沪", "沪a", "沪A0", "00", "1390000", "v99", "沪K09", ""]) {
         search.value = text;

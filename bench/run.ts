@@ -252,6 +252,10 @@ async function main(): Promise<void> {
       ],
     });
     try {
+      if (process.env.BENCH_ONLY === "query") {
+        await queryFamily(browser, standin.url, report);
+        return;
+      }
       await liveMap(browser, standin.url);
       await polls(browser, standin.url);
       await widgets(browser, standin.url);

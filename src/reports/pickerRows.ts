@@ -1,22 +1,57 @@
 import { readQueryValues } from "../common/query";
 import { textOf, type VehicleEntry } from "../monitor/records";
 
+/** What a row reads from its URL, worked out when first needed: thousands of rows show at once. */
+interface RowDetails {
+  time: string;
+  vehicleNumber: string;
+  searched: string;
+  searchedUpper: string;
+}
+
 /** One vehicle row of a query page: plate and last report shown; URL, SIM id and number kept. */
-export interface PickerRow {
-  /** Cell 1: `carno`. */
-  readonly plate: string;
+export class PickerRow {
+  checked = false;
+  private details: RowDetails | null = null;
+
+  constructor(
+    /** Cell 1: `carno`. */
+    readonly plate: string,
+    /** Cell 3: the entry's `url`, a vehicle hand-over text. */
+    readonly url: string,
+    /** Cell 4: `carsimid`. */
+    readonly simid: string,
+  ) {}
+
+  private read(): RowDetails {
+    if (this.details) return this.details;
+    const [number, time] = readQueryValues(this.url, ["tidEN", "time"]);
+    const vehicleNumber = number ?? "";
+    // joined by a character nobody types, so a search text never matches across two cells
+    const searched = `${this.plate}\u0000${this.simid}\u0000${vehicleNumber}`;
+    this.details = { time: time ?? "", vehicleNumber, searched, searchedUpper: searched.toUpperCase() };
+    return this.details;
+  }
+
   /** Cell 2: `time` of the entry's URL. */
-  readonly time: string;
-  /** Cell 3: the entry's `url`, a vehicle hand-over text. */
-  readonly url: string;
-  /** Cell 4: `carsimid`. */
-  readonly simid: string;
+  get time(): string {
+    return this.read().time;
+  }
+
   /** Cell 5: `tidEN` of the entry's URL. */
-  readonly vehicleNumber: string;
-  checked: boolean;
-  /** The three searched cells joined by a character nobody types, as they are and upper-cased. */
-  readonly searched: string;
-  readonly searchedUpper: string;
+  get vehicleNumber(): string {
+    return this.read().vehicleNumber;
+  }
+
+  /** The three searched cells as they are. */
+  get searched(): string {
+    return this.read().searched;
+  }
+
+  /** The three searched cells upper-cased. */
+  get searchedUpper(): string {
+    return this.read().searchedUpper;
+  }
 }
 
 /** Which entry field the member's preselect key is compared with. */
@@ -29,22 +64,14 @@ export interface Preselect {
 }
 
 export function pickerRow(entry: VehicleEntry): PickerRow {
-  const url = textOf(entry.url);
-  const plate = textOf(entry.carno);
-  const simid = textOf(entry.carsimid);
-  const [number, time] = readQueryValues(url, ["tidEN", "time"]);
-  const vehicleNumber = number ?? "";
-  const searched = `${plate}\u0000${simid}\u0000${vehicleNumber}`;
-  return {
-    plate,
-    time: time ?? "",
-    url,
-    simid,
-    vehicleNumber,
-    checked: false,
-    searched,
-    searchedUpper: searched.toUpperCase(),
-  };
+  return new PickerRow(textOf(entry.carno), textOf(entry.url), textOf(entry.carsimid));
+}
+
+/** Works out what the search reads for rows `from` … `from + count − 1`; the next index. */
+export function prepareRows(rows: readonly PickerRow[], from: number, count: number): number {
+  const to = Math.min(rows.length, from + count);
+  for (let i = from; i < to; i++) void rows[i]!.searched;
+  return to;
 }
 
 /** Rows in the answer's order; the preselected vehicle checked and first. */

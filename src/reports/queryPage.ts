@@ -5,7 +5,14 @@ import type { DataGrid, GridColumn } from "../platform/dataGrid";
 import type { PageContext, PageStart } from "../platform/page";
 import { BRAND_COLOUR, freshWindowId, STATUS_BAR_STYLE } from "../shell/launch";
 import { exitLocal } from "../shell/exitLocal";
-import { checkedRows, pickerRows, searchRows, type PickerRow, type PreselectField } from "./pickerRows";
+import {
+  checkedRows,
+  pickerRows,
+  prepareRows,
+  searchRows,
+  type PickerRow,
+  type PreselectField,
+} from "./pickerRows";
 import { dateForm, presetPeriod, type Period, type PresetChoice } from "./presets";
 import { accountVehicles, fleetOption, fleetVehicles, motorcadeNames } from "./reportsService";
 import "./reports.css";
@@ -16,6 +23,10 @@ export const PICK_A_VEHICLE = "请选择车辆";
 export const LOGIN_FIRST = "请先登录";
 /** The date picker's years start here and run to today. */
 export const EARLIEST_DAY = "1898-01-01";
+/** The first slice waits for the list to be painted. */
+const PREPARE_AFTER_MS = 30;
+/** Rows made ready for the search in one slice of the page's time. */
+const PREPARED_PER_SLICE = 2_000;
 /** The search runs this long after the field changed. */
 export const SEARCH_DELAY_MS = 20;
 
@@ -315,9 +326,17 @@ export function queryPage(member: QueryMember): PageStart {
 
     // The last request decides the rows, not the last answer: a slow answer to an older choice is dropped.
     let latest = 0;
+    // what the search reads is worked out in slices once the list shows, so neither waits for it
+    let preparing: number | null = null;
+    const prepare = (from: number) => {
+      const next = prepareRows(rows, from, PREPARED_PER_SLICE);
+      preparing = next < rows.length ? clock.setTimeout(() => prepare(next), 0) : null;
+    };
     const replaceRows = (next: PickerRow[]) => {
       rows = next;
       show();
+      clock.clearTimeout(preparing);
+      preparing = clock.setTimeout(() => prepare(0), PREPARE_AFTER_MS);
     };
     const loading = async () => {
       const asked = ++latest;
