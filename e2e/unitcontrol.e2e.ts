@@ -1,29 +1,21 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS } from "../standin/accounts";
+import { control, openApp, requests, service, sessionFor, somethingExecuted, windowIds } from "./support";
 import {
-  control,
-  inspect,
-  logIn,
-  openApp,
-  requests,
-  service,
-  sessionFor,
-  somethingExecuted,
-  windowFrame,
-  windowIds,
-} from "./support";
+  historyRow,
+  NO_RIGHT,
+  openByPicker,
+  openDirectly,
+  pressYes,
+  seen,
+  toasts,
+  WAITING,
+} from "./unitRoads";
 
 // Remote control of a QV unit as a new user meets it: the state card, the commands with their
 // waiting dialog, the unit's answer in the history and on the card, refusals and a silent unit.
 
-const NO_RIGHT = "不是权限用户，不能操作机组控制!";
-const WAITING = "命令正在响应中，请稍候。。。";
-
 type Row = Record<string, unknown>;
-
-async function toasts(page: Page): Promise<string[]> {
-  return (await inspect(page)).toasts.map((t) => t.text);
-}
 
 /** A unit of the account that is on, has an IoT card and one set-point. */
 async function pickUnit(userid: string): Promise<string> {
@@ -45,32 +37,15 @@ async function pickUnitRow(userid: string): Promise<{ simid: string; plate: stri
   throw new Error(`no QV unit for ${userid}`);
 }
 
-/** Logs in and opens the control page of a unit, as the unit picker does: the SIM id goes into the store first. */
 async function openControl(
   page: Page,
   account: string,
   password: string,
   simid: string,
 ): Promise<FrameLocator> {
-  await logIn(page, account, password);
-  await expect.poll(async () => (await windowIds(page)).some((id) => /^Default\d+$/.test(id))).toBe(true);
-  await page.evaluate((sim) => {
-    localStorage.setItem("kelvora:Equipmenid", sim);
-    const shell = window.__kelvoraShell!;
-    shell.open(shell.launchId, "Equipmenttree", "Equipmenttree");
-  }, simid);
-  const frame = windowFrame(page, "Equipmenttree");
+  const frame = await openDirectly(page, account, password, "Equipmenid", simid, "Equipmenttree");
   await expect(frame.locator("#unitState")).toContainText("设置温度T1");
   return frame;
-}
-
-const historyRow = (frame: FrameLocator, text: string) =>
-  frame.locator("#history .kv-grid-row").filter({ hasText: text }).first();
-
-async function pressYes(page: Page, question: string): Promise<void> {
-  const confirm = page.getByTestId("confirm");
-  await expect(confirm).toContainText(question);
-  await confirm.getByRole("button", { name: "是" }).click();
 }
 
 test.describe("QV unit control", () => {
@@ -79,24 +54,7 @@ test.describe("QV unit control", () => {
   }) => {
     await openApp(page, "?timescale=10");
     const { simid, plate } = await pickUnitRow("demo");
-    await logIn(page, "demo", "Demo@2027");
-    await expect.poll(async () => (await windowIds(page))[0]).toMatch(/^Default\d+$/);
-    await page.getByTestId("back-button").click();
-    await expect.poll(async () => (await windowIds(page))[0]).not.toMatch(/^Default/);
-    await windowFrame(page, (await inspect(page)).launchId)
-      .locator("#equipment")
-      .click();
-    await windowFrame(page, "equipment").locator("#Equipmenttree").click();
-    const pickerId = async () => (await windowIds(page)).find((id) => /^mycarcrew\d+$/.test(id));
-    await expect.poll(pickerId).toBeTruthy();
-    const picker = windowFrame(page, (await pickerId())!);
-    await picker.locator("#searchInput").fill(plate);
-    await picker.locator(`input.pick[aria-label="${plate}"]`).check();
-    await picker.locator("#remotecontrol").click();
-    const controlId = async () => (await windowIds(page)).find((id) => /^Equipmenttree\d+$/.test(id));
-    await expect.poll(controlId).toBeTruthy();
-    const control = windowFrame(page, (await controlId())!);
-    await expect(control.locator("#unitState")).toContainText(plate);
+    const control = await openByPicker(page, "demo", "Demo@2027", plate, "Equipmenttree");
     await control.locator("#defrost").click();
     await pressYes(page, "确认是否除霜？");
     await expect.poll(() => toasts(page)).toContain("成功下达除霜命令");
@@ -131,6 +89,7 @@ test.describe("QV unit control", () => {
     await pressYes(page, "确认是否打开冷机？");
     await frame.locator("#Devwinshow").click();
     await expect(frame.locator("#Devwin")).toBeVisible();
+    await expect(frame.locator("#rowT2")).toBeHidden();
     await frame.locator("#txtT1").fill("-21");
     await frame.locator("#sendTemp").click();
     await expect.poll(() => toasts(page)).toContain("成功下达温度命令");
@@ -163,8 +122,7 @@ test.describe("QV unit control", () => {
     await pressYes(page, "确认是否清除报警？");
     await expect.poll(() => toasts(page)).toContain("成功下达清除报警命令");
     await control("clock", { advanceMs: 120_000 });
-    const polls = async () => (await requests()).filter((r) => r.method === "inioffonqv").length;
-    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await seen("inioffonqv", 2);
     await expect(page.getByTestId("waiting")).toContainText(WAITING);
     await page.getByTestId("back-button").click();
     await expect(page.getByTestId("waiting")).toHaveCount(0);

@@ -7,9 +7,10 @@ import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 const TABLES = [
+  "unit_param",
   "unit_command",
   "unit_state",
   "session",
@@ -135,6 +136,12 @@ CREATE TABLE session (
 );
 CREATE INDEX session_by_account ON session (userid);
 CREATE INDEX sms_message_by_phone ON sms_message (phone, sent_ms);
+CREATE TABLE unit_param (
+  simid TEXT NOT NULL REFERENCES vehicle(simid),
+  selid TEXT NOT NULL,
+  value TEXT NOT NULL,
+  PRIMARY KEY (simid, selid)
+);
 CREATE TABLE cold_unit (
   serial_number TEXT PRIMARY KEY,
   fields TEXT NOT NULL,

@@ -10,6 +10,7 @@ import { reportMethods } from "./reports";
 import { shellMethods } from "./shell";
 import { unitHistoryMethods } from "./unitHistory";
 import { unitControlMethods } from "./unitControl";
+import { unitControlZrMethods } from "./unitControlZr";
 
 const MODULES: readonly FleetMethods[] = [
   shellMethods,
@@ -21,6 +22,7 @@ const MODULES: readonly FleetMethods[] = [
   reportMethods,
   unitHistoryMethods,
   unitControlMethods,
+  unitControlZrMethods,
 ];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {

@@ -4,6 +4,7 @@
 // of the control endpoint) takes commands but never answers.
 import type { Db } from "../db";
 import { readQvFrame, SumCommand } from "../../src/unitcontrol/qvFrames";
+import { QV_METHODS, type UnitMethods } from "../../src/unitcontrol/unitService";
 import { textParam, type FleetContext, type FleetMethods } from "./context";
 import type { UnitChange } from "./data";
 import { formatServiceTime, lastReportMs, vehicleReadings, type UnitFamily, type Vehicle } from "./model";
@@ -17,9 +18,10 @@ const SET_POINT_RANGE = { min: -30, max: 30 };
 export const RES_WAITING = "等待机组响应";
 export const RES_DONE = "执行成功";
 
-type CommandKind = "on" | "off" | "defrost" | "clearAlarm" | "workMode" | "setpoint";
+export type CommandKind =
+  "on" | "off" | "defrost" | "clearAlarm" | "workMode" | "setpoint" | "refresh" | "paramRead" | "paramWrite";
 
-interface CommandRecord {
+export interface CommandRecord {
   no: number;
   simid: string;
   userid: string;
@@ -30,7 +32,7 @@ interface CommandRecord {
   done_ms: number | null;
 }
 
-interface UnitStateRecord {
+export interface UnitStateRecord {
   simid: string;
   work_mode: string;
   alarm: string;
@@ -38,10 +40,13 @@ interface UnitStateRecord {
   silent: number;
 }
 
-interface Payload {
+export interface Payload {
   mode?: string;
   setpoint?: number;
   setpoint2?: number;
+  /** Parameter reads and writes. */
+  selid?: string;
+  value?: string;
 }
 
 function unitState(db: Db, vehicle: Vehicle): UnitStateRecord {
@@ -57,7 +62,7 @@ function unitState(db: Db, vehicle: Vehicle): UnitStateRecord {
 }
 
 /** Carries out, in order, every command of the unit whose time has come. */
-function catchUp(ctx: FleetContext, vehicle: Vehicle): UnitStateRecord {
+export function catchUp(ctx: FleetContext, vehicle: Vehicle): UnitStateRecord {
   const db = ctx.data.db;
   const state = unitState(db, vehicle);
   if (state.silent) return state;
@@ -83,6 +88,11 @@ function catchUp(ctx: FleetContext, vehicle: Vehicle): UnitStateRecord {
         db.prepare("UPDATE unit_state SET alarm = '' WHERE simid = ?").run(vehicle.simid);
       if (command.kind === "workMode" && payload.mode)
         db.prepare("UPDATE unit_state SET work_mode = ? WHERE simid = ?").run(payload.mode, vehicle.simid);
+      if (command.kind === "paramWrite" && payload.selid !== undefined && payload.value !== undefined)
+        db.prepare(
+          `INSERT INTO unit_param (simid, selid, value) VALUES (?, ?, ?)
+           ON CONFLICT (simid, selid) DO UPDATE SET value = excluded.value`,
+        ).run(vehicle.simid, payload.selid, payload.value);
       db.prepare("UPDATE unit_command SET done_ms = ? WHERE no = ?").run(doneMs, command.no);
     })();
     if (Object.keys(change).length > 0) ctx.data.changeUnit(vehicle.simid, change);
@@ -91,7 +101,7 @@ function catchUp(ctx: FleetContext, vehicle: Vehicle): UnitStateRecord {
 }
 
 /** The unit named by `SIMID`, when the account named by `USERID` may command it. */
-function commandTarget(
+export function commandTarget(
   params: Record<string, unknown>,
   ctx: FleetContext,
   family: UnitFamily,
@@ -104,7 +114,7 @@ function commandTarget(
   return vehicle && vehicle.unitFamily === family ? { vehicle, userid: account.userid } : null;
 }
 
-function record(
+export function record(
   ctx: FleetContext,
   vehicle: Vehicle,
   userid: string,
@@ -120,25 +130,21 @@ function record(
   return String(result.lastInsertRowid);
 }
 
-const REFUSED = "";
+export const REFUSED = "";
 
-function setPoint(text: string | null): number | null {
+export function setPoint(text: string | null): number | null {
   if (text === null || !/^\s*-?\d+(\.\d+)?\s*$/.test(text)) return null;
   const value = Number(text);
   return value >= SET_POINT_RANGE.min && value <= SET_POINT_RANGE.max ? value : null;
 }
 
-function escapeMarkup(text: string): string {
+export function escapeMarkup(text: string): string {
   return text.replace(/&/g, "&amp;").replace(/</g, "&lt;").replace(/>/g, "&gt;").replace(/"/g, "&quot;");
 }
 
 /** The unit's state as the service composes it: table rows, values under the ids the app reads. */
-export function qvStateFragment(
-  vehicle: Vehicle,
-  state: UnitStateRecord,
-  nowMs: number,
-  ctx: FleetContext,
-): string {
+export function qvStateFragment(vehicle: Vehicle, state: UnitStateRecord, ctx: FleetContext): string {
+  const nowMs = ctx.now();
   const t = (text: string) => ctx.text(escapeMarkup(text));
   const readings = vehicleReadings(vehicle, nowMs);
   const defrosting = state.defrost_until_ms !== null && nowMs < state.defrost_until_ms;
@@ -163,7 +169,7 @@ export function qvStateFragment(
   return rows.join("");
 }
 
-function ownVehicle(
+export function ownVehicle(
   params: Record<string, unknown>,
   name: string,
   ctx: FleetContext,
@@ -175,7 +181,7 @@ function ownVehicle(
 }
 
 /** The unit's command history, newest first. */
-function history(ctx: FleetContext, vehicle: Vehicle): string {
+export function history(ctx: FleetContext, vehicle: Vehicle): string {
   catchUp(ctx, vehicle);
   const rows = ctx.data.db
     .prepare("SELECT * FROM unit_command WHERE simid = ? ORDER BY no DESC LIMIT 100")
@@ -192,13 +198,24 @@ function history(ctx: FleetContext, vehicle: Vehicle): string {
 }
 
 /** "OK" once the unit has carried the command out, "0" before; "[]" from a unit that never answers. */
-function completion(ctx: FleetContext, vehicle: Vehicle, no: string | null): string {
+export function completion(ctx: FleetContext, vehicle: Vehicle, no: string | null): string {
   const state = catchUp(ctx, vehicle);
-  const command = ctx.data.db
-    .prepare("SELECT * FROM unit_command WHERE no = ? AND simid = ?")
-    .get(no === null || !/^\d{1,12}$/.test(no) ? -1 : Number(no), vehicle.simid) as CommandRecord | undefined;
+  const command = commandByNumber(ctx, vehicle, no);
   if (!command || state.silent) return "[]";
   return command.done_ms === null ? "0" : "OK";
+}
+
+/** A command of the unit by its request number as the app sends it back. */
+export function commandByNumber(
+  ctx: FleetContext,
+  vehicle: Vehicle,
+  no: string | null,
+): CommandRecord | null {
+  if (no === null || !/^\d{1,12}$/.test(no)) return null;
+  const found = ctx.data.db
+    .prepare("SELECT * FROM unit_command WHERE no = ? AND simid = ?")
+    .get(Number(no), vehicle.simid) as CommandRecord | undefined;
+  return found ?? null;
 }
 
 const SWITCH_KIND = (on: boolean): CommandKind => (on ? "on" : "off");
@@ -218,38 +235,52 @@ function qvFrameCommand(expect: (frame: NonNullable<ReturnType<typeof readQvFram
   };
 }
 
-const commandRights = { accounts: ["USERID"], vehicles: ["SIMID"], writes: true, refused: REFUSED } as const;
+/** The state card, the command history and the completion poll of a unit family. */
+export function unitReadMethods(
+  family: UnitFamily,
+  names: UnitMethods,
+  fragment: (vehicle: Vehicle, state: UnitStateRecord, ctx: FleetContext) => string,
+): FleetMethods {
+  return {
+    [names.state]: {
+      params: ["simid", "userid"],
+      accounts: ["userid"],
+      vehicles: ["simid"],
+      handle(params, ctx) {
+        const vehicle = ownVehicle(params, "simid", ctx, family);
+        if (!vehicle) return "[]";
+        const state = catchUp(ctx, vehicle);
+        return fragment(ctx.data.vehicle(vehicle.simid) ?? vehicle, state, ctx);
+      },
+    },
+    [names.history]: {
+      params: ["SIMID"],
+      vehicles: ["SIMID"],
+      handle(params, ctx) {
+        const vehicle = ownVehicle(params, "SIMID", ctx, family);
+        return vehicle ? history(ctx, vehicle) : "[]";
+      },
+    },
+    [names.completion]: {
+      params: ["SIMID", "NO"],
+      vehicles: ["SIMID"],
+      handle(params, ctx) {
+        const vehicle = ownVehicle(params, "SIMID", ctx, family);
+        return vehicle ? completion(ctx, vehicle, textParam(params, "NO")) : "[]";
+      },
+    },
+  };
+}
+
+export const commandRights = {
+  accounts: ["USERID"],
+  vehicles: ["SIMID"],
+  writes: true,
+  refused: REFUSED,
+} as const;
 
 export const unitControlMethods: FleetMethods = {
-  messgeimgQVYC: {
-    params: ["simid", "userid"],
-    accounts: ["userid"],
-    vehicles: ["simid"],
-    handle(params, ctx) {
-      const vehicle = ownVehicle(params, "simid", ctx, "QV");
-      if (!vehicle) return "[]";
-      const state = catchUp(ctx, vehicle);
-      return qvStateFragment(ctx.data.vehicle(vehicle.simid) ?? vehicle, state, ctx.now(), ctx);
-    },
-  },
-
-  initqv: {
-    params: ["SIMID"],
-    vehicles: ["SIMID"],
-    handle(params, ctx) {
-      const vehicle = ownVehicle(params, "SIMID", ctx, "QV");
-      return vehicle ? history(ctx, vehicle) : "[]";
-    },
-  },
-
-  inioffonqv: {
-    params: ["SIMID", "NO"],
-    vehicles: ["SIMID"],
-    handle(params, ctx) {
-      const vehicle = ownVehicle(params, "SIMID", ctx, "QV");
-      return vehicle ? completion(ctx, vehicle, textParam(params, "NO")) : "[]";
-    },
-  },
+  ...unitReadMethods("QV", QV_METHODS, qvStateFragment),
 
   initAddQV: {
     params: ["USERID", "SIMID", "REMARK", "SMSS", "MONITORTEL"],
