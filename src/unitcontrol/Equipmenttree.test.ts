@@ -99,6 +99,31 @@ describe("QV control page: load", () => {
     expect(t.grid.shownRows()).toHaveLength(2);
   });
 
+  it("a history answer that comes after a newer one's is dropped", async () => {
+    let giveFirst!: (d: string) => void;
+    let asked = 0;
+    const t = await openTestPage("unitcontrol/Equipmenttree.html", start, {
+      store: { userid: "demo", Equipmenid: SIM, pingtai: "QV4" },
+      before: (p) => {
+        p.fleet.answer("messgeimgQVYC", fragment()).answer("initAddQV", "R1");
+        p.fleet.on("initqv", () =>
+          ++asked === 1 ? new Promise((resolve) => (giveFirst = resolve)) : HISTORY,
+        );
+      },
+    });
+    expect(t.byId("historyLoading").hidden).toBe(false);
+    t.dialogs.answerConfirm(1);
+    t.tap("openUnit");
+    await t.settle();
+    giveFirst(JSON.stringify([{ TIME: "2026-12-31 00:00:00", COMMAND: "旧", RES: "", USERID: "demo" }]));
+    await t.settle();
+    expect((t.grids[0] as TestDataGrid<UnitCommandRow>).shownRows().map((r) => r.COMMAND)).toEqual([
+      "开机",
+      "除霜",
+    ]);
+    expect(t.byId("historyLoading").hidden).toBe(true);
+  });
+
   it("切换远程机组列表 opens the picker under its fixed id", async () => {
     const t = await openPage();
     t.tap("switchList");
