@@ -16,10 +16,10 @@ import {
 // the state refresh, the periodic card refresh, and the refusal for an account without the right.
 
 async function firstUnit(userid: string): Promise<{ simid: string; plate: string }> {
-  const rows = JSON.parse((await service("Qzvehicleinfos", { userid })) as string) as Record<
-    string,
-    unknown
-  >[];
+  // asked beside the app, before its phone logs in
+  const token = await sessionFor(userid, DEMO_ACCOUNTS.find((a) => a.userid === userid)!.password);
+  const answer = await service("Qzvehicleinfos", { userid }, token);
+  const rows = JSON.parse(answer as string) as Record<string, unknown>[];
   return { simid: String(rows[0]!.SIMID), plate: String(rows[0]!.LICENSEPLATE) };
 }
 

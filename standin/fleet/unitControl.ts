@@ -100,7 +100,10 @@ export function catchUp(ctx: FleetContext, vehicle: Vehicle): UnitStateRecord {
   return unitState(db, ctx.data.vehicle(vehicle.simid) ?? vehicle);
 }
 
-/** The unit named by `SIMID`, when the account named by `USERID` may command it. */
+/**
+ * The unit named by `SIMID`, when the account named by `USERID` has the family's control right and
+ * the unit is of that family (the registry has already made sure both are the caller's).
+ */
 export function commandTarget(
   params: Record<string, unknown>,
   ctx: FleetContext,
@@ -110,7 +113,7 @@ export function commandTarget(
   const simid = textParam(params, "SIMID");
   const account = userid === null ? null : ctx.data.sessionAccount(userid);
   if (!account || simid === null || !account.platform.includes(`${family}4`)) return null;
-  const vehicle = ctx.data.vehiclesOf(account.userid).find((v) => v.simid === simid);
+  const vehicle = ctx.data.vehicle(simid);
   return vehicle && vehicle.unitFamily === family ? { vehicle, userid: account.userid } : null;
 }
 

@@ -6,6 +6,7 @@ import { textTransforms } from "../hostile";
 import { StandinState } from "../state";
 import type { FleetContext } from "./context";
 import type { Vehicle } from "./model";
+import { SESSIONLESS } from "./phoneFixture";
 import { UNIT_ANSWER_MS } from "./unitControl";
 import { unitControlZrMethods } from "./unitControlZr";
 
@@ -21,6 +22,7 @@ beforeEach(() => {
     data: new StandinState(db, SEED).data,
     now: () => now,
     baseUrl: "http://127.0.0.1:9",
+    session: SESSIONLESS,
     ...textTransforms(() => "normal"),
   };
   unit = ctx.data.vehiclesOf("zrdemo")[0]!;
