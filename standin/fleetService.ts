@@ -1,6 +1,7 @@
 // POST /LoginApiAPP/WebService1.asmx/<method>: JSON object in, {"d": …} out, errors as the real
 // service gives them (HTTP 500 with a plain text).
 import type { IncomingMessage, ServerResponse } from "node:http";
+import JSON5 from "json5";
 import { setTimeout as sleep } from "node:timers/promises";
 import type { FaultSetting } from "./faults";
 import { refusal, type CallSession, type FleetContext, type FleetMethod } from "./fleet/context";
@@ -84,15 +85,24 @@ export async function applyFault(
   }
 }
 
-function parseParams(text: string): Record<string, unknown> | null {
+/**
+ * A body's parameters: JSON, or the lenient literal form the web windows write
+ * (`{ Userid:'demo'}`), read as data by a JSON5 reader; null for anything else.
+ */
+export function parseParams(text: string): Record<string, unknown> | null {
   // A call without parameters may come with no body at all.
   if (text.trim() === "") return {};
+  let parsed: unknown;
   try {
-    const parsed: unknown = JSON.parse(text);
-    return isPlainObject(parsed) ? parsed : null;
+    parsed = JSON.parse(text);
   } catch {
-    return null;
+    try {
+      parsed = JSON5.parse(text);
+    } catch {
+      return null;
+    }
   }
+  return isPlainObject(parsed) ? parsed : null;
 }
 
 export async function handleFleetCall(

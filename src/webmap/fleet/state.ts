@@ -1,0 +1,122 @@
+import type {
+  DistanceTool,
+  LngLat,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MarkerClusterer,
+} from "../../platform/map";
+
+/** One trace segment: its line once it has two points. */
+export interface Carline {
+  line: MapPolyline | null;
+  points: LngLat[];
+}
+
+/** A hover text of a trace or curve and the point it belongs to. */
+export interface LineInfo {
+  text: string;
+  point: LngLat;
+}
+
+/** A vehicle on the map; the six members always in this order. */
+export interface SimidEntry {
+  plate: string;
+  Marker: MapMarker;
+  PointsLine: Carline[];
+  LineColor: string;
+  type: boolean;
+  LInfo: LineInfo[];
+}
+
+export function simidEntry(
+  plate: string,
+  marker: MapMarker,
+  point: LngLat,
+  type: boolean,
+  text: string,
+): SimidEntry {
+  return {
+    plate,
+    Marker: marker,
+    PointsLine: [{ line: null, points: [point] }],
+    LineColor: "red",
+    type,
+    LInfo: [{ text, point }],
+  };
+}
+
+/** The host page's globals the window reads, by their names on the host's window. */
+export const HOST_GLOBALS = [
+  "UserId",
+  "checkCarss",
+  "pSetData",
+  "myValue",
+  "orbitPointArr",
+  "SimidsPointsInfo",
+  "obritTimes",
+  "myCompOverlays",
+] as const;
+
+/**
+ * The window's page state: everything its operations share, for as long as the host page lives.
+ * The host's own globals are not copied here: they are read from the host page at each use.
+ */
+export interface FleetPageState {
+  map: MapView | null;
+  Simids: Map<string, SimidEntry>;
+  SimidInfoDate: Map<string, string>;
+  RecentInfo: Map<string, { longitude: number; latitude: number }>;
+  SelectSimid: string | null;
+  cpp_object: { DelZdyMarker?: (title: string, lng: string, lat: string) => unknown } | undefined;
+  markerClusterer: MarkerClusterer | null;
+  myDis: DistanceTool | null;
+  IsInDis: boolean;
+  zdyMarks: MapMarker[];
+  AllpolyLine: MapPolyline | undefined;
+  removei: number;
+  overlays: unknown[];
+  Dict: Map<string, string>;
+  Dictdrawingnum: number;
+  selectedcars: string[] | undefined;
+  dataTableName: unknown;
+  vehicletypevlues: string;
+  vehicletypevluestype: string;
+  IsMobile: boolean | undefined;
+  MarkerIsIn: boolean;
+  isGjhf: boolean;
+  InitClickID: unknown;
+  obtn: number;
+  /** Detaches the coordinate display's map click handler, while it is attached. */
+  coordinateDisplayOff: (() => void) | null;
+}
+
+export function newPageState(): FleetPageState {
+  return {
+    map: null,
+    Simids: new Map(),
+    SimidInfoDate: new Map(),
+    RecentInfo: new Map(),
+    SelectSimid: null,
+    cpp_object: undefined,
+    markerClusterer: null,
+    myDis: null,
+    IsInDis: false,
+    zdyMarks: [],
+    AllpolyLine: undefined,
+    removei: 0,
+    overlays: [],
+    Dict: new Map(),
+    Dictdrawingnum: 0,
+    selectedcars: undefined,
+    dataTableName: undefined,
+    vehicletypevlues: "",
+    vehicletypevluestype: "",
+    IsMobile: undefined,
+    MarkerIsIn: false,
+    isGjhf: false,
+    InitClickID: null,
+    obtn: 0,
+    coordinateDisplayOff: null,
+  };
+}

@@ -1,0 +1,25 @@
+import type { Clock } from "../../platform/clock";
+import type { DataGridFactory } from "../../platform/dataGrid";
+import type { Dialogs } from "../../platform/dialogs";
+import type { Geocoder } from "../../platform/geocoder";
+import type { Http } from "../../platform/http";
+import type { MapService } from "../../platform/map";
+import type { Store } from "../../platform/store";
+
+/** What the web windows get from their host page; window code touches nothing else. */
+export interface SitePlatform {
+  readonly map: MapService;
+  readonly geocoder: Geocoder;
+  /** The fleet windows call it with no time-out. */
+  readonly http: Http;
+  readonly clock: Clock;
+  readonly dialogs: Pick<Dialogs, "plainAlert">;
+  /** The first phone's store, so the app's `car` page reads what a marker hands over. */
+  readonly store: Store;
+  readonly windows: { open(page: "car", windowId: "carjk"): void };
+  readonly dataGrid: DataGridFactory;
+  /** The host page, its elements and its cookies. */
+  readonly document: Document;
+  /** The host page's globals, read at each use: the host may replace them. */
+  readonly host: Record<string, unknown>;
+}
