@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import type { Plugin } from "vite";
+import { build, type Plugin } from "vite";
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve, basename } from "node:path";
 
@@ -50,11 +50,46 @@ function packageManifest(): Plugin {
   };
 }
 
+/** The fleet map window's three scripts: classic scripts for the site's host pages, not app pages. */
+export const WEBMAP_SCRIPTS = ["NewMapwindow", "NewMapwindow1", "NewMapwindow2"] as const;
+
+function webmapScripts(): Plugin {
+  let outDir = "";
+  return {
+    name: "webmap-scripts",
+    apply: "build",
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    async closeBundle() {
+      for (const name of WEBMAP_SCRIPTS) {
+        await build({
+          configFile: false,
+          logLevel: "warn",
+          publicDir: false,
+          build: {
+            outDir: join(outDir, "webmap/fleet"),
+            emptyOutDir: false,
+            chunkSizeWarningLimit: 1500,
+            lib: {
+              entry: resolve(root, `webmap/fleet/${name}.ts`),
+              formats: ["iife"],
+              name: `Kelvora${name}`,
+              fileName: () => `${name}.js`,
+              cssFileName: name,
+            },
+          },
+        });
+      }
+    },
+  };
+}
+
 export default defineConfig({
   root,
   base: "/",
   publicDir: resolve(import.meta.dirname, "public"),
-  plugins: [pageRegistry(), packageManifest()],
+  plugins: [pageRegistry(), packageManifest(), webmapScripts()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

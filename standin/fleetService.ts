@@ -7,7 +7,7 @@ import type { FaultSetting } from "./faults";
 import { refusal, type CallSession, type FleetContext, type FleetMethod } from "./fleet/context";
 import { BodyTooLarge, isPlainObject, readBody, sendJson, sendText } from "./httpUtil";
 import type { LoggedRequest } from "./requestLog";
-import { SESSION_HEADER } from "./sessions";
+import { SESSION_HEADER, siteToken } from "./sessions";
 import type { StandinState } from "./state";
 
 /** The context every call shares; the dispatcher adds the caller's session. */
@@ -47,9 +47,11 @@ export async function dispatch(
   return { d: d === undefined ? null : d, issued, refused: null };
 }
 
+/** The phone's token, or the fleet web site's session cookie: the site's pages call as its user. */
 function tokenOf(req: IncomingMessage): string | null {
   const value = req.headers[SESSION_HEADER.toLowerCase()];
-  return typeof value === "string" && value !== "" ? value : null;
+  if (typeof value === "string" && value !== "") return value;
+  return siteToken(req);
 }
 
 export const FLEET_PREFIX = "/LoginApiAPP/WebService1.asmx/";

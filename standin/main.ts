@@ -55,6 +55,7 @@ try {
     ...(dataDir ? { dataDir } : {}),
   });
   console.log(`\nKelvora stand-in running: open ${standin.url}/\n`);
+  console.log(`The fleet web site (map windows): ${standin.url}/dorvix/login.aspx\n`);
   console.log("Demo accounts:\n" + formatAccountTable() + "\n");
   console.log(`Fleet: ${fleetSize} vehicles.${test ? ` Test mode: ${standin.url}/standin/control/` : ""}`);
   console.log("Ctrl-C stops it.");

@@ -10,6 +10,7 @@ import { FLEET_PREFIX, handleFleetCall, type SharedContext } from "./fleetServic
 import { sendJson, sendText } from "./httpUtil";
 import { handleMapService } from "./mapService";
 import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
+import { handleFleetSite } from "./site/fleetSite";
 import { isSitePage, serveSitePage } from "./site/site";
 import { StandinState } from "./state";
 import { serveStatic } from "./static";
@@ -72,6 +73,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return handleFleetCall(req, res, method, state, FLEET_METHODS, ctx);
     }
     if (path.startsWith("/mapservice/") && (await handleMapService(req, res, url, state))) return;
+    if (await handleFleetSite(req, res, url, state, ctx)) return;
     if (options.test && path.startsWith(CONTROL_PREFIX)) {
       return handleControl(req, res, path.slice(CONTROL_PREFIX.length), state);
     }

@@ -1,9 +1,21 @@
 // Who is calling: a login hands the phone a token, and every later call brings it back.
+import type { IncomingMessage } from "node:http";
 import { createHash, randomBytes } from "node:crypto";
 import type { Db } from "./db";
 
 /** The header that carries the token both ways; the phone's http layer knows it too. */
 export const SESSION_HEADER = "X-Kelvora-Session";
+/** The fleet web site keeps the same kind of session in this cookie. */
+export const SITE_COOKIE = "KelvoraSite";
+
+/** The site session's token from a request's cookies, if any. */
+export function siteToken(req: IncomingMessage): string | null {
+  for (const part of (req.headers.cookie ?? "").split(";")) {
+    const [key, ...rest] = part.trim().split("=");
+    if (key === SITE_COOKIE && rest.length > 0 && rest.join("=") !== "") return rest.join("=");
+  }
+  return null;
+}
 
 /** A phone left alone this long must log in again; STANDIN_SESSION_IDLE_MINUTES changes it. */
 export const DEFAULT_SESSION_IDLE_MS = 12 * 3_600_000;

@@ -1,0 +1,4 @@
+// The NewMapwindow1 script of the fleet map window, built as a classic script for the site's host pages.
+import { installFleetWindow } from "./entry";
+
+installFleetWindow("NewMapwindow1");
