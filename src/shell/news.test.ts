@@ -306,6 +306,23 @@ describe("push notices", () => {
     expect(items(t)).toHaveLength(1);
   });
 
+  it.each([
+    { url: "marker?location=1,2&videoguid=G2", windowId: "guid" },
+    { url: "marker?location=1,2&title=B", windowId: "Mapnavigation" },
+    { url: "marker?location=1,2&xpected=10:30", windowId: "MapnavigationShunting" },
+    { url: "http://x/dorvix/weixinmap.aspx?simid=2", windowId: "car0" },
+  ])("a notice for $windowId, still open from an earlier one, loads it afresh", async ({ url, windowId }) => {
+    const t = await open();
+    t.windows.markOpen(windowId);
+    t.push.tap(notice(url));
+    await t.settle();
+    expect(t.store.getItem("url")).toBe(url);
+    expect(t.windows.calls).toEqual([
+      { op: "close", windowId },
+      expect.objectContaining({ op: "open", windowId, loaded: true }),
+    ]);
+  });
+
   it("on iOS a tapped notice is read from the inner payload, drawn, and stored with the next one", async () => {
     const t = await open({ os: "iOS" });
     t.push.tap(iosNotice("marker?location=1,2&xpected=10:30"));

@@ -2,6 +2,7 @@ import { isEmpty } from "../common/empty";
 import { SessionKey } from "../common/session";
 import type { PageContext } from "../platform/page";
 import type { PushEvent } from "../platform/push";
+import { openAfresh } from "./launch";
 import {
   footerTopOnFocus,
   greetingRecord,
@@ -87,8 +88,10 @@ export function start(page: PageContext): void {
       else dialogs.toast("账户:" + current);
       return;
     }
-    if (route.storeUrl && url !== undefined) store.setItem("url", url);
-    windows.open(route.page, route.windowId);
+    if (!route.storeUrl || url === undefined) return windows.open(route.page, route.windowId);
+    store.setItem("url", url);
+    // The page reads `url` when it loads: a window left open would show the message before.
+    openAfresh(windows, route.page, route.windowId);
   };
 
   const list = doc.getElementById("msg-list");
