@@ -220,6 +220,21 @@ describe("注册", () => {
     expect(t.store.dump()).toEqual({});
   });
 
+  it.each(["user", "unitOwner"] as const)("%s: two quick taps register once", async (variant) => {
+    const t = await openSignup({ variant });
+    fill(t);
+    t.fleet.delay("registeruseridAdd", 300);
+    t.tap("Register");
+    t.tap("Register");
+    await t.tick(300);
+    expect(t.fleet.requestsOf("registeruseridAdd")).toHaveLength(1);
+    expect(t.windows.calls.filter((c) => c.op === "open")).toHaveLength(variant === "user" ? 0 : 1);
+    expect(t.dialogs.confirms).toHaveLength(variant === "user" ? 1 : 0);
+    t.tap("Register");
+    await t.tick(300);
+    expect(t.fleet.requestsOf("registeruseridAdd")).toHaveLength(2);
+  });
+
   it("a failed call shows the transport's text", async () => {
     const t = await openSignup();
     t.fleet.fault("registeruseridAdd", "nonjson");

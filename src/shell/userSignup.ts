@@ -83,9 +83,12 @@ export function startSignup(variant: SignupVariant): PageStart {
       }),
     );
 
+    // A second tap while the account is on its way would register it twice and be told it is taken.
+    let sending = false;
     doc.getElementById("Register")?.addEventListener(
       "click",
       guard.tap(async () => {
+        if (sending) return;
         const phone = field("phone").value;
         const password = field("newpassword").value;
         const code = field("yzmpwd").value;
@@ -98,6 +101,7 @@ export function startSignup(variant: SignupVariant): PageStart {
         if (refusal) return dialogs.toast(refusal);
 
         const held = position;
+        sending = true;
         const answer = await registerAccount(client, {
           phone,
           password,
@@ -107,6 +111,7 @@ export function startSignup(variant: SignupVariant): PageStart {
           position: held,
           code,
         });
+        sending = false;
         if (!toastOnFailure(dialogs, answer)) return;
         const verdict = judgeSignupAnswer(answer.d);
         if (verdict !== "created") return dialogs.toast(SignupMessage[verdict]);

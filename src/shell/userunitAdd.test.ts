@@ -290,4 +290,16 @@ describe("确认", () => {
     expect(t.dialogs.confirms).toEqual(["确认,进入登录？"]);
     expect(t.dialogs.toasts).toEqual(["该出厂编号已经注册"]);
   });
+
+  it("two quick taps register the unit once", async () => {
+    const t = await openUnitPage();
+    await fillRequired(t);
+    t.fleet.delay("regicoldunitinfoAdd", 300);
+    t.tap("confirm");
+    t.tap("confirm");
+    await t.tick(300);
+    expect(t.fleet.requestsOf("regicoldunitinfoAdd")).toHaveLength(1);
+    expect(t.dialogs.confirms).toEqual(["确认,进入登录？"]);
+    expect(t.dialogs.toasts).toEqual([]);
+  });
 });

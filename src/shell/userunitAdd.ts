@@ -89,9 +89,12 @@ export function start(page: PageContext): void {
     );
   }
 
+  // A second tap while the unit is on its way would register it twice and be told it is taken.
+  let sending = false;
   doc.getElementById("confirm")?.addEventListener(
     "click",
     guard.tap(async () => {
+      if (sending) return;
       const fields = Object.fromEntries(UNIT_TEXT_FIELDS.map((id) => [id, input(id).value])) as UnitFields;
       const choice: UnitChoice = {
         seriesCode: seriesChoice.selectedIndex < 0 ? "" : seriesChoice.value,
@@ -100,7 +103,9 @@ export function start(page: PageContext): void {
       const refusal = unitRefusal(fields, choice);
       if (refusal) return dialogs.toast(refusal);
 
+      sending = true;
       const answer = await registerUnit(client, unitParams(fields, choice, readUnitOwner(store)));
+      sending = false;
       if (!toastOnFailure(dialogs, answer)) return;
       const verdict = judgeUnitAnswer(answer.d);
       if (verdict === "taken") return dialogs.toast(UNIT_TAKEN);
