@@ -52,6 +52,20 @@ export function openAfresh(windows: Windows, target: string, windowId: string, s
   windows.open(target, windowId, style);
 }
 
+/**
+ * Opens a page under a fresh window id. The id is drawn at random, so it can still name a window
+ * left open beneath (after a logout, say): that one is loaded afresh, never shown as it was.
+ */
+export function openFreshWindow(
+  platform: { windows: Windows; random: RandomSource },
+  target: string,
+  page: string,
+  count: number,
+  style?: WindowStyle,
+): void {
+  openAfresh(platform.windows, target, freshWindowId(page, count, platform.random), style);
+}
+
 /** Tab windows are made anew on every tap, so a tab never shows a session that has ended since. */
 function openTabWindow(windows: Windows, target: string, windowId: string): void {
   openAfresh(windows, target, windowId, TAB_WINDOW_STYLE);
@@ -76,7 +90,7 @@ export function startLaunchPage(variant: "index" | "indexs"): PageStart {
     if (variant === "index" && !isEmpty(account)) {
       // Right after a login the message list has opened the map already and set the flag.
       if (store.getItem(SessionKey.Default) === "null") store.setItem(SessionKey.Default, "lt");
-      else windows.open("Default", freshWindowId("Default", 24, page.platform.random), {});
+      else openFreshWindow(page.platform, "Default", "Default", 24, {});
     }
 
     windows.createChild("news", secondList, NEWS_GEOMETRY);

@@ -4,7 +4,7 @@ import { replyText } from "../common/replies";
 import { LOGGED_OUT_PLATFORM, LOGIN_REQUIRED, SessionKey, isLoggedIn } from "../common/session";
 import type { PageContext } from "../platform/page";
 import { alarmCondition, alarmSwitch } from "./accountService";
-import { freshWindowId, openAfresh } from "./launch";
+import { openAfresh, openFreshWindow } from "./launch";
 
 export const LOGOUT_QUESTION = "是否确认退出当前账号";
 export const LOGGED_OUT = "退出成功";
@@ -55,7 +55,7 @@ export function start(page: PageContext): void {
   );
   byId("Shutdownour")?.addEventListener(
     "click",
-    guard.tap(() => windows.open("Shutdownour", freshWindowId("Shutdownour", 33, platform.random))),
+    guard.tap(() => openFreshWindow(platform, "Shutdownour", "Shutdownour", 33)),
   );
   byId("PrintSetup")?.addEventListener(
     "click",

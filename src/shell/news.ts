@@ -68,7 +68,8 @@ export function start(page: PageContext): void {
     guard.later(() => {
       if (!isEmpty(store.getItem(SessionKey.useridDefault))) {
         store.setItem(SessionKey.Default, "null");
-        windows.open("Default", "Default" + (1 + Math.floor(platform.random() * 10)), {});
+        // The map reads the account when it loads; one left open under this id holds the one before.
+        openAfresh(windows, "Default", "Default" + (1 + Math.floor(platform.random() * 10)), {});
       }
       if (windows.openerId) windows.reload(windows.openerId);
     }),
