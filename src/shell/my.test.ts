@@ -182,6 +182,24 @@ describe("me page", () => {
   });
 
   describe("alarm switch", () => {
+    it.each([true, false])(
+      "switched to %s before the state arrives: the state does not move it back",
+      async (on) => {
+        const t = await openTestPage("shell/my.html", start, {
+          store: SESSION,
+          currentId: "my",
+          before: ({ fleet }) => {
+            fleet.answer("alarm_condition", on ? "0" : "1").delay("alarm_condition", 500);
+            fleet.answer("alarm_switch", "1");
+          },
+        });
+        await flip(t, on);
+        await t.tick(500);
+        expect(t.fleet.requestsOf("alarm_switch")).toHaveLength(1);
+        expect(alarmToggle(t).checked).toBe(on);
+      },
+    );
+
     it("logged out: only asks for a login, and the switch stays as the user put it", async () => {
       const t = await openMy({});
       await flip(t, true);

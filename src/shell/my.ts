@@ -37,8 +37,10 @@ export function start(page: PageContext): void {
   const nameLine = byId("hm");
   if (loggedIn && account !== null && nameLine) nameLine.textContent = shownAccountName(account);
 
+  // Once the user has moved the switch, a state answer still on its way no longer moves it back.
+  let userMoved = false;
   void alarmCondition(client, account).then((answer) => {
-    if (toastOnFailure(dialogs, answer)) alarmToggle.checked = switchDone(answer.d);
+    if (toastOnFailure(dialogs, answer) && !userMoved) alarmToggle.checked = switchDone(answer.d);
   });
   const clientId = platform.push.clientId();
 
@@ -83,6 +85,7 @@ export function start(page: PageContext): void {
     }),
   );
 
+  alarmToggle.addEventListener("change", () => (userMoved = true));
   alarmToggle.addEventListener(
     "change",
     guard.tap(async () => {
