@@ -182,6 +182,25 @@ test.describe("alarm video clip", () => {
     ]);
   });
 
+  test("a second alarm tapped while the first clip still shows opens its own alarm", async ({ page }) => {
+    await openApp(page);
+    await logInAsDemo(page);
+    await sendPreset(page, "video", "点击通知");
+    const videoPage = windowFrame(page, "guid");
+    await expect(videoPage.locator("#licenseplate")).toHaveText("视频报警(2)");
+
+    await sendPreset(page, "video-none", "点击通知");
+    await expect(videoPage.locator("#licenseplate")).toHaveText("视频报警(1)");
+    await expect(page.getByTestId("toast").last()).toHaveText("本报警设备未上传附件");
+    await page.screenshot({ path: test.info().outputPath("second-alarm.png") });
+    expect(await opensOf(page, "guid")).toEqual(["guid"]);
+    const asked = (await requests()).filter((r) => r.method === "Getvideo");
+    expect(asked.map((r) => r.params.guid)).toEqual([
+      "5d0c7a52-8f3e-4b6a-9c21-7e4f0a9b3c11",
+      "00000000-0000-4000-8000-000000000000",
+    ]);
+  });
+
   test("a clip page served from the app's own origin runs but reaches neither the app nor its store", async ({
     page,
   }) => {
