@@ -243,6 +243,7 @@ describe("extreme lines", () => {
     [["", " "], "最大温度值:   ", "最小温度值:   "],
     [["abc", "5", "NaN", "1e3", "--"], "最大温度值:5.0 ℃", "最小温度值:5.0 ℃"],
     [["-1 7"], "最大温度值:7.0 ℃", "最小温度值:-1.0 ℃"],
+    [["-127", "-18"], "最大温度值:-18.0 ℃", "最小温度值:-18.0 ℃"],
   ])("temperatures %j give %s and %s", (values, max, min) => {
     const extremes = collected(...values);
     expect([maxt(extremes), mint(extremes)]).toEqual([max, min]);

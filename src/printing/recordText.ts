@@ -1,3 +1,5 @@
+import { PROBE_NOT_FITTED } from "../common/empty";
+
 /** The two phone systems print the same record with small layout differences. */
 export type PrintSystem = "Android" | "iOS";
 
@@ -144,9 +146,11 @@ function take(extremes: Extremes, n: number): void {
 /**
  * Collects a sample value for the footer (the record reads it with ".0" added when it has no
  * point, which changes no decimal number). Only what reads as a decimal number counts, so neither
- * an empty collection nor a stray text passes for a reading.
+ * an empty collection, a stray text nor a channel without a probe passes for a reading.
  */
 export function collect(extremes: Extremes, value: string): void {
+  // a channel without a probe reads -127, which is no temperature
+  if (value === PROBE_NOT_FITTED) return;
   const n = readDecimal(value);
   if (n === n) {
     take(extremes, n);
