@@ -106,10 +106,31 @@ describe("query page start", () => {
     const mileage = await open("mycarMileage");
     expect(mileage.byId<HTMLInputElement>("beginTime").value).toBe("2024-03-04");
     mileage.tap(mileage.doc.querySelectorAll<HTMLInputElement>("input.rds")[1]!);
-    mileage.doc.querySelectorAll<HTMLInputElement>("input.rds")[1]!.dispatchEvent(new Event("change"));
     expect(mileage.byId<HTMLInputElement>("beginTime").value).toBe("2024-02-27");
     expect(mileage.byId<HTMLInputElement>("bedinTime").value).toBe("2024-03-05");
   });
+
+  it.each([
+    ["mycarhuIfang", "pickDateTime", "2024-03-01 08:30", 0, ["2024-03-05 6:00:00", "2024-03-05 10:30:00"]],
+    ["mycarMileage", "pickDate", "2024-03-01", 0, ["2024-03-04", "2024-03-04"]],
+  ] as const)(
+    "%s: the preset already selected, tapped again after a pick and later, writes its texts anew",
+    async (name, kind, picked, radio, texts) => {
+      const page = await open(name);
+      if (kind === "pickDate") page.dialogs.answerDate(picked);
+      else page.dialogs.answerDateTime(picked);
+      page.tap("beginTime");
+      await page.settle();
+      await page.tick(85 * 60_000);
+      const preset = page.doc.querySelectorAll<HTMLInputElement>("input.rds")[radio]!;
+      expect(preset.checked).toBe(true);
+      page.tap(preset);
+      expect([
+        page.byId<HTMLInputElement>("beginTime").value,
+        page.byId<HTMLInputElement>("bedinTime").value,
+      ]).toEqual(texts);
+    },
+  );
 
   it.each([
     ["mycarMileage", "pickDate", "2024-02-01", "2024-02-01"],
@@ -278,7 +299,7 @@ describe("submits", () => {
     const page = await open("mycarcrew-list");
     pick(page, "苏C30003");
     const yesterday = page.doc.querySelectorAll<HTMLInputElement>("input.rds")[1]!;
-    yesterday.dispatchEvent(new Event("change"));
+    page.tap(yesterday);
     page.tap("historyquery");
     expect(opened(page)).toEqual([["Equipmenttreerecord", "Equipmenttreerecord"]]);
     expect(page.store.getItem("Eqrecordbegin")).toBe("2024-3-4 00:00:00");

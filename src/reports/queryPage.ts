@@ -215,8 +215,9 @@ export function queryPage(member: QueryMember): PageStart {
     radios.forEach((radio, i) => {
       const choice = member.presets[i]!;
       radio.checked = choice.value === member.selected;
+      // a tap, not a change: the preset already selected writes its texts again
       radio.addEventListener(
-        "change",
+        "click",
         guard.tap(() => apply(choice)),
       );
     });
