@@ -295,16 +295,28 @@ function copyStyle(style: WindowStyle | undefined): WindowStyle {
   return copy;
 }
 
+const two = (n: number) => String(n).padStart(2, "0");
+/** A date, then maybe a time; month, day and hour may go without leading zeros. */
+const LOOSE_DATE_TIME = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T](\d{1,2}):(\d{2}))?/;
+
+function readLoose(initial: string | undefined): { day: string; time: string | null } | null {
+  const match = LOOSE_DATE_TIME.exec(initial ?? "");
+  if (!match) return null;
+  const [month, date, hour, minute] = [match[2], match[3], match[4], match[5]].map(Number) as number[];
+  if (!(month! >= 1 && month! <= 12 && date! >= 1 && date! <= 31)) return null;
+  const day = `${match[1]}-${two(month!)}-${two(date!)}`;
+  // an absent time reads as NaN and fails the test
+  const time = hour! <= 23 && minute! <= 59 ? `${two(hour!)}:${two(minute!)}` : null;
+  return { day, time };
+}
+
 /** "YYYY-MM-DD…" as a date input takes it; anything else leaves the input empty. */
 export function dateInputValue(initial: string | undefined): string {
-  const match = /^(\d{4}-\d{2}-\d{2})/.exec(initial ?? "");
-  return match?.[1] ?? "";
+  return readLoose(initial)?.day ?? "";
 }
 
 /** "YYYY-MM-DD HH:mm[:ss]" as a date-time input takes it ("YYYY-MM-DDTHH:mm"). */
 export function dateTimeInputValue(initial: string | undefined): string {
-  const match = /^(\d{4}-\d{2}-\d{2})[ T](\d{2}:\d{2})/.exec(initial ?? "");
-  if (match) return `${match[1]}T${match[2]}`;
-  const day = dateInputValue(initial);
-  return day === "" ? "" : `${day}T00:00`;
+  const read = readLoose(initial);
+  return read ? `${read.day}T${read.time ?? "00:00"}` : "";
 }

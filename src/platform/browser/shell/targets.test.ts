@@ -45,6 +45,11 @@ describe("picker start values", () => {
   it.each([
     { initial: "2024-03-05", date: "2024-03-05", dateTime: "2024-03-05T00:00" },
     { initial: "2024-03-05 08:07:09", date: "2024-03-05", dateTime: "2024-03-05T08:07" },
+    // the query presets write hours, months and days without leading zeros
+    { initial: "2024-03-05 5:00:00", date: "2024-03-05", dateTime: "2024-03-05T05:00" },
+    { initial: "2024-3-4 23:59:59", date: "2024-03-04", dateTime: "2024-03-04T23:59" },
+    { initial: "2024-03-05 9:05:7", date: "2024-03-05", dateTime: "2024-03-05T09:05" },
+    { initial: "2024-13-40 25:00:00", date: "", dateTime: "" },
     { initial: "5.3.2024", date: "", dateTime: "" },
     { initial: undefined, date: "", dateTime: "" },
   ])("$initial", ({ initial, date, dateTime }) => {
