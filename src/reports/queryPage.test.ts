@@ -367,6 +367,13 @@ describe("single-vehicle track picker", () => {
     expect(opened(page)).toEqual([["carhuIfang", "carhf"]]);
   });
 
+  it("plays back the vehicle it opened with, even after another page stored a new urlsingle", async () => {
+    const page = await open("mycarhuIfangsingle", { store: stored });
+    page.store.setItem("urlsingle", FLEET[2]!.url);
+    page.tap("startplayback");
+    expect(getQueryString("simid", page.store.getItem("url"))).toBe("1001");
+  });
+
   it("texts from the store stay text", async () => {
     const page = await open("mycarhuIfangsingle", {
       store: { ...stored, tidsingle: "<img src=x onerror=alert(1)>" },

@@ -76,6 +76,8 @@ export interface QueryContext {
   readonly member: QueryMember;
   /** The two fields' texts as they stand. */
   period(): Period;
+  /** The single-vehicle members' vehicle: `urlsingle` as stored when the page loaded. */
+  readonly singleUrl: string | null;
   /** Every row, hidden ones included, in table order. */
   rows(): readonly PickerRow[];
   /** Element of the page by id; throws when missing. */
@@ -183,6 +185,8 @@ export function queryPage(member: QueryMember): PageStart {
 
     const userid = store.getItem(SessionKey.userid);
     const preselect = member.list ? store.getItem(member.list.preselectKey) : null;
+    // read once: another vehicle's page may store its own before the submit
+    const singleUrl = member.list ? null : store.getItem("urlsingle");
     if (member.watchdog) exitLocal(page);
 
     const title = member.title ?? store.getItem("tidsingle") ?? "";
@@ -249,6 +253,7 @@ export function queryPage(member: QueryMember): PageStart {
       page,
       member,
       period: () => ({ begin: begin.value, end: end.value }),
+      singleUrl,
       rows: () => rows,
       el,
       onRowChecked: (handler) => checkedHandlers.push(handler),

@@ -47,8 +47,7 @@ export const startSinglePlayback: QueryAction = {
   id: "startplayback",
   label: "开始回放",
   run(query) {
-    const source = query.page.platform.store.getItem("urlsingle");
-    handOver(query, source, TRACK_KEY, "carhuIfang", "carhf");
+    handOver(query, query.singleUrl, TRACK_KEY, "carhuIfang", "carhf");
   },
 };
 
