@@ -569,3 +569,74 @@ describe("without test mode, with the built app", () => {
     expect(answer.body).not.toContain("top secret");
   });
 });
+
+describe("fleet web site", () => {
+  async function signIn(password = "Demo@2027"): Promise<Response> {
+    return fetch(`${standin.url}/dorvix/login.aspx`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ userid: "demo", password }).toString(),
+      redirect: "manual",
+    });
+  }
+  async function cookie(): Promise<string> {
+    const answer = await signIn();
+    expect([answer.status, answer.headers.get("location")]).toEqual([303, "/dorvix/dcgz.aspx"]);
+    return (answer.headers.get("set-cookie") ?? "").split(";")[0]!;
+  }
+
+  it("signs in with a demo account and shows the host page with the chosen script", async () => {
+    const refused = await signIn("wrong");
+    expect(await refused.text()).toContain("用户名或密码错误");
+    const session = await cookie();
+    const host = await fetch(`${standin.url}/dorvix/dcgz.aspx?script=NewMapwindow2`, {
+      headers: { cookie: session },
+    });
+    const html = await host.text();
+    expect(html).toContain('var UserId = "demo";');
+    expect(html).toContain('<script src="/webmap/fleet/NewMapwindow2.js"></script>');
+    expect(html).toContain("MapOnLoads();");
+    const unknown = await fetch(`${standin.url}/dorvix/dcgz.aspx?script=<x>`, {
+      headers: { cookie: session },
+    });
+    expect(await unknown.text()).toContain("/webmap/fleet/NewMapwindow1.js");
+  });
+
+  it("serves the vehicle pictures in their formats and sizes", async () => {
+    const session = await cookie();
+    for (const [path, type, width, height] of [
+      ["Source/images/car_0031.gif", "image/gif", 56, 56],
+      ["Source/images/QZGPS.gif", "image/gif", 48, 48],
+      ["Source/Images/wz.png", "image/png", 56, 56],
+    ] as const) {
+      const answer = await fetch(`${standin.url}/dorvix/${path}`, { headers: { cookie: session } });
+      expect(answer.headers.get("content-type")).toBe(type);
+      const bytes = Buffer.from(await answer.arrayBuffer());
+      const size =
+        type === "image/gif"
+          ? [bytes.readUInt16LE(6), bytes.readUInt16LE(8)]
+          : [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+      expect([bytes.subarray(0, 3).toString("latin1"), ...size]).toEqual([
+        type === "image/gif" ? "GIF" : "\u0089PN",
+        width,
+        height,
+      ]);
+    }
+  });
+
+  it("answers page methods only within a site session, reading the lenient body", async () => {
+    const call = (headers: Record<string, string>) =>
+      fetch(`${standin.url}/dorvix/dcgz.aspx/GetmyPositions`, {
+        method: "POST",
+        headers: { "content-type": "application/json; charset=utf-8", ...headers },
+        body: "{ Userid:'demo'}",
+      });
+    expect((await call({})).status).toBe(401);
+    const answer = await call({ cookie: await cookie() });
+    // the table of methods is still empty: known to the site, refused as the service refuses
+    expect([answer.status, await answer.text()]).toEqual([
+      500,
+      "Unknown web method GetmyPositions.\r\nParameter name: methodName",
+    ]);
+  });
+});

@@ -6,6 +6,7 @@ import { readBody, sendText } from "../httpUtil";
 import { SITE_COOKIE, siteToken } from "../sessions";
 import type { StandinState } from "../state";
 import { PAGE_METHODS } from "./pageMethods";
+import { servePicture } from "./pictures";
 
 export const SITE_ROOT = "/dorvix/";
 export const LOGIN_PATH = "/dorvix/login.aspx";
@@ -175,6 +176,7 @@ export async function handleFleetSite(
     sendHtml(res, 200, hostPage(userid, script));
     return true;
   }
+  if (servePicture(req, res, path.slice(SITE_ROOT.length))) return true;
   if (path === "/dorvix/testcapture.htm") {
     sendHtml(res, 200, openedPage("屏幕/取图", "屏幕取图"));
     return true;

@@ -46,18 +46,6 @@ export function simidEntry(
   };
 }
 
-/** The host page's globals the window reads, by their names on the host's window. */
-export const HOST_GLOBALS = [
-  "UserId",
-  "checkCarss",
-  "pSetData",
-  "myValue",
-  "orbitPointArr",
-  "SimidsPointsInfo",
-  "obritTimes",
-  "myCompOverlays",
-] as const;
-
 /**
  * The window's page state: everything its operations share, for as long as the host page lives.
  * The host's own globals are not copied here: they are read from the host page at each use.

@@ -1,0 +1,87 @@
+// The vehicle pictures the fleet map window asks for beside its host page, in the folders and the
+// formats their names say, drawn from the monitor's own pictures at the sizes the window uses.
+import { Resvg } from "@resvg/resvg-js";
+import { applyPalette, GIFEncoder, quantize } from "gifenc";
+import { readFileSync } from "node:fs";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { join } from "node:path";
+import { sendText } from "../httpUtil";
+
+const DRAWINGS = join(import.meta.dirname, "../../src/monitor");
+
+interface Picture {
+  drawing: string;
+  width: number;
+  height: number;
+  /** Turned the other way: the car faces west as drawn, the truck east. */
+  mirrored?: boolean;
+  /** A coloured band over the roof: the police wagon. */
+  band?: string;
+}
+
+const CAR = "images/car.svg";
+const TRUCK = "car.truck.svg";
+const LOCATOR = "images/wz.svg";
+
+/** Address below the host page's folder → picture. The close-up set lives in "images", the rest in "Images". */
+export const PICTURES: Readonly<Record<string, Picture>> = {
+  "Source/images/car_003.gif": { drawing: CAR, width: 56, height: 56 },
+  "Source/images/car_0031.gif": { drawing: CAR, width: 56, height: 56, mirrored: true },
+  "Source/images/PoliceWagon.gif": { drawing: TRUCK, width: 56, height: 56, band: "#1d4ed8", mirrored: true },
+  "Source/images/PoliceWagon1.gif": { drawing: TRUCK, width: 56, height: 56, band: "#1d4ed8" },
+  "Source/images/QZGPS.gif": { drawing: LOCATOR, width: 48, height: 48 },
+  "Source/Images/car_003.gif": { drawing: CAR, width: 56, height: 56 },
+  "Source/Images/wz.png": { drawing: LOCATOR, width: 56, height: 56 },
+};
+
+function svgOf(picture: Picture): string {
+  const inner = Buffer.from(readFileSync(join(DRAWINGS, picture.drawing))).toString("base64");
+  const { width: w, height: h } = picture;
+  const flip = picture.mirrored ? ` transform="translate(${w},0) scale(-1,1)"` : "";
+  const band = picture.band
+    ? `<rect x="${w * 0.3}" y="${h * 0.3}" width="${w * 0.4}" height="${h * 0.08}" fill="${picture.band}"/>`
+    : "";
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${w}" height="${h}" viewBox="0 0 ${w} ${h}"><g${flip}><image href="data:image/svg+xml;base64,${inner}" width="${w}" height="${h}" preserveAspectRatio="xMidYMid meet"/>${band}</g></svg>`;
+}
+
+function encode(name: string, picture: Picture): Buffer {
+  const rendered = new Resvg(svgOf(picture), { fitTo: { mode: "original" } }).render();
+  if (name.endsWith(".png")) return Buffer.from(rendered.asPng());
+  const rgba = new Uint8Array(rendered.pixels);
+  const palette = quantize(rgba, 255, { format: "rgba4444", oneBitAlpha: true });
+  const index = applyPalette(rgba, palette, "rgba4444");
+  const transparent = palette.findIndex((colour) => colour[3] === 0);
+  const gif = GIFEncoder();
+  gif.writeFrame(index, rendered.width, rendered.height, {
+    palette,
+    transparent: transparent >= 0,
+    transparentIndex: Math.max(0, transparent),
+  });
+  gif.finish();
+  return Buffer.from(gif.bytes());
+}
+
+const made = new Map<string, Buffer>();
+
+/** Serves `/dorvix/Source/...` pictures; false for an address that is not one. */
+export function servePicture(req: IncomingMessage, res: ServerResponse, address: string): boolean {
+  const picture = PICTURES[address];
+  if (!picture) return false;
+  if (req.method !== "GET" && req.method !== "HEAD") {
+    sendText(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
+    return true;
+  }
+  let body = made.get(address);
+  if (!body) {
+    body = encode(address, picture);
+    made.set(address, body);
+  }
+  res.writeHead(200, {
+    "Content-Type": address.endsWith(".png") ? "image/png" : "image/gif",
+    "Content-Length": String(body.length),
+    "Cache-Control": "max-age=3600",
+    "X-Content-Type-Options": "nosniff",
+  });
+  res.end(req.method === "HEAD" ? undefined : body);
+  return true;
+}
