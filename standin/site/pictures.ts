@@ -1,12 +1,18 @@
 // The vehicle pictures the fleet map window asks for beside its host page, in the folders and the
 // formats their names say, drawn from the monitor's own pictures at the sizes the window uses.
 import { Resvg } from "@resvg/resvg-js";
-import { applyPalette, GIFEncoder, quantize } from "gifenc";
+import * as gifencModule from "gifenc";
 import { readFileSync } from "node:fs";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { join } from "node:path";
 import { sendText } from "../httpUtil";
 
+// Node loads the package's CommonJS build (one default export), bundlers its module build (named ones)
+const gifenc =
+  typeof gifencModule.quantize === "function"
+    ? gifencModule
+    : (gifencModule as unknown as { default: typeof gifencModule }).default;
+const { applyPalette, GIFEncoder, quantize } = gifenc;
 const DRAWINGS = join(import.meta.dirname, "../../src/monitor");
 
 interface Picture {
