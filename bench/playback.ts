@@ -1,6 +1,6 @@
 // Track benchmarks in plain Node: the gap split of a long track against one plain pass over the
 // same arrays, and one replay step at the start and at the end of a day of fixes.
-import { splitTrackAtGaps } from "../src/playback/gaps";
+import { splitTrackAtGaps, trackTimeReader } from "../src/playback/gaps";
 import { AreaLookup, OneAtATime } from "../src/playback/area";
 import { TrackReplay } from "../src/playback/replayStep";
 import { ManualClock } from "../src/platform/testing/clock";
@@ -40,8 +40,15 @@ export function playbackFigures(): Figure[] {
   }
   let sink = 0;
   const split = best(5, () => (sink += splitTrackAtGaps(points, times).length));
+  // the floor reads every fix's time with the same reader the split uses, and looks at each point
   const pass = best(5, () => {
-    for (let i = 1; i < points.length; i++) sink += points[i]!.lng - points[i - 1]!.lng + times[i]!.length;
+    const timeOf = trackTimeReader();
+    let previous = timeOf(times[0]!);
+    for (let i = 1; i < points.length; i++) {
+      const ms = timeOf(times[i]!);
+      sink += ms - previous + points[i]!.lng - points[i - 1]!.lng;
+      previous = ms;
+    }
   });
 
   const records = Array.from(
@@ -74,7 +81,7 @@ export function playbackFigures(): Figure[] {
     {
       name: `gap split of a ${SPLIT_POINTS}-point track`,
       value: split,
-      floorName: "one plain pass over it",
+      floorName: "one pass reading each fix's time with the same reader",
       floor: pass,
     },
     {

@@ -11,6 +11,7 @@ import { SESSION_HEADER } from "../src/platform/browser/http";
 import { sessionKeyOf } from "../src/platform/browser/shell/phone";
 import { startStandin } from "../standin/server";
 import { loginBurstFigures } from "./logins";
+import { fleetScale } from "./fleetScale";
 import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
 import { queryFamily } from "./queryFamily";
@@ -19,6 +20,10 @@ const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
 const TRAIL = 2_880;
 const RUNS = 3;
+/** Fleet sizes of the end-to-end run; `npm run bench -- --fleet 5000` runs only that one. */
+const fleetArg = process.argv.indexOf("--fleet");
+const FLEETS = fleetArg >= 0 ? [Number(process.argv[fleetArg + 1])] : [5_000, 50_000];
+const FLEET_ONLY = fleetArg >= 0;
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const quantile = (values: number[], q: number) =>
@@ -33,10 +38,15 @@ function report(name: string, value: number, floorName: string, floor: number, u
 }
 
 async function buildAll(out: string): Promise<void> {
-  const app = spawnSync("npx", ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "warn"], {
-    cwd: ROOT,
-    stdio: "inherit",
-  });
+  const readable = process.env.BENCH_PROFILE ? ["--minify", "false"] : [];
+  const app = spawnSync(
+    "npx",
+    ["vite", "build", "--outDir", out, "--emptyOutDir", "--logLevel", "warn", ...readable],
+    {
+      cwd: ROOT,
+      stdio: "inherit",
+    },
+  );
   if (app.status !== 0) throw new Error("the app did not build");
   await build({
     configFile: false,
@@ -47,7 +57,11 @@ async function buildAll(out: string): Promise<void> {
       outDir: join(out, "bench-pages"),
       emptyOutDir: true,
       rolldownOptions: {
-        input: [join(ROOT, "bench/pages/poll.html"), join(ROOT, "bench/pages/widgets.html")],
+        input: [
+          join(ROOT, "bench/pages/poll.html"),
+          join(ROOT, "bench/pages/widgets.html"),
+          join(ROOT, "bench/pages/circles.html"),
+        ],
       },
     },
   });
@@ -211,7 +225,7 @@ async function widgets(browser: Browser, base: string): Promise<void> {
   const floors: Record<string, string> = {
     "select: add options": "10,000 plain <option>s",
     "select: one keystroke": "one pass over the option texts",
-    "grid: sort by time": "Array.prototype.sort of the time texts",
+    "grid: sort by time": "Array.prototype.sort of the time texts with the grid's collator",
   };
   for (const [name, [ms, floorMs]] of Object.entries(results))
     report(`${name} (10,000)`, ms, floors[name] ?? "", floorMs);
@@ -219,17 +233,19 @@ async function widgets(browser: Browser, base: string): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  for (const figure of [...playbackFigures(), ...printingFigures()])
-    report(figure.name, figure.value, figure.floorName, figure.floor);
-  const logins = await loginBurstFigures();
-  report(
-    `ErroyLogin p99 while 200 logins run at once (${logins.loadedCalls} calls, the burst took ${Math.round(logins.burstMs)} ms)`,
-    logins.loadedP99,
-    "its p99 alone, same run",
-    logins.aloneP99,
-    "ms",
-    "target within 3×",
-  );
+  if (!FLEET_ONLY) {
+    for (const figure of [...playbackFigures(), ...printingFigures()])
+      report(figure.name, figure.value, figure.floorName, figure.floor);
+    const logins = await loginBurstFigures();
+    report(
+      `ErroyLogin p99 while 200 logins run at once (${logins.loadedCalls} calls, the burst took ${Math.round(logins.burstMs)} ms)`,
+      logins.loadedP99,
+      "its p99 alone, same run",
+      logins.aloneP99,
+      "ms",
+      "target within 3×",
+    );
+  }
   const work = mkdtempSync(join(tmpdir(), "kelvora-bench-"));
   const executablePath = findChromium();
   if (!executablePath) throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH.");
@@ -256,10 +272,13 @@ async function main(): Promise<void> {
         await queryFamily(browser, standin.url, report);
         return;
       }
-      await liveMap(browser, standin.url);
-      await polls(browser, standin.url);
-      await widgets(browser, standin.url);
-      await queryFamily(browser, standin.url, report);
+      if (!FLEET_ONLY) {
+        await liveMap(browser, standin.url);
+        await polls(browser, standin.url);
+        await widgets(browser, standin.url);
+        await queryFamily(browser, standin.url, report);
+      }
+      for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {
       await browser.close();
       await standin.close();

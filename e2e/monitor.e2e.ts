@@ -66,7 +66,15 @@ test.describe("live fleet monitoring", () => {
     const online = fleet.filter((r) => r.ISONLINE === 1);
     await expect.poll(() => markerCount(map)).toBe(online.length);
     expect(online.length).toBeLessThan(fleet.length);
-    await expect(map.locator("#setoption option")).toHaveCount(fleet.length + 1);
+    // every vehicle is in the search box, offline ones and the last of the reply too
+    const last = fleet[fleet.length - 1]!.LICENSEPLATE as string;
+    const offline = fleet.find((r) => r.ISONLINE !== 1)!.LICENSEPLATE as string;
+    await map.locator(".kv-select-current").click();
+    for (const plate of [last, offline]) {
+      await map.locator(".kv-select-search").fill(plate);
+      await expect(map.locator(".kv-select-item", { hasText: plate }).first()).toBeVisible();
+    }
+    await map.locator(".kv-select-search").press("Escape");
 
     const vehicle = online.find((r) => Number(r.SPEED) > 0)!;
     const plate = vehicle.LICENSEPLATE as string;
@@ -288,7 +296,8 @@ test.describe("live fleet monitoring", () => {
       page,
       (await windowIds(page)).find((id) => /^Default\d+$/.test(id))!,
     );
-    await expect(map.locator("#setoption option").nth(1)).toBeAttached();
+    await map.locator(".kv-select-current").click();
+    await expect(map.locator(".kv-select-item").nth(1)).toBeVisible();
     expect(await markerCount(map)).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 // The searchable select with ten thousand vehicles and the grid with thousands of alarms.
 import { createBrowserDataGrid } from "../../src/platform/browser/dataGrid";
 import { makeSelectSearchable } from "../../src/platform/browser/searchableSelect";
+import { collator } from "../../src/platform/dataGrid";
 
 declare global {
   interface Window {
@@ -49,7 +50,8 @@ window.__widgets = async (count) => {
   }
   out["select: one keystroke"] = [median(keystrokes), median(passes)];
 
-  // the grid: rows in, and a sort by time; Array.prototype.sort of the same texts is the floor
+  // the grid: rows in, and a sort by time; the floor is Array.prototype.sort of the same keys
+  // with the same collator the grid orders texts by
   const rows = options.map((o, i) => ({
     TIME: `2027-01-0${1 + (i % 3)} ${String(i % 24).padStart(2, "0")}:${String(i % 60).padStart(2, "0")}:00`,
     LICENSEPLATE: o.text,
@@ -64,7 +66,7 @@ window.__widgets = async (count) => {
   });
   grid.setRows(rows);
   start = performance.now();
-  rows.map((r) => r.TIME).sort();
+  rows.map((r) => r.TIME).sort((a, b) => collator.compare(a, b));
   const sortFloor = performance.now() - start;
   start = performance.now();
   grid.sortBy("TIME");

@@ -17,18 +17,52 @@ import { FLEET_MARKER_ICON } from "./vehicleIcons";
 
 /** A vehicle's marker on the live map with what a tap on it needs. */
 export interface VehicleMarker {
-  id: string;
-  marker: MapMarker;
+  readonly id: string;
+  readonly marker: MapMarker;
   /** The four lines of its info window. */
-  info: string;
+  readonly info: string;
   /** Its `VehicleHandOverUrl`. */
-  handOver: string;
-  point: LngLat;
+  readonly handOver: string;
+  readonly point: LngLat;
   /** The reading form of its probes. */
-  probe: string;
+  readonly probe: string;
 }
 
 export type MarkerTap = (vehicle: VehicleMarker) => void;
+
+/** A fleet marker's texts are made when a tap first needs them: a fleet is tens of thousands. */
+class FleetVehicle implements VehicleMarker {
+  private texts: { info: string; handOver: string; probe: string } | null = null;
+
+  constructor(
+    readonly id: string,
+    readonly marker: MapMarker,
+    readonly point: LngLat,
+    private readonly row: FleetPositionRow,
+  ) {}
+
+  private made(): { info: string; handOver: string; probe: string } {
+    if (!this.texts) {
+      const { row } = this;
+      const probe = probeReadingText(TEMPERATURE_FIELDS.map((f) => row[f]));
+      this.texts = {
+        info: infoText(row.LICENSEPLATE, row.TIME, row.SPEED, probe),
+        handOver: fleetMarkerHandOver(row),
+        probe,
+      };
+    }
+    return this.texts;
+  }
+  get info(): string {
+    return this.made().info;
+  }
+  get handOver(): string {
+    return this.made().handOver;
+  }
+  get probe(): string {
+    return this.made().probe;
+  }
+}
 
 /**
  * What the live map draws: one marker per online vehicle, and for the followed vehicle a marker
@@ -55,16 +89,8 @@ export class LiveFleetMap {
       if (!isOnlineFlag(row.ISONLINE)) continue;
       const id = textOf(row.SIMID);
       const point = { lng: coordinate(row.LONGITUDE), lat: coordinate(row.LATITUDE) };
-      const probe = probeReadingText(TEMPERATURE_FIELDS.map((f) => row[f]));
       const marker = this.map.addMarker(point, { icon: FLEET_MARKER_ICON, tag: id });
-      const vehicle: VehicleMarker = {
-        id,
-        marker,
-        info: infoText(row.LICENSEPLATE, row.TIME, row.SPEED, probe),
-        handOver: fleetMarkerHandOver(row),
-        point,
-        probe,
-      };
+      const vehicle = new FleetVehicle(id, marker, point, row);
       marker.onClick(() => onTap(vehicle));
       this.markers.set(id, vehicle);
       placed++;

@@ -54,7 +54,8 @@ export function fieldValue<R>(row: R, field: string): GridValue {
   return typeof value === "string" || typeof value === "number" ? value : null;
 }
 
-const collator = new Intl.Collator("zh-CN", { numeric: true });
+/** How the grid orders texts: Chinese collation, digit runs read as numbers. */
+export const collator = new Intl.Collator("zh-CN", { numeric: true });
 
 function asNumber(value: GridValue): number | null {
   if (typeof value === "number") return Number.isFinite(value) ? value : null;

@@ -1,7 +1,8 @@
 import type { Unsubscribe } from "./map";
 
 // A select the user can search: the page keeps its own <select> (its value is the choice) and
-// the facility puts a search box and a list over it. Stays quick with ten thousand options.
+// the facility puts a search box and a list over it. Stays quick with tens of thousands of
+// options, which it keeps as data: the select itself holds only its own options and the choice.
 
 export interface SelectOption {
   value: string;

@@ -78,8 +78,11 @@ function parseRoute(text: string): RoutePoint[] {
   );
 }
 
+/** A vehicle whose route is read from its stored text the first time something asks for it. */
 function toVehicle(r: VehicleRecord): Vehicle {
-  return {
+  let text: string | null = r.route;
+  let route: readonly RoutePoint[] = [];
+  const vehicle: Omit<Vehicle, "route"> = {
     simid: r.simid,
     fleetId: r.fleet_id,
     sortOrder: r.sort_order,
@@ -98,7 +101,6 @@ function toVehicle(r: VehicleRecord): Vehicle {
     failedProbe: r.failed_probe,
     setpoint: r.setpoint,
     setpoint2: r.setpoint2,
-    route: parseRoute(r.route),
     cruiseKmh: r.cruise_kmh,
     pauseS: r.pause_s,
     phaseS: r.phase_s,
@@ -106,6 +108,16 @@ function toVehicle(r: VehicleRecord): Vehicle {
     offlineAgeMs: r.offline_age_ms,
     waveSeed: r.wave_seed,
   };
+  return Object.defineProperty(vehicle, "route", {
+    enumerable: true,
+    get(): readonly RoutePoint[] {
+      if (text !== null) {
+        route = parseRoute(text);
+        text = null;
+      }
+      return route;
+    },
+  }) as Vehicle;
 }
 
 export type LoginCheck =
@@ -125,11 +137,17 @@ export interface UnitChange {
  */
 export class FleetData {
   private vehicles: Map<string, Vehicle> | null = null;
+  /** Each fleet's vehicles in vehicle order. */
+  private byFleet: Map<number, Vehicle[]> | null = null;
+  /** Each account's vehicles, made on its first call; fleets and vehicles change only through a reseed. */
+  private readonly byAccount = new Map<string, readonly Vehicle[]>();
 
   constructor(readonly db: Db) {}
 
   clearCache(): void {
     this.vehicles = null;
+    this.byFleet = null;
+    this.byAccount.clear();
   }
 
   private accountRecord(userid: string): AccountRecord | undefined {
@@ -224,8 +242,19 @@ export class FleetData {
 
   private allVehicles(): Map<string, Vehicle> {
     if (!this.vehicles) {
-      const rows = this.db.prepare("SELECT * FROM vehicle ORDER BY sort_order").all() as VehicleRecord[];
-      this.vehicles = new Map(rows.map((r) => [r.simid, toVehicle(r)]));
+      const vehicles = new Map<string, Vehicle>();
+      const byFleet = new Map<number, Vehicle[]>();
+      for (const r of this.db
+        .prepare("SELECT * FROM vehicle ORDER BY sort_order")
+        .iterate() as Iterable<VehicleRecord>) {
+        const vehicle = toVehicle(r);
+        vehicles.set(vehicle.simid, vehicle);
+        let fleet = byFleet.get(vehicle.fleetId);
+        if (!fleet) byFleet.set(vehicle.fleetId, (fleet = []));
+        fleet.push(vehicle);
+      }
+      this.vehicles = vehicles;
+      this.byFleet = byFleet;
     }
     return this.vehicles;
   }
@@ -245,22 +274,33 @@ export class FleetData {
     );
   }
 
-  /** The vehicles of the account's fleets, in fleet order then vehicle order. */
-  vehiclesOf(userid: string): Vehicle[] {
-    const fleetIds = new Set(this.fleetsOf(userid).map((f) => f.id));
-    const all = [...this.allVehicles().values()].filter((v) => fleetIds.has(v.fleetId));
-    return all.sort((a, b) => a.fleetId - b.fleetId || a.sortOrder - b.sortOrder);
+  /** The vehicles of the account's fleets, in fleet order then vehicle order; shared, not a copy. */
+  vehiclesOf(userid: string): readonly Vehicle[] {
+    const known = this.byAccount.get(userid);
+    if (known) return known;
+    this.allVehicles();
+    const byFleet = this.byFleet!;
+    const vehicles = this.fleetsOf(userid).flatMap((fleet) => byFleet.get(fleet.id) ?? []);
+    // names that are no account cost nothing to keep, but a flood of them must not pile up
+    if (this.byAccount.size >= 1_000) this.byAccount.clear();
+    this.byAccount.set(userid, vehicles);
+    return vehicles;
   }
 
   /** A unit command carried out: the vehicle row and the kept copy change together. */
   changeUnit(simid: string, change: UnitChange): void {
     const vehicle = this.vehicle(simid);
     if (!vehicle) return;
-    const next = { ...vehicle, ...change };
+    const next = {
+      unitOn: change.unitOn ?? vehicle.unitOn,
+      setpoint: change.setpoint ?? vehicle.setpoint,
+      setpoint2: change.setpoint2 ?? vehicle.setpoint2,
+    };
     this.db
       .prepare("UPDATE vehicle SET unit_on = ?, setpoint = ?, setpoint2 = ? WHERE simid = ?")
       .run(next.unitOn ? 1 : 0, next.setpoint, next.setpoint2, simid);
-    this.allVehicles().set(simid, next);
+    // changed in place, so every account's kept list shows it at once
+    Object.assign(vehicle, next);
   }
 
   vehicleCount(): number {

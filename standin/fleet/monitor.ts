@@ -17,7 +17,11 @@ import { lastReportMs } from "./model";
 /** Reports the trail fill answers with. */
 const RECENT_REPORTS = 20;
 
-function accountVehicles(params: Record<string, unknown>, name: string, ctx: FleetContext): Vehicle[] {
+function accountVehicles(
+  params: Record<string, unknown>,
+  name: string,
+  ctx: FleetContext,
+): readonly Vehicle[] {
   const account = namedAccount(params, name, ctx);
   return account ? ctx.data.vehiclesOf(account.userid) : [];
 }
@@ -32,6 +36,16 @@ const NO_ROWS = table([]);
 /** What a vehicle without live video answers. */
 const NO_VIDEO = "3";
 
+/**
+ * The rows of a JSON array as text, written a row at a time: at fifty thousand vehicles the row
+ * objects of the whole fleet never exist at once, only their texts.
+ */
+function rowTexts<T>(items: readonly T[], row: (item: T) => unknown): string {
+  const parts: string[] = [];
+  for (const item of items) parts.push(JSON.stringify(row(item)));
+  return parts.join(",");
+}
+
 export const monitorMethods: FleetMethods = {
   GetListJson: {
     params: ["Userid"],
@@ -39,7 +53,8 @@ export const monitorMethods: FleetMethods = {
     refused: NO_ROWS,
     handle(params, ctx) {
       const now = ctx.now();
-      return table(accountVehicles(params, "Userid", ctx).map((v) => fleetPositionRow(v, now, ctx)));
+      const rows = rowTexts(accountVehicles(params, "Userid", ctx), (v) => fleetPositionRow(v, now, ctx));
+      return `{"Table":[${rows}]}`;
     },
   },
 
@@ -49,8 +64,9 @@ export const monitorMethods: FleetMethods = {
     refused: "[]",
     handle(params, ctx) {
       const now = ctx.now();
-      const rows = accountVehicles(params, "userid", ctx).map((v) => vehicleEntry(v, now, ctx.baseUrl, ctx));
-      return rows.length === 0 ? "[]" : JSON.stringify(rows);
+      const vehicles = accountVehicles(params, "userid", ctx);
+      if (vehicles.length === 0) return "[]";
+      return `[${rowTexts(vehicles, (v) => vehicleEntry(v, now, ctx.baseUrl, ctx))}]`;
     },
   },
 

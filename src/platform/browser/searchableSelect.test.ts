@@ -24,12 +24,25 @@ function setUp() {
 }
 
 describe("searchable select", () => {
-  it("keeps the page's select as the model, with every option in it", () => {
-    const { select, searchable, current } = setUp();
-    expect(select.options).toHaveLength(COUNT + 1);
+  it("keeps the page's select as the model without an element per added option", () => {
+    const { select, searchable, current, items, type } = setUp();
+    expect(select.options).toHaveLength(1);
     expect(select.hidden).toBe(true);
     expect(searchable.value).toBe("");
     expect(current.textContent).toBe("--搜索--");
+    for (const plate of ["沪A00003", "沪A00250"]) {
+      current.click();
+      type(plate);
+      items()[0]!.click();
+    }
+    expect([...select.options].map((o) => [o.value, o.text])).toEqual([
+      ["", "--搜索--"],
+      ["13900000250", "沪A00250"],
+    ]);
+    searchable.choose("");
+    expect([select.value, searchable.value, current.textContent]).toEqual(["", "", "--搜索--"]);
+    current.click();
+    expect(items()[0]!.getAttribute("aria-selected")).toBe("true");
   });
 
   it("options added to an empty select show the first one as the choice", () => {

@@ -15,9 +15,15 @@ const FALLBACK_VISIBLE = 12;
 /**
  * The page's <select> stays the model (its value is the choice); this puts a button showing the
  * choice over it and, on tap, a search box with a list that draws only the matches in view.
+ * Options added later live in plain lists, not as elements: the select holds its own options
+ * and, while one of the added ones is chosen, one more option that stands for it.
  */
 class BrowserSearchableSelect implements SearchableSelect {
   private readonly values: string[] = [];
+  /** How many of the options are the select's own elements. */
+  private readonly own: number;
+  private chosen = -1;
+  private stand: HTMLOptionElement | null = null;
   private readonly texts: string[] = [];
   private readonly lowered: string[] = [];
   private matches: number[] = [];
@@ -40,6 +46,8 @@ class BrowserSearchableSelect implements SearchableSelect {
   ) {
     const doc = select.ownerDocument;
     for (const option of Array.from(select.options)) this.remember(option.value, option.text);
+    this.own = this.values.length;
+    this.chosen = select.selectedIndex;
 
     this.wrapper = doc.createElement("div");
     this.wrapper.className = "kv-select";
@@ -84,7 +92,11 @@ class BrowserSearchableSelect implements SearchableSelect {
       const index = item ? Number(item.dataset.index) : NaN;
       if (Number.isInteger(index) && this.values[index] !== undefined) this.choose(this.values[index]);
     });
-    select.addEventListener("change", () => this.showChoice());
+    select.addEventListener("change", () => {
+      // the page may set the select itself; its own options are all it can choose then
+      if (this.select.selectedIndex < this.own) this.chosen = this.select.selectedIndex;
+      this.showChoice();
+    });
   }
 
   private remember(value: string, text: string): void {
@@ -99,18 +111,12 @@ class BrowserSearchableSelect implements SearchableSelect {
 
   addOptions(options: readonly SelectOption[]): void {
     if (this.destroyed) return;
-    const doc = this.select.ownerDocument;
-    const fragment = doc.createDocumentFragment();
-    for (const { value, text } of options) {
-      const option = doc.createElement("option");
-      option.value = value;
-      option.text = text;
-      fragment.appendChild(option);
-      this.remember(value, text);
+    for (const { value, text } of options) this.remember(value, text);
+    // options added to an empty select make the first one the choice, as a plain select does
+    if (this.chosen < 0 && this.values.length > 0) {
+      this.mark(0);
+      this.showChoice();
     }
-    this.select.appendChild(fragment);
-    // options added to an empty select make the first one the choice
-    this.showChoice();
     if (!this.panel.hidden) this.filter();
   }
 
@@ -118,7 +124,7 @@ class BrowserSearchableSelect implements SearchableSelect {
     if (this.destroyed) return;
     const index = this.values.indexOf(value);
     if (index < 0) return;
-    this.select.selectedIndex = index;
+    this.mark(index);
     this.showChoice();
     this.close();
     this.select.dispatchEvent(new Event("change", { bubbles: true }));
@@ -141,8 +147,24 @@ class BrowserSearchableSelect implements SearchableSelect {
     this.select.hidden = false;
   }
 
+  /** Makes the option the select's value; an added one through the one option standing for it. */
+  private mark(index: number): void {
+    this.chosen = index;
+    if (index < this.own) {
+      this.select.selectedIndex = index;
+      return;
+    }
+    if (!this.stand) {
+      this.stand = this.select.ownerDocument.createElement("option");
+      this.select.appendChild(this.stand);
+    }
+    this.stand.value = this.values[index] ?? "";
+    this.stand.text = this.texts[index] ?? "";
+    this.stand.selected = true;
+  }
+
   private showChoice(): void {
-    const index = this.select.selectedIndex;
+    const index = this.chosen;
     this.current.textContent = index >= 0 ? (this.texts[index] ?? "") : "";
   }
 
@@ -184,7 +206,7 @@ class BrowserSearchableSelect implements SearchableSelect {
     const first = Math.floor(this.list.scrollTop / ITEM_HEIGHT);
     const from = Math.max(0, first - OVERSCAN);
     const to = Math.min(this.matches.length, first + visible + OVERSCAN);
-    const chosen = this.select.selectedIndex;
+    const chosen = this.chosen;
     const fragment = doc.createDocumentFragment();
     for (let i = from; i < to; i++) {
       const index = this.matches[i]!;

@@ -1,16 +1,16 @@
 import * as L from "leaflet";
-import type { Feature, MultiPolygon, Polygon, Position } from "geojson";
 import type { MapType } from "../../map";
 import { wgs84ToBd09 } from "../../mapCoords";
+import { CanvasLayer, type Viewport } from "./canvasLayer";
 import { LAND_AREAS, type LandArea } from "./landAreas";
+import { loadRings, type LandRings } from "./landShapes";
 
 // No tile server is reachable, so the map draws its own light background: sea is the
 // container's colour, land the provinces. The outlines are WGS-84; the map plots the map
 // service's BD-09 numbers, so the outlines are shifted the same way before drawing.
 
-interface LandShape {
+interface LandShape extends LandRings {
   area: LandArea;
-  feature: Feature<Polygon | MultiPolygon>;
 }
 
 interface Palette {
@@ -26,57 +26,77 @@ export const PALETTES: Record<MapType, Palette> = {
 
 let loading: Promise<LandShape[]> | null = null;
 
-/** Fetched once per window, whichever map asks first. */
-export function loadLand(
-  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
-): Promise<LandShape[]> {
-  loading ??= Promise.all(LAND_AREAS.map((area) => loadArea(area, fetchImpl))).then((shapes) =>
-    shapes.filter((shape): shape is LandShape => shape !== null),
+/** Fetched and read once per window, whichever map asks first; in a worker where there is one. */
+export function loadLand(): Promise<LandShape[]> {
+  loading ??= readAreas(LAND_AREAS.map((area) => new URL(area.url, location.href).href)).then((found) =>
+    found.flatMap((rings, i) => (rings ? [{ ...rings, area: LAND_AREAS[i]! }] : [])),
   );
   return loading;
 }
 
-async function loadArea(area: LandArea, fetchImpl: typeof fetch): Promise<LandShape | null> {
-  try {
-    const answer = await fetchImpl(area.url);
-    if (!answer.ok) return null;
-    const feature = readFeature(await answer.json());
-    return feature ? { area, feature } : null;
-  } catch {
-    // a missing outline leaves sea where the province would be; the map still works
-    return null;
-  }
+function readAreas(urls: string[]): Promise<(LandRings | null)[]> {
+  const here = (): Promise<(LandRings | null)[]> =>
+    Promise.all(urls.map((url) => loadRings(url, (input, init) => fetch(input, init))));
+  if (typeof Worker !== "function") return here();
+  return new Promise((resolve) => {
+    let worker: Worker;
+    try {
+      worker = new Worker(new URL("./landWorker.ts", import.meta.url), { type: "module" });
+    } catch {
+      resolve(here());
+      return;
+    }
+    worker.onmessage = (event: MessageEvent<(LandRings | null)[]>) => {
+      worker.terminate();
+      resolve(event.data);
+    };
+    worker.onerror = () => {
+      worker.terminate();
+      resolve(here());
+    };
+    worker.postMessage(urls);
+  });
 }
 
-export function readFeature(body: unknown): Feature<Polygon | MultiPolygon> | null {
-  if (body === null || typeof body !== "object") return null;
-  const geometry = (body as { geometry?: unknown }).geometry;
-  if (geometry === null || typeof geometry !== "object") return null;
-  const { type, coordinates } = geometry as { type?: unknown; coordinates?: unknown };
-  if (!Array.isArray(coordinates)) return null;
-  if (type === "Polygon") {
-    return { type: "Feature", properties: {}, geometry: { type, coordinates: coordinates.map(shiftRing) } };
-  }
-  if (type === "MultiPolygon") {
-    const polygons = coordinates.map((polygon: unknown) =>
-      Array.isArray(polygon) ? polygon.map(shiftRing) : [],
-    );
-    return { type: "Feature", properties: {}, geometry: { type, coordinates: polygons } };
-  }
-  return null;
-}
+/** The land's own canvas under every overlay: areas in view filled, borders stroked. */
+class LandCanvas extends CanvasLayer {
+  private shapes: LandShape[] = [];
+  private palette: Palette = PALETTES.normal;
 
-function shiftRing(ring: unknown): Position[] {
-  if (!Array.isArray(ring)) return [];
-  const out: Position[] = [];
-  for (const position of ring) {
-    if (!Array.isArray(position)) continue;
-    const [lng, lat] = position as unknown[];
-    if (typeof lng !== "number" || typeof lat !== "number") continue;
-    const shifted = wgs84ToBd09({ lng, lat });
-    out.push([shifted.lng, shifted.lat]);
+  constructor(pane: string) {
+    super("kv-land-canvas", { padding: 0.5, pane });
   }
-  return out;
+
+  show(shapes: LandShape[], palette: Palette): void {
+    this.shapes = shapes;
+    this.palette = palette;
+    this.schedule();
+  }
+
+  protected paint(ctx: CanvasRenderingContext2D | null, { min, max, scale }: Viewport): void {
+    if (!ctx || this.shapes.length === 0) return;
+    ctx.fillStyle = this.palette.land;
+    ctx.strokeStyle = this.palette.border;
+    ctx.lineWidth = 1;
+    ctx.lineJoin = "round";
+    for (const { rings, box } of this.shapes) {
+      if (
+        box[2] * scale < min.x ||
+        box[0] * scale > max.x ||
+        box[3] * scale < min.y ||
+        box[1] * scale > max.y
+      )
+        continue;
+      ctx.beginPath();
+      for (const ring of rings) {
+        ctx.moveTo(ring[0]! * scale, ring[1]! * scale);
+        for (let i = 2; i < ring.length; i += 2) ctx.lineTo(ring[i]! * scale, ring[i + 1]! * scale);
+        ctx.closePath();
+      }
+      ctx.fill("evenodd");
+      ctx.stroke();
+    }
+  }
 }
 
 export interface LandLayer {
@@ -95,21 +115,15 @@ export function addLand(
   const labelPane = map.createPane("kvLandLabels");
   labelPane.style.zIndex = "350";
   labelPane.style.pointerEvents = "none";
-  const renderer = L.canvas({ pane: "kvLand", padding: 0.5 });
+  const land = new LandCanvas("kvLand").addTo(map);
   let type: MapType = "normal";
-  let shapes: L.GeoJSON | null = null;
+  let shapes: LandShape[] = [];
   const labels: { marker: L.Marker; minZoom: number }[] = [];
 
   const paint = (): void => {
     const palette = PALETTES[type];
     container.style.backgroundColor = palette.sea;
-    shapes?.setStyle({
-      color: palette.border,
-      weight: 1,
-      fillColor: palette.land,
-      fillOpacity: 1,
-      opacity: 1,
-    });
+    land.show(shapes, palette);
     container.classList.toggle("kv-map-satellite", type === "satellite");
   };
   const showLabels = (): void => {
@@ -131,11 +145,7 @@ export function addLand(
   loadLand()
     .then((loaded) => {
       if (!options.alive()) return;
-      shapes = L.geoJSON(
-        loaded.map((shape) => shape.feature),
-        { interactive: false, renderer, pane: "kvLand" } as L.GeoJSONOptions,
-      );
-      shapes.addTo(map);
+      shapes = loaded;
       paint();
       if (!options.labels) return;
       for (const { area } of loaded) {

@@ -28,6 +28,8 @@ interface Entry<T> {
   shape: MarkerShape;
   inTree: boolean;
   live: boolean;
+  /** The last query that found it. */
+  seen: number;
 }
 
 /** The distance from the anchor to the box's farthest corner: what any turn of it can cover. */
@@ -74,6 +76,7 @@ export class MarkerIndex<T> {
   private readonly entries = new Map<T, Entry<T>>();
   private pending: Entry<T>[] = [];
   private nextOrder = 0;
+  private stamp = 0;
   private hitReach = 0;
   private drawReach = 0;
 
@@ -110,6 +113,7 @@ export class MarkerIndex<T> {
       shape,
       inTree: false,
       live: true,
+      seen: 0,
     };
     this.entries.set(item, entry);
     this.pending.push(entry);
@@ -136,13 +140,22 @@ export class MarkerIndex<T> {
    */
   inRect(minX: number, minY: number, maxX: number, maxY: number, scale: number): Placed<T>[] {
     const found = this.search(minX, minY, maxX, maxY, scale, this.drawReach);
-    found.sort((a, b) => a.order - b.order);
-    return found.map((entry) => ({
+    const place = (entry: Entry<T>): Placed<T> => ({
       item: entry.item,
       x: entry.minX * scale,
       y: entry.minY * scale,
       shape: entry.shape,
-    }));
+    });
+    // most of the fleet in view: the entries already stand in draw order, a sort would cost more
+    if (found.length * 3 > this.entries.size) {
+      const stamp = ++this.stamp;
+      for (const entry of found) entry.seen = stamp;
+      const out: Placed<T>[] = [];
+      for (const entry of this.entries.values()) if (entry.seen === stamp) out.push(place(entry));
+      return out;
+    }
+    found.sort((a, b) => a.order - b.order);
+    return found.map(place);
   }
 
   /** The topmost marker whose picture box, as drawn, holds the screen point. */

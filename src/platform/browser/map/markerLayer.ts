@@ -1,5 +1,6 @@
 import * as L from "leaflet";
 import type { MapPointer, MarkerIcon, MarkerLabel } from "../../map";
+import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
 import { anchorOf } from "./icons";
 import { drawLabel, layoutLabel, type LabelLayout } from "./labels";
 import { boxReach, MarkerIndex, type MarkerShape, type Placed } from "./markerIndex";
@@ -30,16 +31,6 @@ export interface DrawnMarker {
   label: string | null;
 }
 
-// Leaflet 1.9's renderer base keeps the canvas padded round the view and carries it through the
-// zoom animation; these are the parts of it used here that its types leave out.
-interface RendererInternals {
-  _map: L.Map;
-  _container: HTMLCanvasElement;
-  _bounds: L.Bounds;
-  _zoom: number;
-  _update(): void;
-}
-
 /** Above this many in view, a picture already drawn at the same pixel is not drawn again. */
 const CROWD = 1_000;
 
@@ -59,26 +50,19 @@ interface Sprite {
  * the marker under a tap. Nothing per marker lives in the DOM, so a tap, a zoom or a resize
  * costs the markers in view, never the whole fleet.
  */
-export class MarkerLayer extends L.Renderer {
+export class MarkerLayer extends CanvasLayer {
   private readonly index = new MarkerIndex<PlacedMarker>();
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly sprites = new Map<string, Sprite>();
   private readonly labelLayouts = new Map<string, LabelLayout>();
   private readonly shapes = new Map<string, MarkerShape>();
-  private ctx: CanvasRenderingContext2D | null = null;
-  private frame: number | null = null;
   private drawn: Placed<PlacedMarker>[] = [];
   private hovered: PlacedMarker | null = null;
   private hoverFrame: number | null = null;
   private lastMove: MouseEvent | null = null;
-  private readonly ratio = Math.max(1, Math.round(globalThis.devicePixelRatio || 1));
 
   constructor() {
-    super({ padding: 0.3, pane: "markerPane" });
-  }
-
-  private get internals(): RendererInternals {
-    return this as unknown as RendererInternals;
+    super("kv-marker-canvas", { padding: 0.3, pane: "markerPane" });
   }
 
   // ---- the markers
@@ -113,7 +97,7 @@ export class MarkerLayer extends L.Renderer {
 
   /** The topmost clickable marker whose picture holds the point of the map's container. */
   markerAt(point: L.Point): PlacedMarker | null {
-    const map = this.internals._map;
+    const map = this.leafletMap;
     if (!map) return null;
     const absolute = map.containerPointToLayerPoint(point).add(map.getPixelOrigin());
     return this.index.hit(absolute.x, absolute.y, this.scale(), (marker) => marker.clickable);
@@ -121,7 +105,7 @@ export class MarkerLayer extends L.Renderer {
 
   /** The markers the last drawing put on the canvas, in container pixels. */
   describeDrawn(): DrawnMarker[] {
-    const map = this.internals._map;
+    const map = this.leafletMap;
     if (!map) return [];
     const origin = map.getPixelOrigin();
     return this.drawn.map(({ item, x, y }) => {
@@ -139,7 +123,7 @@ export class MarkerLayer extends L.Renderer {
   }
 
   private scale(): number {
-    return 2 ** this.internals._map.getZoom();
+    return 2 ** (this.leafletMap?.getZoom() ?? 0);
   }
 
   private shapeOf(marker: PlacedMarker): MarkerShape {
@@ -206,36 +190,9 @@ export class MarkerLayer extends L.Renderer {
     return layout;
   }
 
-  // ---- Leaflet's renderer hooks
-
-  _initContainer(): void {
-    const canvas = document.createElement("canvas");
-    canvas.className = "kv-marker-canvas";
-    Object.defineProperty(canvas, "kvDrawn", { value: () => this.describeDrawn() });
-    this.internals._container = canvas;
-  }
-
-  _destroyContainer(): void {
-    if (this.frame !== null) L.Util.cancelAnimFrame(this.frame);
-    this.frame = null;
-    this.internals._container.remove();
-  }
-
-  _update(): void {
-    const self = this.internals;
-    const map = self._map;
-    if ((map as unknown as { _animatingZoom?: boolean })._animatingZoom && self._bounds) return;
-    (L.Renderer.prototype as unknown as RendererInternals)._update.call(this);
-    const bounds = self._bounds;
-    const size = bounds.getSize();
-    const canvas = self._container;
-    L.DomUtil.setPosition(canvas, bounds.min!);
-    canvas.width = size.x * this.ratio;
-    canvas.height = size.y * this.ratio;
-    canvas.style.width = `${size.x}px`;
-    canvas.style.height = `${size.y}px`;
-    // a new view draws at once, so the picture never shows the old view's markers
-    this.draw();
+  override _initContainer(): void {
+    super._initContainer();
+    Object.defineProperty(this.canvas, "kvDrawn", { value: () => this.describeDrawn() });
   }
 
   override onAdd(map: L.Map): this {
@@ -262,7 +219,7 @@ export class MarkerLayer extends L.Renderer {
 
   /** Taps on the map's own surface only: not on an info window, a control or a page element. */
   private onSurface(event: MouseEvent): boolean {
-    const map = this.internals._map;
+    const map = this.leafletMap;
     const target = event.target as Element | null;
     if (!map || !target) return false;
     if (target === map.getContainer()) return true;
@@ -271,7 +228,7 @@ export class MarkerLayer extends L.Renderer {
   }
 
   private readonly onClick = (event: MouseEvent): void => {
-    const map = this.internals._map;
+    const map = this.leafletMap;
     if (
       !map ||
       !this.onSurface(event) ||
@@ -288,7 +245,7 @@ export class MarkerLayer extends L.Renderer {
 
   /** A right click on a marker with a menu opens that menu instead of the map's. */
   private readonly onContextMenu = (event: MouseEvent): void => {
-    const map = this.internals._map;
+    const map = this.leafletMap;
     if (!map || !this.onSurface(event)) return;
     const pixel = map.mouseEventToContainerPoint(event);
     const marker = this.markerAt(pixel);
@@ -298,7 +255,7 @@ export class MarkerLayer extends L.Renderer {
   };
 
   private pointerAt(pixel: L.Point): MapPointer {
-    const at = this.internals._map.containerPointToLatLng(pixel);
+    const at = this.leafletMap!.containerPointToLatLng(pixel);
     return { point: { lng: at.lng, lat: at.lat }, pixel: { x: pixel.x, y: pixel.y } };
   }
 
@@ -308,7 +265,7 @@ export class MarkerLayer extends L.Renderer {
     this.hoverFrame = L.Util.requestAnimFrame(() => {
       this.hoverFrame = null;
       const move = this.lastMove;
-      const map = this.internals._map;
+      const map = this.leafletMap;
       if (!move || !map) return;
       const pixel = map.mouseEventToContainerPoint(move);
       this.hover(this.onSurface(move) ? this.markerAt(pixel) : null, pixel);
@@ -316,7 +273,7 @@ export class MarkerLayer extends L.Renderer {
   };
 
   private readonly onLeave = (event: MouseEvent): void => {
-    const map = this.internals._map;
+    const map = this.leafletMap;
     this.hover(null, map ? map.mouseEventToContainerPoint(event) : null);
   };
 
@@ -325,12 +282,12 @@ export class MarkerLayer extends L.Renderer {
     if (this.hovered === marker) return;
     const left = this.hovered;
     this.hovered = marker;
-    if (pixel && this.internals._map) {
+    if (pixel && this.leafletMap) {
       const at = this.pointerAt(pixel);
       left?.pointer("out", at);
       marker?.pointer("over", at);
     }
-    const container = this.internals._map?.getContainer();
+    const container = this.leafletMap?.getContainer();
     if (!container) return;
     container.classList.toggle("kv-over-marker", marker !== null);
     if (marker?.title) container.title = marker.title;
@@ -339,60 +296,34 @@ export class MarkerLayer extends L.Renderer {
 
   // ---- drawing
 
-  private context(): CanvasRenderingContext2D | null {
-    const canvas = this.internals._container;
-    if (!this.ctx && canvas) this.ctx = contextOf(canvas);
-    return this.ctx;
-  }
-
-  private schedule(): void {
-    if (this.frame !== null || !this.internals._map) return;
-    this.frame = L.Util.requestAnimFrame(() => {
-      this.frame = null;
-      this.draw();
-    });
-  }
-
-  private draw(): void {
-    if (this.frame !== null) {
-      L.Util.cancelAnimFrame(this.frame);
-      this.frame = null;
-    }
-    const self = this.internals;
-    const map = self._map;
-    const bounds = self._bounds;
-    if (!map || !bounds) return;
-    const origin = map.getPixelOrigin();
-    const min = bounds.min!.add(origin);
-    const max = bounds.max!.add(origin);
-    let shown = this.index.inRect(min.x, min.y, max.x, max.y, this.scale());
+  protected paint(ctx: CanvasRenderingContext2D | null, { min, max, scale }: Viewport): void {
+    let shown = this.index.inRect(min.x, min.y, max.x, max.y, scale);
     if (shown.length > CROWD) shown = this.uncrowd(shown);
     this.drawn = shown;
-    const canvas = self._container;
+    const canvas = this.canvas!;
     canvas.dataset.markers = String(this.index.size);
     canvas.dataset.drawn = String(shown.length);
-    const ctx = this.context();
     if (!ctx) return;
-    ctx.setTransform(1, 0, 0, 1, 0, 0);
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, -min.x * this.ratio, -min.y * this.ratio);
-    for (const placed of shown) this.drawOne(ctx, placed);
+    let waiting = 0;
+    for (const placed of shown) if (!this.drawOne(ctx, placed)) waiting++;
+    // pictures still loading; they draw when they arrive
+    canvas.dataset.waiting = String(waiting);
   }
 
   /** Of identical pictures at the same pixel, only the topmost is drawn. */
   private uncrowd(shown: Placed<PlacedMarker>[]): Placed<PlacedMarker>[] {
-    const seen = new Map<string, Set<number>>();
+    // shapes are shared per picture, so a shape stands for its picture here
+    const seen = new Map<MarkerShape, Set<number>>();
     const kept: Placed<PlacedMarker>[] = [];
     for (let i = shown.length - 1; i >= 0; i--) {
       const placed = shown[i]!;
-      const { item } = placed;
-      if (item.label || item.rotation) {
+      const { item, shape } = placed;
+      if (item.label || shape.rotation) {
         kept.push(placed);
         continue;
       }
-      const key = spriteKey(item.icon);
-      let spots = seen.get(key);
-      if (!spots) seen.set(key, (spots = new Set()));
+      let spots = seen.get(shape);
+      if (!spots) seen.set(shape, (spots = new Set()));
       const spot = Math.round(placed.x) * 131_072 + Math.round(placed.y);
       if (spots.has(spot)) continue;
       spots.add(spot);
@@ -401,7 +332,8 @@ export class MarkerLayer extends L.Renderer {
     return kept.reverse();
   }
 
-  private drawOne(ctx: CanvasRenderingContext2D, placed: Placed<PlacedMarker>): void {
+  /** False while its picture is still loading. */
+  private drawOne(ctx: CanvasRenderingContext2D, placed: Placed<PlacedMarker>): boolean {
     const { item, shape } = placed;
     const x = Math.round(placed.x);
     const y = Math.round(placed.y);
@@ -416,6 +348,7 @@ export class MarkerLayer extends L.Renderer {
       } else ctx.drawImage(sprite.canvas, x - shape.anchorX, y - shape.anchorY, shape.width, shape.height);
     }
     if (item.label) this.drawLabel(ctx, item, x, y);
+    return sprite.ready;
   }
 
   private drawLabel(ctx: CanvasRenderingContext2D, item: PlacedMarker, x: number, y: number): void {
@@ -438,7 +371,7 @@ export class MarkerLayer extends L.Renderer {
       made.canvas = cutPicture(image, icon, this.ratio);
     };
     if (image.complete && image.naturalWidth > 0) make();
-    else
+    else {
       image.addEventListener(
         "load",
         () => {
@@ -447,6 +380,9 @@ export class MarkerLayer extends L.Renderer {
         },
         { once: true },
       );
+      // a picture that cannot load draws as nothing, as a broken image would
+      image.addEventListener("error", () => (made.ready = true), { once: true });
+    }
     return sprite;
   }
 
@@ -462,26 +398,25 @@ export class MarkerLayer extends L.Renderer {
   }
 }
 
-function contextOf(canvas: HTMLCanvasElement): CanvasRenderingContext2D | null {
-  try {
-    return canvas.getContext("2d");
-  } catch {
-    // a DOM without canvas: markers are placed and found, just not painted
-    return null;
-  }
-}
+const spriteKeys = new WeakMap<MarkerIcon, string>();
 
+/** One key per picture and geometry; a fleet shares one icon object, so it is made once. */
 function spriteKey(icon: MarkerIcon): string {
-  const anchor = anchorOf(icon);
-  return [
-    icon.url,
-    icon.size.width,
-    icon.size.height,
-    anchor.x,
-    anchor.y,
-    icon.imageSize?.width,
-    icon.imageSize?.height,
-  ].join("|");
+  let key = spriteKeys.get(icon);
+  if (key === undefined) {
+    const anchor = anchorOf(icon);
+    key = [
+      icon.url,
+      icon.size.width,
+      icon.size.height,
+      anchor.x,
+      anchor.y,
+      icon.imageSize?.width,
+      icon.imageSize?.height,
+    ].join("|");
+    spriteKeys.set(icon, key);
+  }
+  return key;
 }
 
 /**
