@@ -4,7 +4,12 @@ import type { BusyGuard } from "../platform/page";
 import type { Settings } from "./settings";
 
 export type FleetCallSuccess = { ok: true; d: unknown };
-export type FleetCallFailure = { ok: false; error: string };
+export type FleetCallFailure = {
+  ok: false;
+  error: string;
+  /** The body was JSON null: the few readers that count it as no result check this. */
+  nullReply?: true;
+};
 export type FleetCallResult = FleetCallSuccess | FleetCallFailure;
 
 export interface CallOptions {
@@ -90,8 +95,8 @@ function readReply(body: string): FleetCallResult {
   } catch {
     return { ok: false, error: NOT_JSON };
   }
-  if (parsed === null || typeof parsed !== "object" || Array.isArray(parsed))
-    return { ok: false, error: NOT_JSON };
+  if (parsed === null) return { ok: false, error: NOT_JSON, nullReply: true };
+  if (typeof parsed !== "object" || Array.isArray(parsed)) return { ok: false, error: NOT_JSON };
   const d = (parsed as Record<string, unknown>).d;
   return { ok: true, d: d === undefined ? null : d };
 }

@@ -262,6 +262,7 @@ describe("QV control page: command life cycle", () => {
     ["[]", "[]", null, [], false],
     ["null", null, null, [], false],
     ["a lost connection", "R1", "network", ["网络连接失败"], false],
+    ["a whole reply of null", "R1", "nullreply", [], false],
   ])("defrost answered with %s", async (_what, d, fault, toasts, polled) => {
     const t = await openPage({ command: d });
     if (fault) t.fleet.fault("initAddDefrostpoliceQV", fault);

@@ -175,6 +175,21 @@ describe("ZR control page", () => {
     expect(t.calls("initzr")).toBe(historyCalls);
     expect(t.dialogs.waiting).toBeNull();
   });
+
+  it("a whole reply of null ends 状态刷新 and a parameter write without a message", async () => {
+    const t = await openPage();
+    t.fleet.fault("initstate", "nullreply").fault("addSel", "nullreply");
+    t.tap("refreshState");
+    await t.settle();
+    t.choose("4");
+    t.tap("sendParam");
+    await t.settle();
+    expect([t.calls("initstate"), t.calls("addSel"), t.calls("initzr")]).toEqual([1, 1, 1]);
+    expect(t.dialogs.toasts).toEqual([]);
+    expect(t.dialogs.waiting).toBeNull();
+    await t.tick(POLL_PERIOD_MS);
+    expect(t.calls("inioffonzr")).toBe(0);
+  });
 });
 
 describe("ZR parameters", () => {

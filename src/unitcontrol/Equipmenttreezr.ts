@@ -1,6 +1,5 @@
-import { replyText } from "../common/replies";
 import type { PageContext, PageStart } from "../platform/page";
-import { COMMAND_WAITING, issueTexts, type PollSpec } from "./commandLifeCycle";
+import { COMMAND_WAITING, issueTexts, readCommandAnswer, type PollSpec } from "./commandLifeCycle";
 import { setUpUnitPage } from "./unitPage";
 import { sendRequest, ZR_METHODS } from "./unitService";
 import {
@@ -85,14 +84,11 @@ export const start: PageStart = (page: PageContext) => {
 
   unit.onTap("refreshState", async () => {
     dialogs.showWaiting(COMMAND_WAITING);
-    const result = await sendRequest(client, stateRefreshRequest(session));
-    if (!result.ok) dialogs.toast(result.error);
-    else {
-      const d = replyText(result.d);
-      if (d !== null && d !== "[]" && d !== "null") {
-        dialogs.toast(d === "" ? "刷新失败" : "刷新成功");
-        unit.loadHistory();
-      }
+    const answer = readCommandAnswer(await sendRequest(client, stateRefreshRequest(session)));
+    if (answer.kind === "failed") dialogs.toast(answer.error);
+    if (answer.kind === "accepted" || answer.kind === "refused") {
+      dialogs.toast(answer.kind === "refused" ? "刷新失败" : "刷新成功");
+      unit.loadHistory();
     }
     dialogs.closeWaiting();
   });

@@ -37,7 +37,8 @@ export type CommandAnswer =
 
 /** A command method's answer: a request number, the empty text for a refusal, or nothing. */
 export function readCommandAnswer(result: FleetCallResult): CommandAnswer {
-  if (!result.ok) return { kind: "failed", error: result.error };
+  // a reply that is null as a whole says as little as a d of null
+  if (!result.ok) return result.nullReply ? { kind: "none" } : { kind: "failed", error: result.error };
   const d = replyText(result.d);
   if (quiet(d)) return { kind: "none" };
   if (d === "") return { kind: "refused" };

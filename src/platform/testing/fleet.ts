@@ -7,10 +7,10 @@ const SERVICE_PATH = "/LoginApiAPP/WebService1.asmx/";
 export type FleetHandler = (params: Record<string, unknown>) => unknown;
 
 /**
- * http500: status 500; nonjson: a body that is no JSON; hang: no answer ever (a time-out
- * ends it); network: the connection is lost.
+ * http500: status 500; nonjson: a body that is no JSON; nullreply: the body is JSON null; hang: no
+ * answer ever (a time-out ends it); network: the connection is lost.
  */
-export type FleetFault = "http500" | "nonjson" | "hang" | "network";
+export type FleetFault = "http500" | "nonjson" | "nullreply" | "hang" | "network";
 
 export interface FleetRequest {
   method: string;
@@ -121,6 +121,7 @@ export class FakeFleetService implements Http {
     if (fault === "network") throw new HttpError("", "network");
     if (fault === "http500") return serverError();
     if (fault === "nonjson") return { status: 200, statusText: "OK", body: "<html>Server Error</html>" };
+    if (fault === "nullreply") return { status: 200, statusText: "OK", body: "null" };
     const handler = this.handlers.get(method);
     if (!handler) return serverError();
     let d: unknown;
