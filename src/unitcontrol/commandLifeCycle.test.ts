@@ -95,6 +95,31 @@ describe("command life cycle races", () => {
     expect(t.asked).toEqual(["NEW"]);
   });
 
+  it("an older command answered last still follows when the newer one is not followed", async () => {
+    const t = setUp();
+    const followed = held();
+    const running = t.command(() => followed.promise);
+    await t.engine.run({ send: () => Promise.resolve(ok("SWITCH")), follow: null, ...issueTexts("开机") });
+    followed.give(ok("DEFROST"));
+    await running;
+    expect(t.engine.pending.number).toBe("DEFROST");
+    t.answers.push(ok("0"));
+    await t.tick();
+    expect(t.asked).toEqual(["DEFROST"]);
+  });
+
+  it("an older unfollowed command answered after a newer followed one reloads the history only", async () => {
+    const t = setUp();
+    const unfollowed = held();
+    const running = t.engine.run({ send: () => unfollowed.promise, follow: null, ...issueTexts("开机") });
+    await t.command(() => Promise.resolve(ok("DEFROST")));
+    unfollowed.give(ok("SWITCH"));
+    await running;
+    expect(t.engine.pending.number).toBe("DEFROST");
+    expect(t.reloads).toEqual(["history"]);
+    expect(t.dialogs.waiting).toBe(COMMAND_WAITING);
+  });
+
   it("a poll answer that comes after a newer command took over is dropped", async () => {
     const t = setUp();
     const late = held();

@@ -156,7 +156,7 @@ export class CommandLifeCycle {
   private asking = false;
   private ticks = 0;
   private sent = 0;
-  private newestAccepted = 0;
+  private newestFollowed = 0;
   private poll: PollSpec | null = null;
   private readonly periodMs: number;
   private readonly maxTicks: number;
@@ -205,15 +205,19 @@ export class CommandLifeCycle {
         return;
       case "accepted":
         dialogs.toast(command.accepted);
-        // a command sent earlier but answered later does not take the slot from a newer one
-        if (order < this.newestAccepted) return;
-        this.newestAccepted = order;
+        // a command sent earlier but answered later does not take the slot and poll from a newer
+        // followed one; its dialog belongs to that newer command
+        if (order < this.newestFollowed) {
+          if (!command.follow) this.options.hooks.reloadHistory();
+          return;
+        }
         this.slot = {
           number: answer.number,
           compartment: command.compartment ?? "",
           value: command.value ?? "",
         };
         if (command.follow) {
+          this.newestFollowed = order;
           this.follow(command.follow);
         } else {
           this.options.hooks.reloadHistory();
