@@ -233,6 +233,54 @@ describe("QV control page: requests", () => {
     });
   });
 
+  it.each<[string, string, string, Record<string, string>, string, string, string]>([
+    [
+      "work mode without an IoT number",
+      fragment("1", ""),
+      "GongZuoOkshow",
+      {},
+      "sendMode",
+      NO_CARD_NUMBER,
+      "initAddDefrostQV",
+    ],
+    [
+      "a set-point without an IoT number",
+      fragment("1", ""),
+      "Devwinshow",
+      { txtT1: "5" },
+      "sendTemp",
+      NO_CARD_NUMBER,
+      "initAddWD",
+    ],
+    [
+      "one set-point left empty",
+      fragment("1"),
+      "Devwinshow",
+      {},
+      "sendTemp",
+      FILL_IN_TEMPERATURE,
+      "initAddWD",
+    ],
+    [
+      "two set-points, the first empty",
+      fragment("4"),
+      "Devwinshow",
+      { txtT2: "2" },
+      "sendTemp",
+      FILL_IN_TEMPERATURE,
+      "initAddWD2QV",
+    ],
+  ])("a panel send with %s stops at its toast", async (_what, state, open, typed, send, toast, method) => {
+    const t = await openPage({ state });
+    t.tap(open);
+    for (const [id, text] of Object.entries(typed)) t.type(id, text);
+    t.tap(send);
+    await t.settle();
+    expect(t.dialogs.toasts).toEqual([toast]);
+    expect(t.calls(method)).toBe(0);
+    expect(t.dialogs.events.some((e) => e.kind === "showWaiting" && e.text === COMMAND_WAITING)).toBe(false);
+  });
+
   it("the work-mode panel sends the chosen mode with its leading blank", async () => {
     const t = await openPage();
     t.tap("GongZuoOkshow");

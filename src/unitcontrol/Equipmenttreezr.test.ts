@@ -241,6 +241,32 @@ describe("ZR parameters", () => {
     expect(t.calls("Getvlue")).toBe(2);
   });
 
+  it.each([["[]"], [""], [null]])(
+    "a read the service does not take (%j) keeps the reading text and polls nothing",
+    async (d) => {
+      const t = await openPage();
+      t.fleet.answer("GetiniotSata", d);
+      t.choose("7");
+      await t.settle();
+      await t.tick(READ_BACK_MS * 2);
+      expect(t.calls("Getvlue")).toBe(0);
+      expect(t.byId<HTMLInputElement>("readout").value).toBe("正在读P7除霜结束条件状态！");
+      expect(t.dialogs.toasts).toEqual([]);
+    },
+  );
+
+  it("a failed read-back shows its error and the poll goes on", async () => {
+    const t = await openPage();
+    t.choose("2");
+    await t.settle();
+    t.fleet.fault("Getvlue", "network");
+    await t.tick(READ_BACK_MS);
+    expect(t.dialogs.toasts).toEqual(["网络连接失败"]);
+    t.fleet.fault("Getvlue", null).answer("Getvlue", "4");
+    await t.tick(READ_BACK_MS);
+    expect(t.byId<HTMLInputElement>("readout").value).toBe("当前P2冷冻室控制温差:4");
+  });
+
   it("P2 then P3 before P2's value leaves one read-back poll, for P3, even when P2's read answers last", async () => {
     const t = await openPage();
     let giveP2!: (d: string) => void;
