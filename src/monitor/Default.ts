@@ -2,7 +2,7 @@ import { isEmpty } from "../common/empty";
 import { FleetServiceClient } from "../common/fleetService";
 import { SessionKey } from "../common/session";
 import type { PageContext, PageStart } from "../platform/page";
-import { freshWindowId } from "../shell/launch";
+import { openFreshWindow } from "../shell/launch";
 import { HANDOVER_KEY } from "./handOver";
 import { LiveFleetMap, type VehicleMarker } from "./liveFleetMap";
 import { accText, INFO_WIDTH, panelAddress, PICK_ZOOM, POLL_PERIOD_MS } from "./liveMapRules";
@@ -14,7 +14,7 @@ import { wireBack, wireTabBar } from "./tabBar";
 /** The live fleet map: every online vehicle, the picked one followed every 30 s with its trail. */
 export const start: PageStart = (page: PageContext) => {
   const { platform, doc, guard } = page;
-  const { store, windows, dialogs, clock, geocoder } = platform;
+  const { store, dialogs, clock, geocoder } = platform;
   const client = new FleetServiceClient(platform.http, platform.settings, guard);
   const el = (id: string) => doc.getElementById(id) as HTMLElement;
   const field = (id: string) => doc.getElementById(id) as HTMLInputElement;
@@ -158,7 +158,7 @@ export const start: PageStart = (page: PageContext) => {
     guard.tap((event: Event) => {
       event.preventDefault();
       store.setItem(DETAILS_KEY, picked);
-      windows.open("myvehicle", freshWindowId("myvehiclejk", 27, platform.random));
+      openFreshWindow(platform, "myvehicle", "myvehiclejk", 27);
     }),
   );
   el("monitoringcar").addEventListener(
@@ -166,12 +166,12 @@ export const start: PageStart = (page: PageContext) => {
     guard.tap((event: Event) => {
       event.preventDefault();
       store.setItem(HANDOVER_KEY, pickedUrl);
-      windows.open("car", freshWindowId("urlcarjk", 26, platform.random));
+      openFreshWindow(platform, "car", "urlcarjk", 26);
     }),
   );
   el("information").addEventListener(
     "click",
-    guard.tap(() => windows.open("Locationrealalarm", freshWindowId("alarm", 25, platform.random))),
+    guard.tap(() => openFreshWindow(platform, "Locationrealalarm", "alarm", 25)),
   );
 
   map.refreshSize();

@@ -12,7 +12,7 @@ import { stringToTime } from "../playback/trackTime";
 import { drawTrack } from "../playback/trackDrawing";
 import { CURVE_ZOOM } from "../playback/trackStyle";
 import { formatDate } from "../common/dates";
-import { freshWindowId } from "../shell/launch";
+import { openFreshWindow } from "../shell/launch";
 import { init } from "../webmap/shared/skin";
 import { HANDOVER_KEY, readVehicleHandOver } from "./handOver";
 import { LiveStatusRefresh } from "./liveStatusRefresh";
@@ -310,8 +310,8 @@ export function carPage(variant: CarVariant): PageStart {
     el("menu-backdrop").addEventListener("click", guard.tap(toggleMenu));
 
     // tabs
-    const windowId = (page: string, count: number) =>
-      variant.fixedWindowIds ? page : freshWindowId(page, count, platform.random);
+    const openTab = (page: string, count: number) =>
+      variant.fixedWindowIds ? windows.open(page, page) : openFreshWindow(platform, page, page, count);
     const handOverSingle = () => {
       const values = [
         el("tid").textContent ?? "",
@@ -329,21 +329,21 @@ export function carPage(variant: CarVariant): PageStart {
       "click",
       guard.tap(() => {
         handOverSingle();
-        windows.open("mycarhuIfangsingle", windowId("mycarhuIfangsingle", 24));
+        openTab("mycarhuIfangsingle", 24);
       }),
     );
     el("gTrack").addEventListener(
       "click",
       guard.tap(() => {
         handOverSingle();
-        windows.open("mycarwenshidusingle", windowId("mycarwenshidusingle", 24));
+        openTab("mycarwenshidusingle", 24);
       }),
     );
     el("openljkz").addEventListener(
       "click",
       guard.tap(() => {
         store.setItem("Equipmenid", simid);
-        windows.open("mycarcrew", windowId("mycarcrew", 24));
+        openTab("mycarcrew", 24);
       }),
     );
     if (variant.video) {
@@ -352,7 +352,7 @@ export function carPage(variant: CarVariant): PageStart {
         guard.tap(() => {
           store.setItem("livevideoID", simid);
           store.setItem(VIDEO_PLATE_KEY, field("hidLICEN"));
-          windows.open("livevideo", freshWindowId("livevideocar", 60, platform.random));
+          openFreshWindow(platform, "livevideo", "livevideocar", 60);
         }),
       );
     }

@@ -75,6 +75,22 @@ describe("vehicle list", () => {
     expect(opened?.op === "open" && opened.windowId).toMatch(/^myvehicle([0-9]|1[0-9]|2[0-3])$/);
   });
 
+  it.each([
+    { field: "LICENSEPLATE", windowId: "car0" },
+    { field: "details", windowId: "myvehicle0" },
+  ])(
+    "a tap on $field loads $windowId afresh when it is still open from before",
+    async ({ field, windowId }) => {
+      const t = await openList();
+      t.windows.markOpen(windowId);
+      tapCell(t.grid, 2, field);
+      expect(t.windows.calls).toEqual([
+        { op: "close", windowId },
+        expect.objectContaining({ op: "open", windowId, loaded: true }),
+      ]);
+    },
+  );
+
   it("a failure shows its toast and an empty answer leaves the list empty", async () => {
     const t = await openTestPage("monitor/mycar-list.html", start, {
       store: { userid: "demo" },

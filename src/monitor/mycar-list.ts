@@ -2,7 +2,7 @@ import { FleetServiceClient } from "../common/fleetService";
 import { SessionKey } from "../common/session";
 import type { GridColumn } from "../platform/dataGrid";
 import type { PageContext, PageStart } from "../platform/page";
-import { BRAND_COLOUR, freshWindowId, STATUS_BAR_STYLE } from "../shell/launch";
+import { BRAND_COLOUR, openFreshWindow, STATUS_BAR_STYLE } from "../shell/launch";
 import { HANDOVER_KEY, vehicleListHandOver } from "./handOver";
 import { vehicleInfos } from "./monitorService";
 import { textOf, type VehicleInfoRow } from "./records";
@@ -18,18 +18,18 @@ export interface ListedVehicle {
 /** The account's vehicles with their place; a row leads to the vehicle's map page or its details. */
 export const start: PageStart = (page: PageContext) => {
   const { platform, doc, guard } = page;
-  const { dialogs, store, windows, statusBar, settings } = platform;
+  const { dialogs, store, statusBar, settings } = platform;
   wireBack(page);
   wireTabBar(page);
   const client = new FleetServiceClient(platform.http, platform.settings, guard);
 
   const openMap = guard.tap((vehicle: ListedVehicle) => {
     store.setItem(HANDOVER_KEY, vehicle.handOver);
-    windows.open("car", freshWindowId("car", 23, platform.random));
+    openFreshWindow(platform, "car", "car", 23);
   });
   const openDetails = guard.tap((vehicle: ListedVehicle) => {
     store.setItem(DETAILS_KEY, textOf(vehicle.row.SIMID));
-    windows.open("myvehicle", freshWindowId("myvehicle", 24, platform.random));
+    openFreshWindow(platform, "myvehicle", "myvehicle", 24);
   });
   const link = (text: string, onTap: () => void, className?: string): HTMLAnchorElement => {
     const a = doc.createElement("a");

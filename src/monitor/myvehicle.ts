@@ -1,6 +1,6 @@
 import { FleetServiceClient } from "../common/fleetService";
 import type { PageContext } from "../platform/page";
-import { freshWindowId } from "../shell/launch";
+import { openFreshWindow } from "../shell/launch";
 import { vehicleInfoById } from "./monitorService";
 import { coordinate, textOf } from "./records";
 import { DETAILS_KEY, VIDEO_PLATE_KEY } from "./storeKeys";
@@ -10,7 +10,7 @@ import { detailTexts, DETAIL_LINES } from "./vehicleDetails";
 /** One vehicle's position, unit values and probe readings; every line fills once its address is known. */
 export function start(page: PageContext): void {
   const { platform, doc, guard } = page;
-  const { dialogs, store, windows, geocoder } = platform;
+  const { dialogs, store, geocoder } = platform;
   wireBack(page);
   const client = new FleetServiceClient(platform.http, platform.settings, guard);
   const plate = doc.getElementById("hidLICEN") as HTMLInputElement;
@@ -19,7 +19,7 @@ export function start(page: PageContext): void {
     "click",
     guard.tap(() => {
       store.setItem(VIDEO_PLATE_KEY, plate.value);
-      windows.open("livevideo", freshWindowId("livevideorandom", 24, platform.random));
+      openFreshWindow(platform, "livevideo", "livevideorandom", 24);
     }),
   );
 
