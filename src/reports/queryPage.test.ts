@@ -244,6 +244,19 @@ describe("fleet change", () => {
     await page.tick(500);
     expect(plates(page)).toEqual(["苏C30003"]);
   });
+
+  it.each([
+    ["answers that it has no vehicles", (p: TestPage["fleet"]) => p.answer("mycar", "")],
+    ["fails", (p: TestPage["fleet"]) => p.fault("mycar", "http500")],
+  ])("a fleet choice that %s before the slow start list leaves that list to show", async (_case, mycar) => {
+    const page = await open("mycarhuIfang", {
+      before: (p) => mycar(p.fleet.delay("car", 500)),
+    });
+    page.selects[0]!.choose("9");
+    await page.settle();
+    await page.tick(500);
+    expect(plates(page)).toEqual(["沪A10001", "沪B(2).x", "苏C30003"]);
+  });
 });
 
 describe("submits", () => {

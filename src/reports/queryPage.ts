@@ -330,27 +330,30 @@ export function queryPage(member: QueryMember): PageStart {
     search.addEventListener("input", onSearch);
     search.addEventListener("change", onSearch);
 
-    // The last request decides the rows, not the last answer: a slow answer to an older choice is dropped.
-    let latest = 0;
+    // Answers count in the order asked: one asked before the rows on show is dropped, so a slow answer
+    // never replaces newer rows, while a newer choice that brought no rows leaves an older list to show.
+    let asked = 0;
+    let shown = 0;
     // what the search reads is worked out in slices once the list shows, so neither waits for it
     let preparing: number | null = null;
     const prepare = (from: number) => {
       const next = prepareRows(rows, from, PREPARED_PER_SLICE);
       preparing = next < rows.length ? clock.setTimeout(() => prepare(next), 0) : null;
     };
-    const replaceRows = (next: PickerRow[]) => {
+    const replaceRows = (id: number, next: PickerRow[]) => {
+      shown = id;
       rows = next;
       show();
       clock.clearTimeout(preparing);
       preparing = clock.setTimeout(() => prepare(0), PREPARE_AFTER_MS);
     };
     const loading = async () => {
-      const asked = ++latest;
+      const id = ++asked;
       const answer = await accountVehicles(client, userid);
-      if (asked !== latest) return;
+      if (id < shown) return;
       if (!answer.ok) return dialogs.toast(answer.error);
       if (answer.value.kind !== "rows") return;
-      replaceRows(pickerRows(answer.value.rows, { field: list.compare, value: preselect }));
+      replaceRows(id, pickerRows(answer.value.rows, { field: list.compare, value: preselect }));
     };
 
     const fleetSelect = platform.searchableSelect(el<HTMLSelectElement>("setoption"), {
@@ -367,14 +370,14 @@ export function queryPage(member: QueryMember): PageStart {
     if (list.fleetChange) {
       fleetSelect.onChange(
         guard.later(async (value: string) => {
-          const asked = ++latest;
+          const id = ++asked;
           const answer =
             value === ALL_FLEETS
               ? await accountVehicles(client, userid)
               : await fleetVehicles(client, userid, value);
-          if (asked !== latest || !answer.ok) return;
+          if (id < shown || !answer.ok) return;
           if (answer.value.kind === "none") return dialogs.toast("没有数据");
-          if (answer.value.kind === "rows") replaceRows(pickerRows(answer.value.rows, null));
+          if (answer.value.kind === "rows") replaceRows(id, pickerRows(answer.value.rows, null));
         }),
       );
     }
