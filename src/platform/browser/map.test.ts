@@ -392,3 +392,93 @@ describe("Leaflet map: marker menus, pointer and clusters on the canvas layer", 
     expect(clusterer.getMarkers()).toHaveLength(29);
   });
 });
+
+describe("Leaflet map: a dragged route", () => {
+  /** A drag of a route end by the mouse, as Leaflet hears it. */
+  function dragEnd(container: HTMLElement, which: string, dx: number, dy: number): void {
+    const end = container.querySelector(`.${which}`)!.parentElement!;
+    const fire = (target: EventTarget, type: string, x: number, y: number) => {
+      const event = new MouseEvent(type, {
+        bubbles: true,
+        cancelable: true,
+        clientX: x,
+        clientY: y,
+        button: 0,
+      });
+      // Leaflet tells the left button by `which`, which the emulation leaves at 0
+      Object.defineProperty(event, "which", { value: 1 });
+      target.dispatchEvent(event);
+    };
+    fire(end, "mousedown", 100, 100);
+    fire(end, "mousemove", 100 + dx / 2, 100 + dy / 2);
+    fire(end, "mousemove", 100 + dx, 100 + dy);
+    fire(end, "mouseup", 100 + dx, 100 + dy);
+  }
+
+  it("keeps the newest answer, and after a drag that finds nothing the next drag starts from the drawn route", async () => {
+    const place = (title: string, lng: number) => ({ title, address: title, point: { lng, lat: 31.23 } });
+    const answer = (from: string, to: string) => ({
+      status: 0,
+      result: {
+        start: place(from, 121.4),
+        end: place(to, 121.5),
+        waypoints: [],
+        distance: 1000,
+        duration: 100,
+        path: [place(from, 121.4).point, place(to, 121.5).point],
+        steps: [{ text: `到达终点${to}`, distance: 0, point: place(to, 121.5).point }],
+      },
+    });
+    const asked: { origin: string; destination: string; reply: (body: unknown) => void }[] = [];
+    const fetchImpl = vi.fn(
+      (url: string) =>
+        new Promise<Response>((resolve) => {
+          const query = new URL(url, "http://host").searchParams;
+          asked.push({
+            origin: query.get("origin")!,
+            destination: query.get("destination")!,
+            reply: (body) => resolve(new Response(JSON.stringify(body))),
+          });
+        }),
+    );
+    const service = createBrowserMap({
+      renderer: "svg",
+      background: false,
+      fetchImpl: fetchImpl as unknown as typeof fetch,
+    });
+    const container = screen();
+    const view = service.createMap(container, { center: SHANGHAI, zoom: 13 });
+    made.push(view);
+    const panel = document.createElement("div");
+    const results: (string | null)[] = [];
+    const route = view.drivingRoute(
+      { from: "浦东新区", to: "徐汇区" },
+      { panel, fitView: false, onResult: (r) => results.push(r ? r.end.title : null) },
+    );
+    await vi.waitFor(() => expect(asked).toHaveLength(1));
+    asked[0]!.reply(answer("浦东新区", "徐汇区"));
+    await vi.waitFor(() => expect(results).toEqual(["徐汇区"]));
+
+    // two drags of the end in flight: the older answer, arriving last, is dropped
+    dragEnd(container, "kv-route-finish", 40, 0);
+    dragEnd(container, "kv-route-finish", 80, 0);
+    await vi.waitFor(() => expect(asked).toHaveLength(3));
+    asked[2]!.reply(answer("浦东新区", "新终点"));
+    await vi.waitFor(() => expect(results).toEqual(["徐汇区", "新终点"]));
+    asked[1]!.reply(answer("浦东新区", "旧终点"));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(route.result?.end.title).toBe("新终点");
+    expect(panel.textContent).toContain("新终点");
+
+    // the start dragged where no road goes: the drawn route stays, and so does its start
+    dragEnd(container, "kv-route-start", 0, 300);
+    await vi.waitFor(() => expect(asked).toHaveLength(4));
+    asked[3]!.reply({ status: 1, result: null });
+    await vi.waitFor(() => expect(results).toHaveLength(3));
+    expect(route.result?.end.title).toBe("新终点");
+    dragEnd(container, "kv-route-finish", 20, 0);
+    await vi.waitFor(() => expect(asked).toHaveLength(5));
+    expect(asked[4]!.origin).toBe(asked[2]!.origin);
+    expect(asked[4]!.destination).not.toBe(asked[2]!.destination);
+  });
+});

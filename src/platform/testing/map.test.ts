@@ -335,6 +335,21 @@ describe("map double: what the web windows use", () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(got).toEqual(["second 1", "route true", "search 1", "first 0"]);
   });
+  it("starts the next drag from the drawn route when a drag found no route", async () => {
+    const { service, view } = newMap();
+    const found = { title: "徐汇区", address: "上海市徐汇区", point: SHANGHAI };
+    service.routes.answerFor = (request) =>
+      typeof request.from === "object" && request.from.lng > 122
+        ? null
+        : { start: found, end: found, waypoints: [], distance: 1, duration: 1, path: [SHANGHAI], steps: [] };
+    const route = view.drivingRoute({ from: "浦东新区", to: "徐汇区" });
+    await Promise.resolve();
+    route.drag("start", { lng: 123, lat: 31 });
+    await Promise.resolve();
+    route.drag("end", { lng: 121.5, lat: 31.2 });
+    expect(route.requests.map((r) => r.from)).toEqual(["浦东新区", { lng: 123, lat: 31 }, "浦东新区"]);
+    expect(route.requests[2]!.to).toEqual({ lng: 121.5, lat: 31.2 });
+  });
 });
 
 describe("map double: markers of the web windows", () => {

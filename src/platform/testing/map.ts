@@ -462,18 +462,25 @@ export class TestRoute implements DrivingRoute {
   ) {
     this.ask({ ...request, waypoints: routeWaypoints(request.waypoints) });
   }
+  /** What the next drag starts from: the latest request, or the drawn one after a drag found nothing. */
+  private current: RouteRequest | null = null;
+  private drawnRequest: RouteRequest | null = null;
   private ask(request: RouteRequest): void {
     this.requests.push(request);
+    this.current = request;
     const number = this.requests.length;
     void this.view.service.routes.ask(request).then((result) => {
       if (this.cleared || number !== this.requests.length) return;
-      if (result || number === 1) this.result = result;
+      if (result || number === 1) {
+        this.result = result;
+        this.drawnRequest = result ? request : null;
+      } else if (this.drawnRequest) this.current = this.drawnRequest;
       this.drawing.onResult?.(result);
     });
   }
   /** A user's drag of the start or the end to a point, which asks again. */
   drag(end: "start" | "end", point: LngLat): void {
-    const last = this.requests.at(-1)!;
+    const last = this.current!;
     this.ask(end === "start" ? { ...last, from: copy(point) } : { ...last, to: copy(point) });
   }
   clear(): void {

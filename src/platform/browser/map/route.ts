@@ -12,6 +12,10 @@ export interface RouteHost {
   forgetRoute(route: LeafletRoute): void;
 }
 
+function copyRequest(request: RouteRequest): RouteRequest {
+  return { from: request.from, to: request.to, waypoints: [...(request.waypoints ?? [])] };
+}
+
 function endIcon(text: string, className: string): L.DivIcon {
   // a few elements per route; the text is fixed, never from the service
   const box = document.createElement("div");
@@ -25,6 +29,8 @@ export class LeafletRoute implements DrivingRoute {
   result: RouteResult | null = null;
   private readonly layers = L.layerGroup();
   private request: RouteRequest;
+  /** The request of the route on the map; a drag that finds no route falls back to it. */
+  private drawnRequest: RouteRequest | null = null;
   private asked = 0;
   private cleared = false;
   private filledPanel = false;
@@ -34,23 +40,29 @@ export class LeafletRoute implements DrivingRoute {
     request: RouteRequest,
     private readonly drawing: RouteDrawing,
   ) {
-    this.request = { from: request.from, to: request.to, waypoints: [...(request.waypoints ?? [])] };
+    this.request = copyRequest(request);
     this.layers.addTo(host.map);
     this.ask(true);
   }
 
   private ask(first: boolean): void {
     const number = ++this.asked;
+    const request = copyRequest(this.request);
     this.host.service
-      .get(ROUTE_PATH, routeParams(this.request))
+      .get(ROUTE_PATH, routeParams(request))
       .then((body) => {
         // only the newest question's answer counts
         if (this.cleared || number !== this.asked || !this.host.alive()) return;
         const result = readRouteAnswer(body);
         if (result || first) {
           this.result = result;
+          this.drawnRequest = result ? request : null;
           this.draw(result, first);
-        } else if (this.result) this.draw(this.result, false);
+        } else if (this.result) {
+          // the ends snap back, so the next drag must not carry the one that found nothing
+          if (this.drawnRequest) this.request = copyRequest(this.drawnRequest);
+          this.draw(this.result, false);
+        }
         try {
           this.drawing.onResult?.(result);
         } catch (error) {
