@@ -7,13 +7,15 @@ import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const TABLES = [
   "unit_param",
   "unit_command",
   "unit_state",
   "session",
+  "report_file",
+  "delivery_info",
   "cold_unit",
   "signup",
   "sms_message",
@@ -142,6 +144,21 @@ CREATE TABLE unit_param (
   value TEXT NOT NULL,
   PRIMARY KEY (simid, selid)
 );
+CREATE TABLE delivery_info (
+  simid TEXT PRIMARY KEY REFERENCES vehicle(simid) ON DELETE CASCADE,
+  shipper TEXT NOT NULL,
+  transporter TEXT NOT NULL,
+  shipto TEXT NOT NULL,
+  bill_no TEXT NOT NULL
+);
+CREATE TABLE report_file (
+  pdf_name TEXT PRIMARY KEY,
+  token TEXT NOT NULL UNIQUE,
+  owner TEXT,
+  simid TEXT NOT NULL,
+  made_ms INTEGER NOT NULL,
+  pdf BLOB
+);
 CREATE TABLE cold_unit (
   serial_number TEXT PRIMARY KEY,
   fields TEXT NOT NULL,
@@ -199,6 +216,11 @@ function writeDemoData(db: Db, data: DemoData, options: SeedOptions): void {
     account.run(a.userid, stored.hash, stored.lengthOk ? 1 : 0, stored.kindsOk ? 1 : 0, a.platform);
     for (const id of a.fleetIds) access.run(a.userid, id);
   }
+
+  const delivery = db.prepare(
+    "INSERT INTO delivery_info (simid, shipper, transporter, shipto, bill_no) VALUES (?, ?, ?, ?, ?)",
+  );
+  for (const d of data.deliveries) delivery.run(d.simid, d.shipper, d.transporter, d.shipto, d.billNo);
 
   const menu = db.prepare(
     `INSERT INTO app_menu (userid, ${MENU_FIELDS.join(", ")}) VALUES (?, ${MENU_FIELDS.map(() => "?").join(", ")})`,

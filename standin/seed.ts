@@ -82,6 +82,36 @@ export interface DemoData {
   vehicles: Vehicle[];
   accounts: SeedAccount[];
   menus: { userid: string; menu: MenuTemplate }[];
+  deliveries: DeliverySeed[];
+}
+
+/** The delivery data of a vehicle's print header. */
+export interface DeliverySeed {
+  simid: string;
+  shipper: string;
+  transporter: string;
+  shipto: string;
+  billNo: string;
+}
+
+const SHIPPERS = ["华东冷链食品有限公司", "鲜达乳业股份有限公司", "海洋水产品供应公司", "康源医药物流中心"];
+const RECEIVERS = ["上海仓储配送中心", "苏州生鲜超市", "杭州中心医院药房", "南京冷库二号库"];
+
+/** Most vehicles carry delivery data; every fourth has none, so the print header shows empty labels. */
+function deliveriesOf(vehicles: readonly Vehicle[]): DeliverySeed[] {
+  return vehicles.flatMap((v, i) =>
+    i % 4 === 3
+      ? []
+      : [
+          {
+            simid: v.simid,
+            shipper: SHIPPERS[i % SHIPPERS.length]!,
+            transporter: `${v.plate.slice(0, 1)}运冷链运输公司`,
+            shipto: RECEIVERS[(i * 3) % RECEIVERS.length]!,
+            billNo: `HD${String(20270000 + i * 37)}`,
+          },
+        ],
+  );
 }
 
 type Random = () => number;
@@ -342,5 +372,5 @@ export function generateDemoData(
     (userid) => ({ userid, menu: { ...DEFAULT_MENU } }),
   );
 
-  return { seed, companies, fleets, vehicles, accounts, menus };
+  return { seed, companies, fleets, vehicles, accounts, menus, deliveries: deliveriesOf(vehicles) };
 }

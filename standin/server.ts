@@ -14,6 +14,7 @@ import { handleFleetSite } from "./site/fleetSite";
 import { isSitePage, serveSitePage } from "./site/site";
 import { StandinState } from "./state";
 import { serveStatic } from "./static";
+import { serveTemperatureFile, TEMPERATURE_PREFIX } from "./temperatureFiles";
 import { serveVideoPlayer, VIDEO_PLAYER_PATH } from "./videoPlayer";
 
 export interface StandinOptions {
@@ -74,6 +75,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     if (path.startsWith("/mapservice/") && (await handleMapService(req, res, url, state))) return;
     if (await handleFleetSite(req, res, url, state, ctx)) return;
+    if (path.startsWith(TEMPERATURE_PREFIX)) return serveTemperatureFile(req, res, path, db);
     if (options.test && path.startsWith(CONTROL_PREFIX)) {
       return handleControl(req, res, path.slice(CONTROL_PREFIX.length), state);
     }

@@ -6,6 +6,7 @@ import type { Clock } from "./clock";
 import type { DataGridFactory } from "./dataGrid";
 import type { Device } from "./device";
 import type { Dialogs } from "./dialogs";
+import type { Files } from "./files";
 import type { Geocoder } from "./geocoder";
 import type { Http } from "./http";
 import type { MapService } from "./map";
@@ -32,6 +33,8 @@ export interface Platform {
   readonly device: Device;
   readonly push: Push;
   readonly apps: Apps;
+  /** The downloader and viewer of the app's downloads folder. */
+  readonly files: Files;
   readonly map: MapService;
   readonly geocoder: Geocoder;
   /** Puts a search box over a page's own select. */
@@ -52,6 +55,7 @@ export type {
   DataGridFactory,
   Device,
   Dialogs,
+  Files,
   Geocoder,
   Http,
   MapService,

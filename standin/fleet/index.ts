@@ -7,6 +7,7 @@ import { registrationMethods } from "./registration";
 import { monitorMethods } from "./monitor";
 import { playbackMethods } from "./playback";
 import { reportMethods } from "./reports";
+import { temperatureMethods } from "./temperature";
 import { shellMethods } from "./shell";
 import { unitHistoryMethods } from "./unitHistory";
 import { unitControlMethods } from "./unitControl";
@@ -23,6 +24,7 @@ const MODULES: readonly FleetMethods[] = [
   unitHistoryMethods,
   unitControlMethods,
   unitControlZrMethods,
+  temperatureMethods,
 ];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {

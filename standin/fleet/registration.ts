@@ -4,8 +4,8 @@ import type { Db } from "../db";
 import { storePassword } from "../passwords";
 import { DEFAULT_MENU, MENU_FIELDS } from "../seed";
 import type { TextTransforms } from "../hostile";
-import type { FleetData } from "./data";
 import { textParam, type FleetContext, type FleetMethods } from "./context";
+import { attachDatabase, databaseOf } from "./database";
 
 /** A code is good for this long after it was sent: the length of the app's countdown. */
 export const CODE_LIFETIME_MS = 60_000;
@@ -24,19 +24,9 @@ export const NEW_ACCOUNT_PLATFORM = "QV";
 
 const PHONE_RULE = /^0?1[3-8][0-9]{9}$/;
 
-// Handlers only get the FleetData of their stand-in; the registration tables live in the same
-// database, which the server hands over once at start.
-const databases = new WeakMap<FleetData, Db>();
-
-export function attachRegistrationTables(data: FleetData, db: Db): void {
-  databases.set(data, db);
-}
-
-function dbOf(ctx: FleetContext): Db {
-  const db = databases.get(ctx.data);
-  if (!db) throw new Error("registration tables are not attached");
-  return db;
-}
+/** The registration tables live in the stand-in's one database. */
+export const attachRegistrationTables = attachDatabase;
+const dbOf = databaseOf;
 
 /** The unit catalogue: series in the order the service lists them, each with its models. */
 export const UNIT_CATALOGUE: readonly { series: string; models: readonly string[] }[] = [

@@ -1,5 +1,6 @@
 import type { AppId } from "../apps";
 import type { ActionSheetOptions, ConfirmOptions, DateRange } from "../dialogs";
+import type { DownloadResult } from "../files";
 import type { WindowStyle, WindowTarget } from "../windows";
 import type { BluetoothHost } from "./bluetoothHost";
 
@@ -85,6 +86,13 @@ export interface ShellHost {
   isInstalled(app: AppId): boolean;
   launchApp(windowId: string, app: AppId, address: string): void;
 
+  download(windowId: string, address: string, target: string): Promise<DownloadResult>;
+  saveFile(windowId: string, target: string, data: Uint8Array, type: string): Promise<DownloadResult>;
+  openFile(windowId: string, file: string): void;
+  clearDownloads(windowId: string): void;
+  /** A saved file's bytes as base64, or null; for tests that read what the phone saved. */
+  readFile(file: string): Promise<string | null>;
+
   /** What the side panel's push buttons do; tests may call it directly, leaving members out. */
   deliverPush(kind: PushKind, fields: Partial<PushFields>): void;
   /** For tests and people: what the shell shows and has done, as plain data. */
@@ -154,6 +162,19 @@ export interface ShellSnapshot {
   /** The latest dialogs, oldest first. */
   dialogs: DialogSnapshot[];
   notices: NoticeSnapshot[];
+  /** The downloads folder. */
+  files: FileSnapshot[];
+  /** Download tasks that failed and were not cleared yet. */
+  failedDownloads: number;
+  /** The file the viewer shows, or null. */
+  viewer: string | null;
+}
+
+export interface FileSnapshot {
+  file: string;
+  type: string;
+  size: number;
+  source: string | null;
 }
 
 declare global {

@@ -6,6 +6,7 @@ import { createBrowserClock } from "./clock";
 import { createBrowserDataGrid } from "./dataGrid";
 import { createBrowserDevice } from "./device";
 import { createBrowserDialogs } from "./dialogs";
+import { createBrowserFiles } from "./files";
 import { createBrowserGeocoder } from "./geocoder";
 import type { PageLink, ShellHost } from "./host";
 import { createBrowserHttp, storedSession } from "./http";
@@ -56,6 +57,7 @@ export function createBrowserPlatform(host: ShellHost, win: Window, settings: Se
     device: createBrowserDevice(host, currentId),
     push,
     apps: createBrowserApps(host, currentId),
+    files: createBrowserFiles(host, currentId),
     map: createBrowserMap({ serviceBaseUrl: settings.ServiceBaseUrl }),
     geocoder: createBrowserGeocoder(settings),
     searchableSelect: makeSelectSearchable,

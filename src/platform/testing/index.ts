@@ -7,6 +7,7 @@ import { createTestGrids } from "./dataGrid";
 import { FakeDevice } from "./device";
 import { RecordingDialogs } from "./dialogs";
 import { FakeFleetService } from "./fleet";
+import { RecordingFiles } from "./files";
 import { createTestGeocoder, createTestMap } from "./map";
 import { RecordingBus } from "./noticeBus";
 import { FakePush } from "./push";
@@ -28,6 +29,7 @@ export {
   type FleetHandler,
   type FleetRequest,
 } from "./fleet";
+export { RecordingFiles, type FileCall } from "./files";
 export { RecordingBus, type SentNotice } from "./noticeBus";
 export { FakePush } from "./push";
 export { ScriptedRandom } from "./random";
@@ -63,6 +65,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
   const push = new FakePush();
   const random = new ScriptedRandom();
   const apps = new RecordingApps();
+  const files = new RecordingFiles();
   const map = createTestMap();
   const geocoder = createTestGeocoder();
   const selects = createTestSelects();
@@ -82,6 +85,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     device,
     push,
     apps,
+    files,
     map,
     geocoder,
     searchableSelect: selects.factory,
@@ -104,6 +108,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}) {
     device,
     push,
     apps,
+    files,
     map,
     geocoder,
     bluetoothClassic,

@@ -1,6 +1,7 @@
 import type { AppId } from "../../apps";
 import type { ActionSheetOptions, ConfirmOptions, DateRange } from "../../dialogs";
 import type { WindowStyle } from "../../windows";
+import type { DownloadResult } from "../../files";
 import type {
   HandOffSnapshot,
   NoticeSnapshot,
@@ -12,6 +13,7 @@ import type {
 } from "../host";
 import type { BluetoothHost } from "../bluetoothHost";
 import { DialogLayer } from "./dialogLayer";
+import { base64Of, DownloadsFolder, FileViewer } from "./downloads";
 import { appIdentifier, isAppInstalled, pushEventFor, type PhoneOs, type PushFields } from "./phone";
 import { Screen } from "./screen";
 import { statusBarText, type StatusBarText } from "./statusBarLook";
@@ -29,6 +31,8 @@ export interface ShellParts {
   windowArea: HTMLElement;
   dialogRoot: HTMLElement;
   bluetooth: BluetoothHost;
+  /** Where the phone's file viewer shows a file over the windows. */
+  viewerRoot: HTMLElement;
   /** Tells the panel and the status bar that something they show has changed. */
   changed(): void;
 }
@@ -63,6 +67,8 @@ export class DeviceShell implements ShellHost {
   readonly dialogs: DialogLayer;
   readonly handOffs: HandOffSnapshot[] = [];
   readonly notices: NoticeSnapshot[] = [];
+  readonly downloads = new DownloadsFolder((input, init) => fetch(input, init));
+  readonly viewer: FileViewer;
   private readonly links = new Map<string, PageLink>();
 
   constructor(private readonly parts: ShellParts) {
@@ -71,6 +77,7 @@ export class DeviceShell implements ShellHost {
     this.phone = parts.phone;
     this.bluetooth = parts.bluetooth;
     this.dialogs = new DialogLayer(parts.dialogRoot);
+    this.viewer = new FileViewer(parts.viewerRoot, () => parts.changed());
     this.screen = new Screen(parts.windowArea, parts.pages, {
       closed: (id) => this.forget(id),
       reloaded: (id) => this.forget(id),
@@ -135,6 +142,7 @@ export class DeviceShell implements ShellHost {
   pressBack(): void {
     later(() => {
       if (this.dialogs.back()) return;
+      if (this.viewer.close()) return;
       const outcome = this.stack.back((id) => this.linkOf(id)?.hasBackHandler() ?? false);
       if (outcome.kind === "handler") this.linkOf(outcome.id)?.deliverBack();
     });
@@ -242,6 +250,29 @@ export class DeviceShell implements ShellHost {
       handed,
     });
   }
+  async download(_windowId: string, address: string, target: string): Promise<DownloadResult> {
+    const result = await this.downloads.download(String(address), String(target));
+    this.parts.changed();
+    return { ...result };
+  }
+  saveFile(_windowId: string, target: string, data: Uint8Array, type: string): Promise<DownloadResult> {
+    const result = this.downloads.save(String(target), data, String(type));
+    this.parts.changed();
+    return Promise.resolve({ ...result });
+  }
+  openFile(_windowId: string, file: string): void {
+    const blob = this.downloads.blobOf(String(file));
+    if (blob) this.viewer.show(String(file), blob);
+  }
+  clearDownloads(): void {
+    this.downloads.clearTasks();
+    this.parts.changed();
+  }
+  async readFile(file: string): Promise<string | null> {
+    const blob = this.downloads.blobOf(String(file));
+    return blob ? base64Of(blob) : null;
+  }
+
   private handOff(entry: HandOffSnapshot): void {
     keep(this.handOffs, entry);
     this.parts.changed();
@@ -272,6 +303,9 @@ export class DeviceShell implements ShellHost {
         to: [...entry.to],
         delivered: [...entry.delivered],
       })),
+      files: this.downloads.list(),
+      failedDownloads: this.downloads.pendingFailures,
+      viewer: this.viewer.shown,
     };
     // plain data only, so a test or the page cannot reach into the shell through it
     return JSON.parse(JSON.stringify(snapshot)) as ShellSnapshot;

@@ -52,6 +52,7 @@ const shell = new DeviceShell({
   windowArea: required("window-area"),
   dialogRoot: required("dialog-layer"),
   bluetooth,
+  viewerRoot: required("file-viewer"),
   // the shell reports changes while it is still being made; those are drawn once it stands
   changed: () => {
     if (!built) return;

@@ -1,0 +1,3 @@
+import { ANDROID_REPORT, reportPage } from "./reportPage";
+
+export const start = reportPage(ANDROID_REPORT);
