@@ -1,10 +1,21 @@
-import { expect, test, type Page } from "@playwright/test";
+import { expect, test, type FrameLocator, type Page } from "@playwright/test";
 import { execFileSync } from "node:child_process";
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { buildReportHandOver } from "../src/reports/reportHandOver";
-import { control, inspect, logIn, openApp, requests, service, windowFrame, windowIds } from "./support";
+import {
+  control,
+  inspect,
+  logIn,
+  openApp,
+  openDeviceMenu,
+  requests,
+  service,
+  topWindow,
+  windowFrame,
+  windowIds,
+} from "./support";
 
 // The temperature report: its rows and delivery data, the PDF export read back as text, and the
 // bounded reload when the service fails.
@@ -15,8 +26,13 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${d.getHours()}:${pad(d.getMinutes())}:00`;
 
-/** An online vehicle of demo with delivery data, and the hand-over a picker writes for its last hour. */
-async function handOver(): Promise<{ plate: string; vehicleNumber: string; text: string }> {
+/** An online vehicle of demo with delivery data: its list entry. */
+async function reportVehicle(): Promise<{
+  plate: string;
+  vehicleNumber: string;
+  url: string;
+  simid: string;
+}> {
   const entries = JSON.parse((await service("car", { userid: "demo" })) as string) as Row[];
   for (const entry of entries) {
     const url = new URL(entry.url as string);
@@ -24,27 +40,42 @@ async function handOver(): Promise<{ plate: string; vehicleNumber: string; text:
     const delivery = JSON.parse((await service("Getmydistribution", { SIMID: simid })) as string) as {
       Table: Row[];
     };
-    if (delivery.Table.length === 0) continue;
     const last = new Date(url.searchParams.get("time")!.replace(" ", "T"));
-    if (Date.now() - last.getTime() > 5 * 60_000) continue;
-    const end = new Date();
-    const begin = new Date(end.getTime() - 3_600_000);
+    if (delivery.Table.length === 0 || Date.now() - last.getTime() > 5 * 60_000) continue;
     return {
       plate: entry.carno as string,
       vehicleNumber: url.searchParams.get("tidEN")!,
-      text: buildReportHandOver({
-        Simid: simid,
-        Tid: entry.carno as string,
-        tidEN: url.searchParams.get("tidEN")!,
-        bTime: stamp(begin),
-        eTime: stamp(end),
-        wsd: "1",
-        yymmdd: `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`,
-        GID: url.searchParams.get("GPSID")!,
-      }),
+      url: entry.url as string,
+      simid,
     };
   }
   throw new Error("demo has no online vehicle with delivery data");
+}
+
+/** The hand-over a picker writes for the vehicle's last hour. */
+function lastHour(vehicle: { plate: string; vehicleNumber: string; url: string; simid: string }): string {
+  const end = new Date();
+  const begin = new Date(end.getTime() - 3_600_000);
+  return buildReportHandOver({
+    Simid: vehicle.simid,
+    Tid: vehicle.plate,
+    tidEN: vehicle.vehicleNumber,
+    bTime: stamp(begin),
+    eTime: stamp(end),
+    wsd: "1",
+    yymmdd: `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())}`,
+    GID: new URL(vehicle.url).searchParams.get("GPSID")!,
+  });
+}
+
+/** The report shows its vehicle, rows newest first and the delivery data; gives the first T1 reading. */
+async function seeReport(report: FrameLocator, plate: string, vehicleNumber: string): Promise<string> {
+  await expect(report.locator(".app-header")).toContainText(`${plate}(${vehicleNumber})`);
+  await expect(report.locator(".kv-grid-row").first()).toBeVisible();
+  await expect(report.locator('#delivery [data-field="Shipper"]')).not.toBeEmpty();
+  const times = report.locator('.kv-grid-row [data-field="时间"]');
+  expect((await times.first().textContent())! > (await times.nth(1).textContent())!).toBe(true);
+  return (await report.locator('.kv-grid-row [data-field="T1"]').first().textContent())!;
 }
 
 /** Writes the report hand-over as a picker does and opens the Android report page. */
@@ -69,46 +100,75 @@ async function pdfText(page: Page, file: string): Promise<string> {
   }
 }
 
-test("the report shows rows and delivery data, and its PDF downloads, opens and reads as text", async ({
+test("from 设备管理: 查询温度, a vehicle, its report with delivery data, the PDF downloaded, opened and read", async ({
   page,
 }) => {
-  await openApp(page);
-  await logIn(page, "demo", "Demo@2027");
-  await expect.poll(async () => (await windowIds(page)).some((id) => /^Default\d+$/.test(id))).toBe(true);
-  const { plate, vehicleNumber, text } = await handOver();
-  await openReport(page, text);
+  const menu = await openDeviceMenu(page);
+  const vehicle = await reportVehicle();
+  await menu.locator("#Wenhum").click();
+  const picker = await topWindow(page, /^mycarwenshidu\d+$/);
+  await expect(picker.locator(".kv-grid-row").first()).toBeVisible();
+  await picker.locator("#searchInput").fill(vehicle.plate);
+  await expect(picker.locator(".kv-grid-row")).toHaveCount(1);
+  await picker.locator(".kv-grid-row input.pick").check();
+  await expect(picker.locator("#selecnum option").nth(1)).toHaveText("1路");
+  await picker.locator("#interval").selectOption("1");
+  await page.screenshot({ path: test.info().outputPath("picker.png") });
+  await picker.locator("#query").click();
 
-  const report = windowFrame(page, "Wenhumiditywenshidu");
-  await expect(report.locator(".app-header")).toContainText(`${plate}(${vehicleNumber})`);
-  await expect(report.locator(".kv-grid-row").first()).toBeVisible();
-  await expect(report.locator('#delivery [data-field="Shipper"]')).not.toBeEmpty();
-  const firstTime = await report.locator('.kv-grid-row [data-field="时间"]').first().textContent();
-  const secondTime = await report.locator('.kv-grid-row [data-field="时间"]').nth(1).textContent();
-  expect(firstTime! > secondTime!).toBe(true);
-  const reading = (await report.locator('.kv-grid-row [data-field="T1"]').first().textContent())!;
+  const report = await topWindow(page, /^Wenhumiditywenshidu$/);
+  const reading = await seeReport(report, vehicle.plate, vehicle.vehicleNumber);
   await page.screenshot({ path: test.info().outputPath("report.png") });
 
   await report.locator("#tabPdf").click();
   await page.locator("#dialog-layer button", { hasText: "确定" }).click();
-  const file = `_downloads/${plate}.pdf`;
+  const file = `_downloads/${vehicle.plate}.pdf`;
   await expect.poll(async () => (await inspect(page)).viewer).toBe(file);
   await page.screenshot({ path: test.info().outputPath("report-pdf.png") });
   const pdf = await pdfText(page, file);
-  expect(pdf).toContain(plate);
+  expect(pdf).toContain(vehicle.plate);
   expect(pdf).toContain(reading);
   expect(pdf).toContain(await report.locator("#OrderNo").inputValue());
 
-  // back closes the viewer, then the report
+  // back closes the viewer first, then the report, back to the picker as it was
   await page.getByTestId("back-button").click();
   await expect.poll(async () => (await inspect(page)).viewer).toBeNull();
-  expect(await windowIds(page)).toContain("Wenhumiditywenshidu");
+  await page.getByTestId("back-button").click();
+  await topWindow(page, /^mycarwenshidu\d+$/);
+  await expect(picker.locator(".kv-grid-row input.pick")).toBeChecked();
+});
+
+test("from the single-vehicle page's 温湿度 tab: the report of the vehicle on iOS", async ({ page }) => {
+  await openApp(page, "?os=iOS");
+  await logIn(page, "demo", "Demo@2027");
+  await expect.poll(async () => (await windowIds(page)).some((id) => /^Default\d+$/.test(id))).toBe(true);
+  const vehicle = await reportVehicle();
+  // the vehicle list hands a vehicle to its map page this way
+  await page.evaluate((url) => {
+    localStorage.setItem("kelvora:url", url);
+    window.__kelvoraShell!.open("__launch", "car", "car7");
+  }, vehicle.url);
+  const car = windowFrame(page, "car7");
+  await expect(car.locator("#tid")).toContainText(vehicle.plate);
+  await car.locator("#gTrack").click();
+  const picker = await topWindow(page, /^mycarwenshidusingle\d+$/);
+  await expect(picker.locator("#headtitle")).toContainText(vehicle.plate);
+  await picker.locator(".preset", { hasText: "今天" }).click();
+  await picker.locator("#query").click();
+
+  const report = await topWindow(page, /^WenhumiditywenshiduIOS$/);
+  await seeReport(report, vehicle.plate, vehicle.vehicleNumber);
+  await report.locator("#tabPrint").click();
+  await expect(report.locator("#printPanel")).toBeVisible();
+  await expect(report.locator("#printLists h3")).toHaveText(["已发现蓝牙设备"]);
+  await page.screenshot({ path: test.info().outputPath("report-ios.png") });
 });
 
 test("with the report query failing the page reloads a bounded number of times, then says so", async ({
   page,
 }) => {
   await openApp(page);
-  const { text } = await handOver();
+  const text = lastHour(await reportVehicle());
   await control("fault", { mode: "http500", methods: ["SeleWenhumiditylusintervalspdf"] });
   await openReport(page, text);
   await expect

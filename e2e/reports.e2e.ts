@@ -1,45 +1,18 @@
-import { expect, test, type FrameLocator, type Page } from "@playwright/test";
+import { expect, test, type FrameLocator } from "@playwright/test";
 import {
   control,
   inspect,
-  logIn,
-  openApp,
+  openDeviceMenu,
   requests,
   service,
   somethingExecuted,
   storeItem,
-  windowFrame,
+  topWindow,
   windowIds,
 } from "./support";
 
 // The query roads: from 设备管理 and the report centre to a query page, a vehicle and a period, and
 // the records the stand-in answers for them.
-
-/** Logs in, closes the live map the login opens and shows 设备管理. */
-async function openDeviceMenu(
-  page: Page,
-  account = "demo",
-  password = "Demo@2027",
-  hostile = false,
-): Promise<FrameLocator> {
-  await openApp(page);
-  if (hostile) await control("dataset", { name: "hostile" });
-  await logIn(page, account, password);
-  await expect.poll(async () => (await windowIds(page))[0]).toMatch(/^Default\d+$/);
-  await page.getByTestId("back-button").click();
-  await expect.poll(async () => (await windowIds(page))[0]).not.toMatch(/^Default/);
-  await windowFrame(page, (await inspect(page)).launchId)
-    .locator("#equipment")
-    .click();
-  await expect.poll(async () => (await windowIds(page))[0]).toBe("equipment");
-  return windowFrame(page, "equipment");
-}
-
-/** The window on top once its id matches, with its frame. */
-async function topWindow(page: Page, id: RegExp): Promise<FrameLocator> {
-  await expect.poll(async () => (await windowIds(page))[0]).toMatch(id);
-  return windowFrame(page, (await windowIds(page))[0]!);
-}
 
 async function pickRow(picker: FrameLocator, index: number): Promise<string> {
   const row = picker.locator("#tableauto .kv-grid-row").nth(index);

@@ -175,3 +175,29 @@ export async function openPortPage(page: Page, name: string): Promise<void> {
   });
   await page.goto(`${standinUrl()}/port-pages/${name}.html`);
 }
+
+/** Logs in, closes the live map the login opens and shows 设备管理. */
+export async function openDeviceMenu(
+  page: Page,
+  account = "demo",
+  password = "Demo@2027",
+  hostile = false,
+): Promise<FrameLocator> {
+  await openApp(page);
+  if (hostile) await control("dataset", { name: "hostile" });
+  await logIn(page, account, password);
+  await expect.poll(async () => (await windowIds(page))[0]).toMatch(/^Default\d+$/);
+  await page.getByTestId("back-button").click();
+  await expect.poll(async () => (await windowIds(page))[0]).not.toMatch(/^Default/);
+  await windowFrame(page, (await inspect(page)).launchId)
+    .locator("#equipment")
+    .click();
+  await expect.poll(async () => (await windowIds(page))[0]).toBe("equipment");
+  return windowFrame(page, "equipment");
+}
+
+/** The window on top once its id matches, with its frame. */
+export async function topWindow(page: Page, id: RegExp): Promise<FrameLocator> {
+  await expect.poll(async () => (await windowIds(page))[0]).toMatch(id);
+  return windowFrame(page, (await windowIds(page))[0]!);
+}

@@ -49,6 +49,11 @@ export async function PDFDC(ports: ExportPorts, reportNumber: string, plate: str
   await PDFDURL(ports.files, answer.value, plate, reportNumber);
 }
 
-export function PDFDURL(files: Files, address: string, plate: string, reportNumber: string): Promise<boolean> {
+export function PDFDURL(
+  files: Files,
+  address: string,
+  plate: string,
+  reportNumber: string,
+): Promise<boolean> {
   return downloadAndOpen(files, address, reportFileTarget(plate, reportNumber));
 }

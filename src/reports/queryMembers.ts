@@ -2,6 +2,12 @@ import type { PageStart } from "../platform/page";
 import { mileageQuery } from "./mileageQuery";
 import { DATE_PRESETS, DAY_PRESETS, SINGLE_VEHICLE_PRESETS } from "./presets";
 import { queryPage, type QueryMember } from "./queryPage";
+import {
+  extendWithHumidityRadios,
+  extendWithReportChoices,
+  reportActions,
+  singleReportActions,
+} from "./temperaturePickers";
 import { environmentQuery, startPlayback, startSinglePlayback } from "./trackPickers";
 import { UNIT_PRESELECT_KEY, unitControl, unitHistory } from "./unitPickers";
 
@@ -70,6 +76,29 @@ export const QUERY_MEMBERS = {
     watchdog: false,
     waitingAtStart: true,
     actions: [startSinglePlayback],
+  },
+  mycarwenshidu: {
+    ...common,
+    ...listing,
+    page: "mycarwenshidu",
+    title: "温湿度",
+    titleId: "title",
+    list: { preselectKey: "carno", compare: "carno", selector: "radio", fleetChange: true },
+    watchdog: true,
+    actions: reportActions,
+    extend: extendWithReportChoices,
+  },
+  mycarwenshidusingle: {
+    ...common,
+    page: "mycarwenshidusingle",
+    title: null,
+    titleId: "header",
+    presets: SINGLE_VEHICLE_PRESETS,
+    selected: "2",
+    list: null,
+    watchdog: false,
+    actions: singleReportActions,
+    extend: extendWithHumidityRadios,
   },
 } satisfies Record<string, QueryMember>;
 

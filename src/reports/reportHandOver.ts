@@ -19,7 +19,16 @@ export interface ReportQuery {
   GID: string;
 }
 
-const KEYS: readonly (keyof ReportQuery)[] = ["Simid", "Tid", "tidEN", "bTime", "eTime", "wsd", "yymmdd", "GID"];
+const KEYS: readonly (keyof ReportQuery)[] = [
+  "Simid",
+  "Tid",
+  "tidEN",
+  "bTime",
+  "eTime",
+  "wsd",
+  "yymmdd",
+  "GID",
+];
 
 /**
  * "Wenhumidity2.html?Simid=…&Tid=…&…&GID=…", keys in this order. Each value is percent-encoded,

@@ -58,19 +58,23 @@ async function openReport(
       };
     },
   });
-  const t = await openTestPage(`reports/${variant === IOS_REPORT ? "WenhumiditywenshiduIOS" : "Wenhumiditywenshidu"}.html`, page, {
-    now: NOW,
-    store: STORE,
-    currentId: variant === IOS_REPORT ? "WenhumiditywenshiduIOS" : "Wenhumiditywenshidu",
-    ...options,
-    before(p) {
-      p.fleet.answer("SeleWenhumiditylusintervalspdf", JSON.stringify(ROWS));
-      p.fleet.answer("cxshowcolumns", JSON.stringify(COLUMNS));
-      p.fleet.answer("Getmydistribution", DELIVERY);
-      script(p);
-      options.before?.(p);
+  const t = await openTestPage(
+    `reports/${variant === IOS_REPORT ? "WenhumiditywenshiduIOS" : "Wenhumiditywenshidu"}.html`,
+    page,
+    {
+      now: NOW,
+      store: STORE,
+      currentId: variant === IOS_REPORT ? "WenhumiditywenshiduIOS" : "Wenhumiditywenshidu",
+      ...options,
+      before(p) {
+        p.fleet.answer("SeleWenhumiditylusintervalspdf", JSON.stringify(ROWS));
+        p.fleet.answer("cxshowcolumns", JSON.stringify(COLUMNS));
+        p.fleet.answer("Getmydistribution", DELIVERY);
+        script(p);
+        options.before?.(p);
+      },
     },
-  });
+  );
   return { ...t, grid: () => t.grids[0] as TestDataGrid<ReportRow> | undefined };
 }
 
@@ -111,10 +115,9 @@ describe("report page load", () => {
     expect(t.byId("hidTid").textContent).toBe("沪A12345(LK-01)");
     expect(
       Object.fromEntries(
-        ["hidcph", "wsds", "yymmdd", "gpshid", "Shipper", "Transporter", "Shipto", "BillNo", "OrderNo"].map((id) => [
-          id,
-          field(t, id),
-        ]),
+        ["hidcph", "wsds", "yymmdd", "gpshid", "Shipper", "Transporter", "Shipto", "BillNo", "OrderNo"].map(
+          (id) => [id, field(t, id)],
+        ),
       ),
     ).toEqual({
       hidcph: "沪A12345",
@@ -143,7 +146,11 @@ describe("report page load", () => {
       ["T1", "T1", true],
       ["H1", "H1", false],
     ]);
-    expect(grid.shownRows().map((r) => r["时间"])).toEqual(["01-01 00:10:00", "12-31 23:50:00", "12-31 22:00:00"]);
+    expect(grid.shownRows().map((r) => r["时间"])).toEqual([
+      "01-01 00:10:00",
+      "12-31 23:50:00",
+      "12-31 22:00:00",
+    ]);
     expect(grid.cellText(2, "T1")).toBe("<img src=x onerror=alert(1)>");
     grid.tapTitle("时间");
     expect(grid.shownRows()[0]!["时间"]).toBe("12-31 22:00:00");
@@ -175,7 +182,12 @@ describe("report page load", () => {
 
   it("a delivery answer without rows leaves the fields empty and the table as it is", async () => {
     const t = await openReport(ANDROID_REPORT, (p) => p.fleet.answer("Getmydistribution", '{"Table":[]}'));
-    expect(["Shipper", "Transporter", "Shipto", "BillNo"].map((id) => field(t, id))).toEqual(["", "", "", ""]);
+    expect(["Shipper", "Transporter", "Shipto", "BillNo"].map((id) => field(t, id))).toEqual([
+      "",
+      "",
+      "",
+      "",
+    ]);
     expect(t.grid()!.shownRows()).toHaveLength(3);
   });
 
@@ -271,13 +283,10 @@ describe("report page panel and export", () => {
     });
     t.tap("bt1");
     t.tap("bt2");
-    expect(t.windows.loads()).toEqual([
-      { target: "startBluetoothDiscovery", windowId: "printing" },
-    ]);
-    expect(t.windows.calls.filter((c) => c.op === "open").map((c) => (c as { target: string }).target)).toEqual([
-      "startBluetoothDiscovery",
-      "stopPrint",
-    ]);
+    expect(t.windows.loads()).toEqual([{ target: "startBluetoothDiscovery", windowId: "printing" }]);
+    expect(
+      t.windows.calls.filter((c) => c.op === "open").map((c) => (c as { target: string }).target),
+    ).toEqual(["startBluetoothDiscovery", "stopPrint"]);
   });
 
   it("exports the PDF of this load's report number under the plate and opens it", async () => {

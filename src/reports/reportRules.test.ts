@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { buildReportHandOver, channelChoice, channelOptions, endDate, readReportHandOver } from "./reportHandOver";
+import {
+  buildReportHandOver,
+  channelChoice,
+  channelOptions,
+  endDate,
+  readReportHandOver,
+} from "./reportHandOver";
 import {
   cryptoRandomInt,
   downloadAddress,
@@ -11,7 +17,8 @@ import {
   safeFileName,
 } from "./reportRules";
 
-const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) => new Date(y, mo - 1, d, h, mi, s).getTime();
+const at = (y: number, mo: number, d: number, h = 0, mi = 0, s = 0) =>
+  new Date(y, mo - 1, d, h, mi, s).getTime();
 
 describe("report number", () => {
   it.each([
@@ -103,7 +110,9 @@ describe("hand-over", () => {
       GID: "GPS01",
     };
     const text = buildReportHandOver(query);
-    expect(text).toMatch(/^Wenhumidity2\.html\?Simid=13900000001&Tid=.*&tidEN=LK-01&bTime=.*&eTime=.*&wsd=1&yymmdd=2027-01-01&GID=GPS01$/);
+    expect(text).toMatch(
+      /^Wenhumidity2\.html\?Simid=13900000001&Tid=.*&tidEN=LK-01&bTime=.*&eTime=.*&wsd=1&yymmdd=2027-01-01&GID=GPS01$/,
+    );
     expect(readReportHandOver(text)).toEqual(query);
     expect(readReportHandOver(null).Simid).toBe("");
   });
@@ -138,10 +147,7 @@ describe("hand-over", () => {
 describe("delivery data", () => {
   it("takes the first row and ignores a missing table", () => {
     const d = JSON.stringify({
-      Table: [
-        { SHIPPER: "甲", TRANSPORTER: "乙", SHIPTO: "丙", BILLNO: 7 },
-        { SHIPPER: "x" },
-      ],
+      Table: [{ SHIPPER: "甲", TRANSPORTER: "乙", SHIPTO: "丙", BILLNO: 7 }, { SHIPPER: "x" }],
     });
     expect(readDelivery(d)).toEqual({ Shipper: "甲", Transporter: "乙", Shipto: "丙", BillNo: "7" });
     expect(readDelivery(JSON.stringify({ Table: [] }))).toBeNull();
@@ -164,7 +170,10 @@ describe("the downloaded file", () => {
   });
 
   it.each([
-    ["http://127.0.0.1:8080/LoginApiAPP/Temperature/a.pdf", "http://127.0.0.1:8080/LoginApiAPP/Temperature/a.pdf"],
+    [
+      "http://127.0.0.1:8080/LoginApiAPP/Temperature/a.pdf",
+      "http://127.0.0.1:8080/LoginApiAPP/Temperature/a.pdf",
+    ],
     ["https://example.org/x.pdf", "https://example.org/x.pdf"],
     ["javascript:alert(1)", null],
     ["file:///etc/passwd", null],

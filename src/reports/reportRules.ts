@@ -115,7 +115,14 @@ export function fullSampleTime(sample: string, periodEnd: string): string | null
   const s = SAMPLE_TIME.exec(sample.trim());
   const e = PERIOD_DATE.exec(periodEnd.trim());
   if (!s || !e) return null;
-  const [, month, day, hour, minute, second] = s as unknown as [string, string, string, string, string, string];
+  const [, month, day, hour, minute, second] = s as unknown as [
+    string,
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   const endYear = Number(e[1]);
   const endKey = Number(e[2]) * 100 + Number(e[3]);
   const year = Number(month) * 100 + Number(day) > endKey ? endYear - 1 : endYear;
@@ -153,7 +160,10 @@ const UNSAFE_IN_NAME = /[\u0000-\u001f\u007f/\\:*?"<>|]/g;
  * name that is empty or only dots falls back to the report number.
  */
 export function safeFileName(plate: string, fallback: string): string {
-  const cleaned = plate.replace(UNSAFE_IN_NAME, "_").replace(/\.{2,}/g, "_").trim();
+  const cleaned = plate
+    .replace(UNSAFE_IN_NAME, "_")
+    .replace(/\.{2,}/g, "_")
+    .trim();
   if (cleaned === "" || /^[._\s]*$/.test(cleaned)) return fallback.replace(UNSAFE_IN_NAME, "_") || "report";
   return cleaned;
 }

@@ -57,5 +57,8 @@ export async function deliveryInfo(
 
 /** The address of the report's PDF; null when the answer is no web address. Waits, no time-out. */
 export async function exportPdf(client: FleetServiceClient, name: string): Promise<Answer<string | null>> {
-  return read(await client.call("exportpdfExcel", { Name: name }, { wait: true, timeoutMs: null }), downloadAddress);
+  return read(
+    await client.call("exportpdfExcel", { Name: name }, { wait: true, timeoutMs: null }),
+    downloadAddress,
+  );
 }
