@@ -96,11 +96,15 @@ test.describe("tabs and menus", () => {
     await menu.locator(".tile", { hasText: "查询温度" }).click();
     await expect.poll(async () => (await windowIds(page))[0]).toMatch(/^mycarwenshidu\d+$/);
     const picker = (await windowIds(page))[0]!;
-    await expect(page.locator(`[data-window-id="${picker}"] [data-testid="missing-page"]`)).toContainText(
-      "页面 mycarwenshidu 尚未提供",
+    await expect(page.locator(`[data-window-id="${picker}"] iframe`)).toHaveAttribute(
+      "src",
+      /mycarwenshidu\.html/,
     );
+    await expect
+      .poll(async () => (await inspect(page)).dialogs.filter((d) => d.open).map((d) => d.text))
+      .toEqual(["请先登录"]);
     expect(await storeItem(page, "carno")).toBe("");
-    await page.getByTestId("back-button").click();
+    await page.evaluate((id) => window.__kelvoraShell!.close(id), picker);
 
     await menu.locator(".tile", { hasText: "车辆列表" }).click();
     await expect.poll(() => targetOf(page, "equipment")).toBe("mycar-list");

@@ -155,9 +155,10 @@ test.describe("single-vehicle map", () => {
     expect(await storeItem(page, "urlsingle")).toBe(url);
     expect(await storeItem(page, "tidsingle")).toBe(await car.locator("#tid").textContent());
     expect(await storeItem(page, "Cityqysingle")).toMatch(/^区域:/);
-    const missing = (await windowIds(page)).find((id) => /^mycarwenshidusingle\d+$/.test(id))!;
-    await expect(page.locator(`[data-window-id="${missing}"] [data-testid="missing-page"]`)).toContainText(
-      "mycarwenshidusingle",
+    const picker = (await windowIds(page)).find((id) => /^mycarwenshidusingle\d+$/.test(id))!;
+    await expect(page.locator(`[data-window-id="${picker}"] iframe`)).toHaveAttribute(
+      "src",
+      /mycarwenshidusingle\.html/,
     );
     await page.getByTestId("back-button").click();
     await car.locator("#gTrackgj").click();

@@ -181,3 +181,27 @@ test("with the report query failing the page reloads a bounded number of times, 
   expect((await inspect(page)).dialogs.filter((d) => d.kind === "waiting" && d.open)).toEqual([]);
   await control("fault", { mode: "none" });
 });
+
+test("the export test page draws its sample block into a one-page content.pdf and fetches the sample report", async ({
+  page,
+}) => {
+  await openApp(page);
+  await page.evaluate(() => window.__kelvoraShell!.open("__launch", "share", "share"));
+  const share = windowFrame(page, "share");
+  await share.locator("#exportPdf").click();
+  await expect.poll(async () => (await inspect(page)).viewer).toBe("_downloads/content.pdf");
+  const base64 = await page.evaluate(() => window.__kelvoraShell!.readFile("_downloads/content.pdf"));
+  const dir = mkdtempSync(join(tmpdir(), "kelvora-share-"));
+  try {
+    writeFileSync(join(dir, "content.pdf"), Buffer.from(base64!, "base64"));
+    const info = execFileSync("pdfinfo", [join(dir, "content.pdf")], { encoding: "utf8" });
+    expect(info).toMatch(/^Pages:\s+1$/m);
+    expect(info).toMatch(/595\.28 x 841\.89 pts/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  await page.getByTestId("back-button").click();
+  await share.locator("#downloadPdf").click();
+  await expect.poll(async () => (await inspect(page)).viewer).toBe("_downloads/sample-report.pdf");
+  expect(await pdfText(page, "_downloads/sample-report.pdf")).toContain("温湿度报表");
+});

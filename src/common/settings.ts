@@ -24,6 +24,11 @@ export interface Settings {
   SkinScriptFolder: string;
   /** Push channel ids per phone maker, written into the package manifest. */
   PushChannels: Record<string, Record<string, string>>;
+  /** The export test page's sample report PDF and spreadsheet: full addresses, or paths on the fleet service. */
+  SampleReportPdfUrl: string;
+  SampleReportXlsUrl: string;
+  /** The file name the export test page saves the sample PDF under. */
+  SampleReportFileName: string;
 }
 
 const defaults: Settings = {
@@ -38,6 +43,9 @@ const defaults: Settings = {
   SkinStyleFolder: "",
   SkinScriptFolder: "",
   PushChannels: {},
+  SampleReportPdfUrl: "/LoginApiAPP/Temperature/sample-report.pdf",
+  SampleReportXlsUrl: "/LoginApiAPP/Temperature/sample-report.xls",
+  SampleReportFileName: "sample-report.pdf",
 };
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze(defaults);
