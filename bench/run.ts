@@ -15,6 +15,7 @@ import { fleetScale } from "./fleetScale";
 import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
 import { queryFamily } from "./queryFamily";
+import { reportPage } from "./reportPage";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
@@ -272,11 +273,16 @@ async function main(): Promise<void> {
         await queryFamily(browser, standin.url, report);
         return;
       }
+      if (process.env.BENCH_ONLY === "report") {
+        await reportPage(browser, standin.url, report);
+        return;
+      }
       if (!FLEET_ONLY) {
         await liveMap(browser, standin.url);
         await polls(browser, standin.url);
         await widgets(browser, standin.url);
         await queryFamily(browser, standin.url, report);
+        await reportPage(browser, standin.url, report);
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {

@@ -11,6 +11,7 @@ import {
   cryptoRandomInt,
   fullSampleTime,
   makeReportNumber,
+  sampleOrder,
   UNREADABLE_REPORT,
   type DeliveryInfo,
   type RandomInt,
@@ -222,10 +223,13 @@ export function reportPage(variant: ReportVariant, options: ReportPageOptions = 
         columns: gridColumns,
         rowNumbers: true,
         rowHeight: 32,
-        value: (row, field) => (field === TIME ? (sampleTime(row) ?? row[TIME]) : fieldValue(row, field)),
+        // a number orders without the text collation: thousands of samples sort at once
+        value: (row, field) =>
+          field === TIME ? (sampleOrder(row[TIME] ?? "", query.eTime) ?? row[TIME]) : fieldValue(row, field),
       });
-      grid.setRows(rows);
+      // sorted before the rows go in, so thousands of them are sorted and drawn once
       grid.sortBy(TIME, "desc");
+      grid.setRows(rows);
     };
 
     const fillDelivery = (info: DeliveryInfo | null) => {

@@ -11,6 +11,7 @@ import {
   downloadAddress,
   fullSampleTime,
   makeReportNumber,
+  sampleOrder,
   readDelivery,
   readReportAnswer,
   readReportColumns,
@@ -86,6 +87,8 @@ describe("sample times", () => {
     ["02-29 10:00:00", "2024-3-1 10:00:00", "2024-02-29 10:00:00"],
   ])("%s in a period ending %s is %s", (sample, end, expected) => {
     expect(fullSampleTime(sample, end)).toBe(expected);
+    // the sort key is the same moment as a number
+    expect(sampleOrder(sample, end)).toBe(Number(expected.replace(/\D/g, "")));
   });
 
   it.each([
@@ -94,6 +97,7 @@ describe("sample times", () => {
     ["12-31 23:59:00", ""],
   ])("%j with end %j does not read", (sample, end) => {
     expect(fullSampleTime(sample, end)).toBeNull();
+    expect(sampleOrder(sample, end)).toBeNull();
   });
 });
 

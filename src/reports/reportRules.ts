@@ -72,14 +72,15 @@ export function readReportAnswer(d: unknown): ReportAnswer {
   return { kind: "rows", rows: rows.map(textRow) };
 }
 
-/** Every member as text, so cells and print lines never meet an object. */
+/** Every member as text, so cells and print lines never meet an object; the parsed row is ours to change. */
 function textRow(row: Row): ReportRow {
-  const out: ReportRow = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (value === null || value === undefined) out[key] = "";
-    else out[key] = typeof value === "object" ? JSON.stringify(value) : String(value);
+  for (const key in row) {
+    const value = row[key];
+    if (typeof value === "string") continue;
+    if (value === null || value === undefined) row[key] = "";
+    else row[key] = typeof value === "object" ? JSON.stringify(value) : String(value);
   }
-  return out;
+  return row as ReportRow;
 }
 
 /** The column definitions of `cxshowcolumns`; definitions without a title are dropped. */
@@ -106,12 +107,17 @@ export function readReportColumns(d: unknown): ReportColumn[] | null {
 const SAMPLE_TIME = /^(\d{2})-(\d{2}) (\d{1,2}):(\d{2}):(\d{2})$/;
 const PERIOD_DATE = /^(\d{4})-(\d{1,2})-(\d{1,2})/;
 
-/**
- * A sample's full time "YYYY-MM-DD HH:mm:ss". Samples carry no year; it comes from the
- * period's end, one less for a month and day after the end's (a period across New Year).
- * Null when either text is not of its form.
- */
-export function fullSampleTime(sample: string, periodEnd: string): string | null {
+interface SampleParts {
+  year: number;
+  month: string;
+  day: string;
+  hour: string;
+  minute: string;
+  second: string;
+}
+
+/** A sample's time with its year rebuilt from the period's end; null when either does not read. */
+function sampleParts(sample: string, periodEnd: string): SampleParts | null {
   const s = SAMPLE_TIME.exec(sample.trim());
   const e = PERIOD_DATE.exec(periodEnd.trim());
   if (!s || !e) return null;
@@ -125,8 +131,66 @@ export function fullSampleTime(sample: string, periodEnd: string): string | null
   ];
   const endYear = Number(e[1]);
   const endKey = Number(e[2]) * 100 + Number(e[3]);
+  // a month and day after the end's lie in the year before: a period across New Year
   const year = Number(month) * 100 + Number(day) > endKey ? endYear - 1 : endYear;
-  return `${String(year).padStart(4, "0")}-${month}-${day} ${hour.padStart(2, "0")}:${minute}:${second}`;
+  return { year, month, day, hour: hour.padStart(2, "0"), minute, second };
+}
+
+/**
+ * A sample's full time "YYYY-MM-DD HH:mm:ss". Samples carry no year; it comes from the
+ * period's end, one less for a month and day after the end's (a period across New Year).
+ * Null when either text is not of its form.
+ */
+export function fullSampleTime(sample: string, periodEnd: string): string | null {
+  const p = sampleParts(sample, periodEnd);
+  return p && `${String(p.year).padStart(4, "0")}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+
+/** The same moment as a number that orders as the full time does (YYYYMMDDHHmmss); null when unread. */
+export function sampleOrder(sample: string, periodEnd: string): number | null {
+  // read by character codes: a report sorts tens of thousands of these
+  const text = sample.length === 14 || sample.length === 13 ? sample : sample.trim();
+  const short = text.length === 13 ? 1 : 0;
+  if (text.length !== 14 - short || text[2] !== "-" || text[5] !== " ") return fullOrder(sample, periodEnd);
+  const digit = (at: number) => {
+    const c = text.charCodeAt(at) - 48;
+    return c >= 0 && c <= 9 ? c : NaN;
+  };
+  const two = (at: number) => digit(at) * 10 + digit(at + 1);
+  const month = two(0);
+  const day = two(3);
+  const hour = short ? digit(6) : two(6);
+  const minute = two(9 - short);
+  const second = two(12 - short);
+  if (
+    text[8 - short] !== ":" ||
+    text[11 - short] !== ":" ||
+    Number.isNaN(month + day + hour + minute + second)
+  )
+    return fullOrder(sample, periodEnd);
+  const end = endKeyOf(periodEnd);
+  if (end === null) return null;
+  const year = month * 100 + day > end.monthDay ? end.year - 1 : end.year;
+  return ((((year * 100 + month) * 100 + day) * 100 + hour) * 100 + minute) * 100 + second;
+}
+
+function fullOrder(sample: string, periodEnd: string): number | null {
+  const p = sampleParts(sample, periodEnd);
+  return p && Number(`${p.year}${p.month}${p.day}${p.hour}${p.minute}${p.second}`);
+}
+
+// one period end serves every sample of a report
+let lastEnd: { text: string; key: { year: number; monthDay: number } | null } | null = null;
+
+function endKeyOf(periodEnd: string): { year: number; monthDay: number } | null {
+  if (lastEnd?.text !== periodEnd) {
+    const e = PERIOD_DATE.exec(periodEnd.trim());
+    lastEnd = {
+      text: periodEnd,
+      key: e ? { year: Number(e[1]), monthDay: Number(e[2]) * 100 + Number(e[3]) } : null,
+    };
+  }
+  return lastEnd.key;
 }
 
 /** The delivery data of the print header. */
