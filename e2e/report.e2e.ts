@@ -12,6 +12,7 @@ import {
   openDeviceMenu,
   requests,
   service,
+  somethingExecuted,
   topWindow,
   windowFrame,
   windowIds,
@@ -180,6 +181,26 @@ test("with the report query failing the page reloads a bounded number of times, 
   expect(new Set(queries.map((q) => q.params.pdfName)).size).toBe(4);
   expect((await inspect(page)).dialogs.filter((d) => d.kind === "waiting" && d.open)).toEqual([]);
   await control("fault", { mode: "none" });
+});
+
+test("with the hostile data set nothing runs, and the plate's markup makes a safe file name", async ({
+  page,
+}) => {
+  await openApp(page);
+  await control("dataset", { name: "hostile" });
+  const vehicle = await reportVehicle();
+  expect(vehicle.plate).toMatch(/[<"]/);
+  await openReport(page, lastHour(vehicle));
+  const report = windowFrame(page, "Wenhumiditywenshidu");
+  await expect(report.locator("#hidTid")).toHaveText(`${vehicle.plate}(${vehicle.vehicleNumber})`);
+  await expect(report.locator('#delivery [data-field="Shipper"]')).toContainText("<");
+  await report.locator("#tabPdf").click();
+  await page.locator("#dialog-layer button", { hasText: "确定" }).click();
+  await expect.poll(async () => (await inspect(page)).viewer).not.toBeNull();
+  const file = (await inspect(page)).viewer!;
+  expect(file.startsWith("_downloads/")).toBe(true);
+  expect(file.slice("_downloads/".length)).not.toMatch(/[/\\<>"]/);
+  expect(await somethingExecuted(page)).toBe(false);
 });
 
 test("the export test page draws its sample block into a one-page content.pdf and fetches the sample report", async ({
