@@ -27,18 +27,18 @@ const pad = (n: number) => String(n).padStart(2, "0");
 const stamp = (d: Date) =>
   `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${d.getHours()}:${pad(d.getMinutes())}:00`;
 
-/** An online vehicle of demo with delivery data: its list entry. */
-async function reportVehicle(): Promise<{
+/** An online vehicle of demo with delivery data: its list entry, asked within the phone's session. */
+async function reportVehicle(page: Page): Promise<{
   plate: string;
   vehicleNumber: string;
   url: string;
   simid: string;
 }> {
-  const entries = JSON.parse((await service("car", { userid: "demo" })) as string) as Row[];
+  const entries = JSON.parse((await service("car", { userid: "demo" }, page)) as string) as Row[];
   for (const entry of entries) {
     const url = new URL(entry.url as string);
     const simid = url.searchParams.get("simid")!;
-    const delivery = JSON.parse((await service("Getmydistribution", { SIMID: simid })) as string) as {
+    const delivery = JSON.parse((await service("Getmydistribution", { SIMID: simid }, page)) as string) as {
       Table: Row[];
     };
     const last = new Date(url.searchParams.get("time")!.replace(" ", "T"));
@@ -89,6 +89,13 @@ async function openReport(page: Page, text: string): Promise<void> {
   }, text);
 }
 
+/** A new phone logged in as demo, its live map open. */
+async function logInDemo(page: Page, query = ""): Promise<void> {
+  await openApp(page, query);
+  await logIn(page, "demo", "Demo@2027");
+  await expect.poll(async () => (await windowIds(page)).some((id) => /^Default\d+$/.test(id))).toBe(true);
+}
+
 async function pdfText(page: Page, file: string): Promise<string> {
   const base64 = await page.evaluate((name) => window.__kelvoraShell!.readFile(name), file);
   expect(base64).not.toBeNull();
@@ -105,7 +112,7 @@ test("from 设备管理: 查询温度, a vehicle, its report with delivery data,
   page,
 }) => {
   const menu = await openDeviceMenu(page);
-  const vehicle = await reportVehicle();
+  const vehicle = await reportVehicle(page);
   await menu.locator("#Wenhum").click();
   const picker = await topWindow(page, /^mycarwenshidu\d+$/);
   await expect(picker.locator(".kv-grid-row").first()).toBeVisible();
@@ -140,10 +147,8 @@ test("from 设备管理: 查询温度, a vehicle, its report with delivery data,
 });
 
 test("from the single-vehicle page's 温湿度 tab: the report of the vehicle on iOS", async ({ page }) => {
-  await openApp(page, "?os=iOS");
-  await logIn(page, "demo", "Demo@2027");
-  await expect.poll(async () => (await windowIds(page)).some((id) => /^Default\d+$/.test(id))).toBe(true);
-  const vehicle = await reportVehicle();
+  await logInDemo(page, "?os=iOS");
+  const vehicle = await reportVehicle(page);
   // the vehicle list hands a vehicle to its map page this way
   await page.evaluate((url) => {
     localStorage.setItem("kelvora:url", url);
@@ -168,8 +173,8 @@ test("from the single-vehicle page's 温湿度 tab: the report of the vehicle on
 test("with the report query failing the page reloads a bounded number of times, then says so", async ({
   page,
 }) => {
-  await openApp(page);
-  const text = lastHour(await reportVehicle());
+  await logInDemo(page);
+  const text = lastHour(await reportVehicle(page));
   await control("fault", { mode: "http500", methods: ["SeleWenhumiditylusintervalspdf"] });
   await openReport(page, text);
   await expect
@@ -186,9 +191,9 @@ test("with the report query failing the page reloads a bounded number of times, 
 test("with the hostile data set nothing runs, and the plate's markup makes a safe file name", async ({
   page,
 }) => {
-  await openApp(page);
+  await logInDemo(page);
   await control("dataset", { name: "hostile" });
-  const vehicle = await reportVehicle();
+  const vehicle = await reportVehicle(page);
   expect(vehicle.plate).toMatch(/[<"]/);
   await openReport(page, lastHour(vehicle));
   const report = windowFrame(page, "Wenhumiditywenshidu");
