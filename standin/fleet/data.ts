@@ -178,11 +178,14 @@ export class FleetData {
     const r = this.accountRecord(userid);
     if (!r) return { ok: false, reason: "unknown" };
     if (!(await verifyPassword(password, r.password_hash))) return { ok: false, reason: "password" };
+    // The password may have changed while it was hashed: the old one opens nothing after the change.
+    const current = this.accountRecord(userid);
+    if (!current || current.password_hash !== r.password_hash) return { ok: false, reason: "password" };
     return {
       ok: true,
-      account: toAccount(r),
-      lengthOk: r.password_length_ok === 1,
-      kindsOk: r.password_kinds_ok === 1,
+      account: toAccount(current),
+      lengthOk: current.password_length_ok === 1,
+      kindsOk: current.password_kinds_ok === 1,
     };
   }
 

@@ -194,6 +194,17 @@ describe("registeruseridAdd", () => {
     expect(heldCode(PHONE)).toBeUndefined();
   });
 
+  it("two phones sending the same good code at once make one account, and the other hears \"1\"", async () => {
+    const code = await askCode();
+    const passwords = ["Secret#2027", "Other#2027"];
+    const answers = await Promise.all(
+      passwords.map((PASSWD) => service.call("registeruseridAdd", newAccount(code, { PASSWD }))),
+    );
+    expect([...answers].sort()).toEqual(["1", "OK"]);
+    const kept = passwords[answers.indexOf("OK")]!;
+    expect(await service.call("CheckLoginuserid", { userid: PHONE, password: kept, device: "d" })).toBe("1");
+  });
+
   it('a number registered already gets "1"', async () => {
     const code = await askCode();
     await service.call("registeruseridAdd", newAccount(code));

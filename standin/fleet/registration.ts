@@ -137,15 +137,19 @@ export function registeredUnits(db: Db): RegisteredUnit[] {
   }));
 }
 
+/** Makes the account unless another call made it, or spent the code, while the password was hashed. */
 async function createAccount(
   db: Db,
   params: Record<string, unknown>,
   userid: string,
   password: string,
+  code: string,
   nowMs: number,
-): Promise<void> {
+): Promise<"OK" | "1" | typeof WRONG_CODE> {
   const stored = await storePassword(password);
-  db.transaction(() => {
+  return db.transaction(() => {
+    if (db.prepare("SELECT 1 FROM account WHERE userid = ?").get(userid)) return "1";
+    if (!db.prepare("SELECT 1 FROM sms_code WHERE phone = ? AND code = ?").get(userid, code)) return WRONG_CODE;
     db.prepare(
       `INSERT INTO account (userid, password_hash, password_length_ok, password_kinds_ok, platform)
        VALUES (?, ?, ?, ?, ?)`,
@@ -169,6 +173,7 @@ async function createAccount(
     ).run(userid, ...MENU_FIELDS.map((f) => DEFAULT_MENU[f]));
     // A code proves the number once.
     db.prepare("DELETE FROM sms_code WHERE phone = ?").run(userid);
+    return "OK";
   })();
 }
 
@@ -237,7 +242,8 @@ export const registrationMethods: FleetMethods = {
       const db = dbOf(ctx);
       const now = ctx.now();
       if (code === null || !tryCode(db, userid, code, now)) return WRONG_CODE;
-      await createAccount(db, params, userid, password, now);
+      const made = await createAccount(db, params, userid, password, code, now);
+      if (made !== "OK") return made;
       // The code proved the number: the unit registration that follows runs as the new account.
       ctx.session.open(userid, null);
       return "OK";

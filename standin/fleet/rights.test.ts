@@ -230,6 +230,17 @@ describe("sessions end", () => {
     expect(await zr.call("ErroyLogin", { userid: "zrdemo", device: "phone A" })).toBe("1");
   });
 
+  it("for a login whose password changed while it was being checked", async () => {
+    const late = phone();
+    const checking = late.call("CheckLoginuserid", { userid: "demo", password: "Demo@2027", device: "B" });
+    // the change lands while the old password is still being hashed
+    state.db
+      .prepare("UPDATE account SET password_hash = ? WHERE userid = 'demo'")
+      .run(storePasswordSync("Demo#2028").hash);
+    expect(await checking).toBeNull();
+    expect(late.token).toBeNull();
+  });
+
   it("keeps no token in the clear", async () => {
     const demo = await loggedIn("demo");
     const kept = JSON.stringify(state.db.prepare("SELECT * FROM session").all());
