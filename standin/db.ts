@@ -132,6 +132,7 @@ CREATE INDEX unit_command_by_unit ON unit_command (simid, no);
 CREATE TABLE session (
   token_hash TEXT PRIMARY KEY,
   userid TEXT NOT NULL REFERENCES account(userid) ON DELETE CASCADE,
+  kind TEXT NOT NULL CHECK (kind IN ('phone', 'site')),
   device TEXT,
   opened_ms INTEGER NOT NULL,
   used_ms INTEGER NOT NULL

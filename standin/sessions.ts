@@ -20,6 +20,9 @@ export function siteToken(req: IncomingMessage): string | null {
 /** A phone left alone this long must log in again; STANDIN_SESSION_IDLE_MINUTES changes it. */
 export const DEFAULT_SESSION_IDLE_MS = 12 * 3_600_000;
 
+/** A phone of the app, or a browser signed in on the web site: one login of each kind at a time. */
+export type SessionKind = "phone" | "site";
+
 export interface Session {
   userid: string;
   device: string | null;
@@ -42,16 +45,19 @@ export class Sessions {
     private readonly makeToken: () => string = newSessionToken,
   ) {}
 
-  /** One login per account: opening a session ends the account's others. Gives the new token. */
-  open(userid: string, device: string | null, nowMs: number): string {
+  /**
+   * One login per account and kind: opening a session ends the account's others of that kind, so
+   * signing in on the web site forces no phone out. Gives the new token.
+   */
+  open(userid: string, device: string | null, nowMs: number, kind: SessionKind = "phone"): string {
     const token = this.makeToken();
     this.db.transaction(() => {
-      this.endAll(userid);
+      this.db.prepare("DELETE FROM session WHERE userid = ? AND kind = ?").run(userid, kind);
       this.db
         .prepare(
-          "INSERT INTO session (token_hash, userid, device, opened_ms, used_ms) VALUES (?, ?, ?, ?, ?)",
+          "INSERT INTO session (token_hash, userid, kind, device, opened_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)",
         )
-        .run(digest(token), userid, device, nowMs, nowMs);
+        .run(digest(token), userid, kind, device, nowMs, nowMs);
     })();
     return token;
   }

@@ -241,6 +241,18 @@ describe("sessions end", () => {
     expect(late.token).toBeNull();
   });
 
+  it("neither on the web site's sign-in nor ending the site's session on a phone's login", async () => {
+    const demo = await loggedIn("demo");
+    const site = state.sessions.open("demo", "site", state.clock.now(), "site");
+    expect(await demo.call("ErroyLogin", { userid: "demo", device: "phone" })).toBe("1");
+    await loggedIn("demo", "phone B");
+    expect(state.sessions.find(site, state.clock.now())?.userid).toBe("demo");
+    // a password change ends both
+    const third = await loggedIn("demo", "phone C");
+    await third.call("Passwdup", { userid: "demo", oldpassword: "Demo@2027", newpassword: "Demo#2028" });
+    expect(state.sessions.find(site, state.clock.now())).toBeNull();
+  });
+
   it("keeps no token in the clear", async () => {
     const demo = await loggedIn("demo");
     const kept = JSON.stringify(state.db.prepare("SELECT * FROM session").all());

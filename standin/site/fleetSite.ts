@@ -142,7 +142,7 @@ export async function handleFleetSite(
       sendHtml(res, 200, loginPage("用户名或密码错误"));
       return true;
     }
-    const token = state.sessions.open(check.account.userid, "site", state.clock.now());
+    const token = state.sessions.open(check.account.userid, "site", state.clock.now(), "site");
     res.writeHead(303, {
       Location: HOST_PATH,
       "Set-Cookie": `${SITE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`,
