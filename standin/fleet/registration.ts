@@ -268,7 +268,8 @@ export const registrationMethods: FleetMethods = {
     },
   },
 
-  // Refused as "already registered": the page takes every other answer for success.
+  // Refused as "already registered": the page takes every other answer for success. ADMINUSERID and
+  // SIMID are what the owner types about a unit not yet in any fleet, so they are data, not rights.
   regicoldunitinfoAdd: {
     params: UNIT_PARAMS,
     accounts: ["ADDUSERID"],

@@ -168,6 +168,10 @@ describe("an information-only account", () => {
   it.each([
     { method: "regicoldunitinfoAdd", params: unit },
     {
+      method: "GetiniotSata",
+      params: (o: Owner) => ({ USERID: o.userid, SIMID: o.simid, REMARK: "读取P2", Selid: "2" }),
+    },
+    {
       method: "Passwdup",
       params: (o: Owner) => ({ userid: o.userid, oldpassword: "Guest@2027", newpassword: "Guest#2028" }),
     },

@@ -164,10 +164,12 @@ export const unitControlZrMethods: FleetMethods = {
     },
   },
 
+  // A read is a command the unit is sent, so it counts as a write.
   GetiniotSata: {
     params: ["USERID", "SIMID", "REMARK", "Selid"],
     accounts: ["USERID"],
     vehicles: ["SIMID"],
+    writes: true,
     handle(params, ctx) {
       const target = commandTarget(params, ctx, "ZR");
       const p = unitParameter(textParam(params, "Selid") ?? "");
