@@ -194,7 +194,7 @@ describe("registeruseridAdd", () => {
     expect(heldCode(PHONE)).toBeUndefined();
   });
 
-  it("two phones sending the same good code at once make one account, and the other hears \"1\"", async () => {
+  it('two phones sending the same good code at once make one account, and the other hears "1"', async () => {
     const code = await askCode();
     const passwords = ["Secret#2027", "Other#2027"];
     const answers = await Promise.all(

@@ -149,7 +149,8 @@ async function createAccount(
   const stored = await storePassword(password);
   return db.transaction(() => {
     if (db.prepare("SELECT 1 FROM account WHERE userid = ?").get(userid)) return "1";
-    if (!db.prepare("SELECT 1 FROM sms_code WHERE phone = ? AND code = ?").get(userid, code)) return WRONG_CODE;
+    if (!db.prepare("SELECT 1 FROM sms_code WHERE phone = ? AND code = ?").get(userid, code))
+      return WRONG_CODE;
     db.prepare(
       `INSERT INTO account (userid, password_hash, password_length_ok, password_kinds_ok, platform)
        VALUES (?, ?, ?, ?, ?)`,
