@@ -300,4 +300,23 @@ test.describe("live fleet monitoring", () => {
     await expect(map.locator(".kv-select-item").nth(1)).toBeVisible();
     expect(await markerCount(map)).toBe(0);
   });
+
+  test("a request cut off by the live map window closing shows no toast over later pages", async ({
+    page,
+  }) => {
+    await openApp(page);
+    await control("fault", { mode: "hang", methods: ["GetListJson"] });
+    const held = page.waitForRequest("**/WebService1.asmx/GetListJson");
+    await logIn(page, "demo", "Demo@2027");
+    const request = await held;
+    const liveMap = (await windowIds(page)).find((id) => /^Default\d+$/.test(id))!;
+    const cutOff = page.waitForEvent("requestfailed", (r) => r === request);
+    await page.evaluate((id) => window.__kelvoraShell!.close(id), liveMap);
+    await cutOff;
+    await control("fault", { mode: "none" });
+    // the cut-off fetch's rejection gets a few turns to reach the page's handlers
+    for (let turn = 0; turn < 3; turn++)
+      await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+    expect((await inspect(page)).toasts.filter((t) => t.windowId === liveMap)).toEqual([]);
+  });
 });

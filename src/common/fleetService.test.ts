@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { HttpError } from "../platform/http";
 import { BusyGuard } from "../platform/page";
 import { createTestPlatform, TEST_SERVICE_BASE_URL, TIMEOUT_TEXT } from "../platform/testing";
 import { FleetServiceClient, NOT_JSON, toastOnFailure } from "./fleetService";
@@ -134,6 +135,21 @@ describe("FleetServiceClient answers", () => {
 
     expect(result).toEqual({ ok: false, error: TIMEOUT_TEXT });
     expect(dialogs.toasts).toEqual([TIMEOUT_TEXT]);
+  });
+
+  it.each([
+    ["a lost connection fails with its text", new HttpError("网络连接失败", "network"), ["网络连接失败"]],
+    ["a call cut off by its page going away never settles", new HttpError("", "aborted"), null],
+  ])("%s", async (_case, failure, toasts) => {
+    const { dialogs } = setUp();
+    const client = new FleetServiceClient({ post: () => Promise.reject(failure) }, { ServiceBaseUrl: "" });
+    let settled = false;
+    void client.call("GetListJson").then((r) => {
+      settled = true;
+      toastOnFailure(dialogs, r);
+    });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(settled ? dialogs.toasts : null).toEqual(toasts);
   });
 
   it("leaves a call without a time-out open however long it takes", async () => {

@@ -43,7 +43,8 @@ export class FleetServiceClient {
 
   /**
    * Members go in the order given, names exactly as given; an undefined member goes as null
-   * so the service still sees the parameter. Never rejects.
+   * so the service still sees the parameter. Never rejects. A call cut off because its page went
+   * away never settles: nothing of that page may run on, least of all a failure toast.
    */
   call(
     method: string,
@@ -83,6 +84,7 @@ export class FleetServiceClient {
       }
       return readReply(response.body);
     } catch (error) {
+      if (error instanceof HttpError && error.kind === "aborted") return new Promise(() => {});
       return { ok: false, error: transportText(error) };
     }
   }

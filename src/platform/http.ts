@@ -10,7 +10,10 @@ export interface HttpResponse {
   body: string;
 }
 
-/** A transport failure: time-out, lost connection. `message` is the client's error text (may be empty). */
+/**
+ * A transport failure: time-out, lost connection, or "aborted" when the page that sent it went away.
+ * `message` is the client's error text (may be empty).
+ */
 export class HttpError extends Error {
   constructor(
     message: string,

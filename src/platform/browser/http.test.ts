@@ -92,6 +92,18 @@ describe("browser http", () => {
     await expect(call).rejects.toBeInstanceOf(HttpError);
     await expect(call).rejects.toMatchObject({ message: "网络连接失败", kind: "network" });
   });
+
+  it("calls a request cut off by its window closing aborted, not a lost connection", async () => {
+    let closed = false;
+    const fetchImpl = (() => {
+      closed = true;
+      return Promise.reject(new TypeError("Failed to fetch"));
+    }) as typeof fetch;
+    const call = createBrowserHttp(fetchImpl, manualTimers(), null, () => closed).post("/svc/m", "{}", {
+      timeoutMs: 10_000,
+    });
+    await expect(call).rejects.toMatchObject({ message: "", kind: "aborted" });
+  });
 });
 
 describe("the phone's session token", () => {

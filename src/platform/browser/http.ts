@@ -40,11 +40,16 @@ function originOf(url: string, base: string): string | null {
   }
 }
 
-/** POST through fetch; the time-out runs on the page clock, so it follows the shell's time scale. */
+/**
+ * POST through fetch; the time-out runs on the page clock, so it follows the shell's time scale.
+ * `windowGone` tells a request cut off by its window closing (the browser reports it as a lost
+ * connection) from a real one.
+ */
 export function createBrowserHttp(
   fetchImpl: typeof fetch,
   clock: Pick<Clock, "setTimeout" | "clearTimeout">,
   session: SessionSlot | null = null,
+  windowGone: () => boolean = () => false,
 ): Http {
   return {
     post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse> {
@@ -83,7 +88,7 @@ export function createBrowserHttp(
         (error: unknown) => {
           clock.clearTimeout(timer);
           if (timedOut) throw new HttpError(TIMEOUT_TEXT, "timeout");
-          if (isAbort(error)) throw new HttpError("", "aborted");
+          if (isAbort(error) || windowGone()) throw new HttpError("", "aborted");
           throw new HttpError(NETWORK_TEXT, "network");
         },
       );

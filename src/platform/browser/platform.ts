@@ -50,6 +50,7 @@ export function createBrowserPlatform(host: ShellHost, win: Window, settings: Se
       win.fetch.bind(win),
       clock,
       storedSession(win.localStorage, host.phone.sessionKey, serviceOrigin(settings, win)),
+      () => win.closed,
     ),
     clock,
     random: Math.random,
