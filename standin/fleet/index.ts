@@ -6,6 +6,7 @@ import { messageMethods } from "./messages";
 import { registrationMethods } from "./registration";
 import { monitorMethods } from "./monitor";
 import { playbackMethods } from "./playback";
+import { printingMethods } from "./printing";
 import { reportMethods } from "./reports";
 import { temperatureMethods } from "./temperature";
 import { shellMethods } from "./shell";
@@ -25,6 +26,7 @@ const MODULES: readonly FleetMethods[] = [
   unitControlMethods,
   unitControlZrMethods,
   temperatureMethods,
+  printingMethods,
 ];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {
