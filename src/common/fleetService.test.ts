@@ -103,7 +103,7 @@ describe("FleetServiceClient answers", () => {
     "fails on status %i with the status text, or the code when there is none",
     async (status, statusText, error) => {
       const client = new FleetServiceClient(
-        { post: () => Promise.resolve({ status, statusText, body: '{"d":"OK"}' }) },
+        { post: () => Promise.resolve({ status, statusText, body: '{"d":"OK"}' }), send: unused },
         { ServiceBaseUrl: "" },
       );
       expect(await client.call("m")).toEqual({ ok: false, error });
@@ -112,7 +112,7 @@ describe("FleetServiceClient answers", () => {
 
   it("fails on a JSON answer that is not an object", async () => {
     const client = new FleetServiceClient(
-      { post: () => Promise.resolve({ status: 200, statusText: "OK", body: "[1]" }) },
+      { post: () => Promise.resolve({ status: 200, statusText: "OK", body: "[1]" }), send: unused },
       { ServiceBaseUrl: "" },
     );
     expect(await client.call("m")).toEqual({ ok: false, error: NOT_JSON });
@@ -214,3 +214,7 @@ describe("a waiting call", () => {
     expect(guard.busy).toBe(false);
   });
 });
+
+function unused(): never {
+  throw new Error("not used by the fleet client");
+}

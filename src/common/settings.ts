@@ -29,6 +29,12 @@ export interface Settings {
   SampleReportXlsUrl: string;
   /** The file name the export test page saves the sample PDF under. */
   SampleReportFileName: string;
+  /** The dealer server's base address; empty means the host that serves the pages. */
+  API_BASE: string;
+  /** Sent as `token` to the dealer server's marked paths. */
+  DEALER_TOKEN: string;
+  /** Sent as `token` to the violation lookup only. */
+  VIOLATION_TOKEN: string;
 }
 
 const defaults: Settings = {
@@ -46,6 +52,9 @@ const defaults: Settings = {
   SampleReportPdfUrl: "/LoginApiAPP/Temperature/sample-report.pdf",
   SampleReportXlsUrl: "/LoginApiAPP/Temperature/sample-report.xls",
   SampleReportFileName: "sample-report.pdf",
+  API_BASE: "",
+  DEALER_TOKEN: "3fa0c1e29b8d47a6e5f0b2c9d1a8e473",
+  VIOLATION_TOKEN: "QWRTPZMXVNB",
 };
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze(defaults);
@@ -79,6 +88,7 @@ export function mergeSettings(raw: unknown): Settings {
 function finish(settings: Settings): Settings {
   settings.ServiceBaseUrl = settings.ServiceBaseUrl.replace(/\/+$/, "");
   settings.SiteBaseUrl = (settings.SiteBaseUrl || settings.ServiceBaseUrl).replace(/\/+$/, "");
+  settings.API_BASE = settings.API_BASE.replace(/\/+$/, "");
   return settings;
 }
 

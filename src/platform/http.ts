@@ -24,7 +24,11 @@ export class HttpError extends Error {
   }
 }
 
+export type BodylessMethod = "GET" | "POST";
+
 /** Posts a body and gives the answer with any status; rejects with `HttpError` on transport failure. */
 export interface Http {
   post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse>;
+  /** A request with no body and no header of the caller's own; otherwise as `post`. */
+  send(method: BodylessMethod, url: string, options: { timeoutMs: number | null }): Promise<HttpResponse>;
 }

@@ -106,6 +106,31 @@ describe("browser http", () => {
   });
 });
 
+describe("requests without a body", () => {
+  it.each(["GET", "POST"] as const)(
+    "%s sends no body, no header and no session, with no timer",
+    async (method) => {
+      const sent: Sent[] = [];
+      const fetchImpl = ((url: string, init: RequestInit) => {
+        sent.push({ url, init });
+        return Promise.resolve(new Response('{"errorCode":0}'));
+      }) as typeof fetch;
+      const timers = manualTimers();
+      const session = { origin: "http://127.0.0.1:8080", read: () => "tok", write: () => {} };
+      const answer = await createBrowserHttp(fetchImpl, timers, session).send(
+        method,
+        "http://127.0.0.1:8080/api.php/v1/tools/region",
+        { timeoutMs: null },
+      );
+      expect(answer.body).toBe('{"errorCode":0}');
+      expect(sent[0]?.init.method).toBe(method);
+      expect(sent[0]?.init).not.toHaveProperty("body");
+      expect(sent[0]?.init.headers).toEqual({});
+      expect(timers.pending.size).toBe(0);
+    },
+  );
+});
+
 describe("the phone's session token", () => {
   const ORIGIN = "http://127.0.0.1:8080";
 

@@ -1,5 +1,5 @@
 import type { Clock } from "../clock";
-import { HttpError, type Http, type HttpPostOptions, type HttpResponse } from "../http";
+import { HttpError, type BodylessMethod, type Http, type HttpPostOptions, type HttpResponse } from "../http";
 
 export const TIMEOUT_TEXT = "请求超时";
 export const NETWORK_TEXT = "网络连接失败";
@@ -51,6 +51,48 @@ export function createBrowserHttp(
   session: SessionSlot | null = null,
   windowGone: () => boolean = () => false,
 ): Http {
+  function exchange(
+    url: string,
+    init: { method: BodylessMethod; body?: string; headers: Record<string, string> },
+    timeoutMs: number | null,
+    ours: boolean,
+  ): Promise<HttpResponse> {
+    const { headers } = init;
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer =
+      timeoutMs === null
+        ? null
+        : clock.setTimeout(() => {
+            timedOut = true;
+            controller.abort();
+          }, timeoutMs);
+    const send = async (): Promise<HttpResponse> => {
+      const response = await fetchImpl(url, {
+        method: init.method,
+        ...(init.body === undefined ? {} : { body: init.body }),
+        headers,
+        signal: controller.signal,
+        cache: "no-store",
+      });
+      const issued = ours ? response.headers.get(SESSION_HEADER) : null;
+      if (issued) session?.write(issued);
+      return { status: response.status, statusText: response.statusText, body: await response.text() };
+    };
+    return send().then(
+      (answer) => {
+        clock.clearTimeout(timer);
+        return answer;
+      },
+      (error: unknown) => {
+        clock.clearTimeout(timer);
+        if (timedOut) throw new HttpError(TIMEOUT_TEXT, "timeout");
+        if (isAbort(error) || windowGone()) throw new HttpError("", "aborted");
+        throw new HttpError(NETWORK_TEXT, "network");
+      },
+    );
+  }
+
   return {
     post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse> {
       const headers: Record<string, string> = { ...options.headers };
@@ -59,39 +101,11 @@ export function createBrowserHttp(
       const ours = session !== null && originOf(url, session.origin) === session.origin;
       const token = ours ? session.read() : null;
       if (token) headers[SESSION_HEADER] = token;
-      const controller = new AbortController();
-      let timedOut = false;
-      const timer =
-        options.timeoutMs === null
-          ? null
-          : clock.setTimeout(() => {
-              timedOut = true;
-              controller.abort();
-            }, options.timeoutMs);
-      const send = async (): Promise<HttpResponse> => {
-        const response = await fetchImpl(url, {
-          method: "POST",
-          body,
-          headers,
-          signal: controller.signal,
-          cache: "no-store",
-        });
-        const issued = ours ? response.headers.get(SESSION_HEADER) : null;
-        if (issued) session?.write(issued);
-        return { status: response.status, statusText: response.statusText, body: await response.text() };
-      };
-      return send().then(
-        (answer) => {
-          clock.clearTimeout(timer);
-          return answer;
-        },
-        (error: unknown) => {
-          clock.clearTimeout(timer);
-          if (timedOut) throw new HttpError(TIMEOUT_TEXT, "timeout");
-          if (isAbort(error) || windowGone()) throw new HttpError("", "aborted");
-          throw new HttpError(NETWORK_TEXT, "network");
-        },
-      );
+      return exchange(url, { method: "POST", body, headers }, options.timeoutMs, ours);
+    },
+    // Carries no session: these go to other servers, and a token in their logs would be a leak.
+    send(method, url, options) {
+      return exchange(url, { method, headers: {} }, options.timeoutMs, false);
     },
   };
 }

@@ -73,6 +73,11 @@ export class FakeFleetService implements Http {
     return last.params;
   }
 
+  /** The fleet service only takes posts with a body. */
+  send(): Promise<HttpResponse> {
+    return Promise.reject(new HttpError("", "network"));
+  }
+
   post(url: string, body: string, options: HttpPostOptions): Promise<HttpResponse> {
     const at = url.indexOf(SERVICE_PATH);
     const method = at < 0 ? "" : decodeURIComponent(url.slice(at + SERVICE_PATH.length));
