@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
 import { storePasswordSync, type StoredPassword } from "./passwords";
+import { DEALER_SCHEMA, DEALER_TABLES, writeDealerData } from "./dealer/seed";
 import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 
 export type Db = Database.Database;
@@ -10,6 +11,7 @@ export type Db = Database.Database;
 export const SCHEMA_VERSION = 8;
 
 const TABLES = [
+  ...DEALER_TABLES,
   "unit_param",
   "unit_command",
   "unit_state",
@@ -235,7 +237,9 @@ export function reseed(db: Db, options: SeedOptions): void {
   db.transaction(() => {
     for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
     db.exec(SCHEMA);
+    db.exec(DEALER_SCHEMA);
     writeDemoData(db, data, options);
+    writeDealerData(db);
   })();
 }
 

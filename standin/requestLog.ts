@@ -6,6 +6,9 @@ export interface LoggedRequest {
   params: Record<string, unknown>;
   /** Stand-in clock, ms. */
   timeMs: number;
+  /** HTTP verb and raw query, for the dealer server's GET calls. */
+  verb?: string;
+  query?: string;
   /** Why the call was refused, when it was. */
   refused?: string;
 }

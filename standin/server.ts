@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join, resolve } from "node:path";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { openDatabase } from "./db";
+import { DEALER_PREFIX, handleDealerCall } from "./dealer/index";
 import { FLEET_METHODS } from "./fleet/index";
 import { attachRegistrationTables, smsInbox } from "./fleet/registration";
 import { FLEET_PREFIX, handleFleetCall, type SharedContext } from "./fleetService";
@@ -73,6 +74,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       const method = path.slice(FLEET_PREFIX.length);
       return handleFleetCall(req, res, method, state, FLEET_METHODS, ctx);
     }
+    if (path.startsWith(DEALER_PREFIX)) return handleDealerCall(req, res, url, state, ctx);
     if (path.startsWith("/mapservice/") && (await handleMapService(req, res, url, state))) return;
     if (await handleFleetSite(req, res, url, state, ctx)) return;
     if (path.startsWith(TEMPERATURE_PREFIX)) return serveTemperatureFile(req, res, path, db);

@@ -1,0 +1,108 @@
+// GET /api.php/v1/<path>?<query>: the dealer server. Paths match in their exact letter case; every answer
+// is {errorCode, message, data}, a bad token a positive errorCode with a message.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { DEFAULT_SETTINGS } from "../../src/common/settings";
+import type { Db } from "../db";
+import { applyFault, type SharedContext } from "../fleetService";
+import { sendJson, sendText } from "../httpUtil";
+import type { StandinState } from "../state";
+
+export const DEALER_PREFIX = "/api.php/v1/";
+
+export const TOKEN_ERROR_CODE = 1001;
+export const TOKEN_MESSAGE = "token无效，请重新进入";
+
+export interface DealerTokens {
+  dealer: string;
+  violation: string;
+}
+
+export const DEFAULT_DEALER_TOKENS: DealerTokens = {
+  dealer: DEFAULT_SETTINGS.DEALER_TOKEN,
+  violation: DEFAULT_SETTINGS.VIOLATION_TOKEN,
+};
+
+export interface DealerReply {
+  errorCode: number;
+  message: string;
+  data: unknown;
+}
+
+export interface DealerContext {
+  db: Db;
+  text(original: string): string;
+  link(original: string): string;
+}
+
+export interface DealerRoute {
+  verbs: readonly ("GET" | "POST")[];
+  token: keyof DealerTokens | null;
+  handle(query: URLSearchParams, ctx: DealerContext): DealerReply;
+}
+
+export function ok(data: unknown): DealerReply {
+  return { errorCode: 0, message: "", data };
+}
+
+export function failed(errorCode: number, message: string): DealerReply {
+  return { errorCode, message, data: null };
+}
+
+function regions(query: URLSearchParams, ctx: DealerContext): DealerReply {
+  const parent = query.get("parentid");
+  // Provinces have no parent; anything that is no whole number names no province.
+  const parentId = parent === null ? 0 : /^\d{1,9}$/.test(parent) ? Number(parent) : -1;
+  const rows = ctx.db
+    .prepare("SELECT id, name FROM dealer_region WHERE parent_id = ? ORDER BY sort_order")
+    .all(parentId) as { id: number; name: string }[];
+  return ok(rows.map((r) => [String(r.id), ctx.text(r.name)]));
+}
+
+function plateRegions(_query: URLSearchParams, ctx: DealerContext): DealerReply {
+  const rows = ctx.db
+    .prepare("SELECT plate, number, name FROM dealer_plate_region ORDER BY sort_order")
+    .all() as { plate: string; number: string; name: string }[];
+  return ok({
+    region: rows.map((r) => ({ plate: ctx.text(r.plate), number: r.number, name: ctx.text(r.name) })),
+  });
+}
+
+export const DEALER_ROUTES: ReadonlyMap<string, DealerRoute> = new Map<string, DealerRoute>([
+  ["tools/region", { verbs: ["GET"], token: null, handle: regions }],
+  ["tools/weizhang", { verbs: ["GET"], token: "violation", handle: plateRegions }],
+]);
+
+export async function handleDealerCall(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  state: StandinState,
+  shared: Pick<SharedContext, "now" | "text" | "link">,
+  tokens: DealerTokens = DEFAULT_DEALER_TOKENS,
+  routes: ReadonlyMap<string, DealerRoute> = DEALER_ROUTES,
+): Promise<void> {
+  const path = url.pathname.slice(DEALER_PREFIX.length);
+  const route = routes.get(path);
+  if (!route) return sendText(res, 404, "Not found");
+  const verb = req.method === "POST" ? "POST" : req.method === "GET" ? "GET" : null;
+  if (verb === null || !route.verbs.includes(verb)) {
+    return sendText(res, 405, "Method not allowed", { Allow: route.verbs.join(", ") });
+  }
+  const query = url.searchParams;
+  const expected = route.token === null ? null : tokens[route.token];
+  const refused = expected !== null && query.get("token") !== expected;
+  state.log.add({
+    method: path,
+    verb,
+    // Kept as it came, so tests see the encoding; the token itself stays out of the log.
+    query: url.search.slice(1).replace(/(^|&)token=[^&]*/g, "$1token=***"),
+    paramNames: [...query.keys()],
+    params: Object.fromEntries([...query].map(([k, v]) => [k, k === "token" ? "***" : v])),
+    timeMs: shared.now(),
+    ...(refused ? { refused: "token" } : {}),
+  });
+  const fault = state.faults.for(path);
+  if (fault && (await applyFault(fault, res, state, null))) return;
+  if (refused) return sendJson(res, 200, failed(TOKEN_ERROR_CODE, TOKEN_MESSAGE));
+  sendJson(res, 200, route.handle(query, { db: state.db, text: shared.text, link: shared.link }));
+}
