@@ -142,7 +142,10 @@ describe("FleetServiceClient answers", () => {
     ["a call cut off by its page going away never settles", new HttpError("", "aborted"), null],
   ])("%s", async (_case, failure, toasts) => {
     const { dialogs } = setUp();
-    const client = new FleetServiceClient({ post: () => Promise.reject(failure) }, { ServiceBaseUrl: "" });
+    const client = new FleetServiceClient(
+      { post: () => Promise.reject(failure), send: unused },
+      { ServiceBaseUrl: "" },
+    );
     let settled = false;
     void client.call("GetListJson").then((r) => {
       settled = true;
