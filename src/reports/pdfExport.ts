@@ -14,11 +14,20 @@ export interface ExportPorts {
   dialogs: Dialogs;
   files: Files;
   client: FleetServiceClient;
+  /** False once a newer export started. */
+  stillWanted?: () => boolean;
 }
 
 /** Downloads an address to a file of the downloads folder and opens it; a failed task is cleared. */
-export async function downloadAndOpen(files: Files, address: string, target: string): Promise<boolean> {
+export async function downloadAndOpen(
+  files: Files,
+  address: string,
+  target: string,
+  stillWanted: () => boolean = () => true,
+): Promise<boolean> {
   const result = await files.download(address, target);
+  // a newer export took over: opening or clearing now would act on its task
+  if (!stillWanted()) return false;
   if (result.status === 200) {
     files.open(result.file);
     return true;
@@ -46,7 +55,7 @@ export async function PDFDC(ports: ExportPorts, reportNumber: string, plate: str
     ports.dialogs.toast(NO_FILE_ADDRESS);
     return;
   }
-  await PDFDURL(ports.files, answer.value, plate, reportNumber);
+  await PDFDURL(ports.files, answer.value, plate, reportNumber, ports.stillWanted);
 }
 
 export function PDFDURL(
@@ -54,6 +63,7 @@ export function PDFDURL(
   address: string,
   plate: string,
   reportNumber: string,
+  stillWanted?: () => boolean,
 ): Promise<boolean> {
-  return downloadAndOpen(files, address, reportFileTarget(plate, reportNumber));
+  return downloadAndOpen(files, address, reportFileTarget(plate, reportNumber), stillWanted);
 }

@@ -228,6 +228,19 @@ describe("report page failures", () => {
     },
   );
 
+  it.each([["SeleWenhumiditylusintervalspdf"], ["cxshowcolumns"]])(
+    "after a failed %s the page has no report to export",
+    async (method) => {
+      const last = (await failSeries(ANDROID_REPORT, method)).at(-1)!;
+      expect(field(last, "OrderNo")).toBe("");
+      last.dialogs.answerPlainConfirm(true);
+      last.tap("tabPdf");
+      await last.settle();
+      expect(last.dialogs.plainAlerts).toEqual(["没有数据导出"]);
+      expect(last.fleet.requestsOf("exportpdfExcel")).toHaveLength(0);
+    },
+  );
+
   it("iOS: the text after 2000 ms, the reload after 3000 ms", async () => {
     const t = await openReport(IOS_REPORT, (p) => p.fleet.fault("SeleWenhumiditylusintervalspdf", "network"));
     expect(t.dialogs.waiting).toBe("加载中");
@@ -330,6 +343,27 @@ describe("report page panel and export", () => {
     await t.settle();
     expect(t.dialogs.plainAlerts).toEqual(["没有数据导出"]);
     expect(t.fleet.requestsOf("exportpdfExcel")).toHaveLength(0);
+  });
+
+  it("a download that ends after a newer export's neither opens nor clears the newer task", async () => {
+    const address = "http://127.0.0.1:1/LoginApiAPP/Temperature/t.pdf";
+    const t = await openReport(ANDROID_REPORT, (p) => p.fleet.answer("exportpdfExcel", address));
+    const ends: ((status: number) => void)[] = [];
+    t.files.download = (address: string, target: string) => {
+      t.files.calls.push({ op: "download", address, target });
+      return new Promise((resolve) => ends.push((status) => resolve({ file: target, status })));
+    };
+    t.dialogs.answerPlainConfirm(true, true);
+    t.tap("tabPdf");
+    await t.settle();
+    t.tap("tabPdf");
+    await t.settle();
+    expect(ends).toHaveLength(2);
+    ends[1]!(200);
+    await t.settle();
+    ends[0]!(404);
+    await t.settle();
+    expect(t.files.calls.map((c) => c.op)).toEqual(["download", "download", "open"]);
   });
 
   it("a plate that is no safe file name is cleaned before the download", async () => {

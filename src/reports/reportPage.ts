@@ -185,14 +185,23 @@ export function reportPage(variant: ReportVariant, options: ReportPageOptions = 
     );
     el("bt1").addEventListener("click", guard.tap(print.search));
     el("bt2").addEventListener("click", guard.tap(print.stop));
+    let exports = 0;
     el("tabPdf").addEventListener(
       "click",
-      guard.tap(() =>
-        PDFDC({ dialogs, files: platform.files, client }, input("OrderNo").value, input("hidcph").value),
-      ),
+      guard.tap(() => {
+        const mine = ++exports;
+        const stillWanted = () => mine === exports;
+        return PDFDC(
+          { dialogs, files: platform.files, client, stillWanted },
+          input("OrderNo").value,
+          input("hidcph").value,
+        );
+      }),
     );
 
     const failed = () => {
+      // no report was shown, so there is none to export
+      setField("OrderNo", "");
       const stored = store.getItem(ReportKey.urlWenhum) ?? "";
       const count = reloadsSoFar(store, stored);
       if (count >= RELOAD_LIMIT) {
