@@ -88,14 +88,15 @@ export class LePrinterLink {
       this.log(`connection failed: ${String(error)}`);
       return;
     }
+    // a later tap may have chosen another printer meanwhile; this link stays with its own
     const confirmed = await this.guard.hold(() => dialogs.plainConfirm(CONFIRM_PRINT));
-    if (confirmed) await this.print(this.deviceIds);
-    else await this.closeConnection();
+    if (confirmed) await this.print(deviceId);
+    else await this.closeConnection(deviceId);
   }
 
-  async closeConnection(): Promise<void> {
+  async closeConnection(deviceId = this.deviceIds): Promise<void> {
     try {
-      await this.ports.bluetoothLe.closeConnection(this.deviceIds);
+      await this.ports.bluetoothLe.closeConnection(deviceId);
     } catch (error) {
       this.log(`close failed: ${String(error)}`);
     }

@@ -202,6 +202,19 @@ describe("iOS printer link", () => {
     expect(t.bluetoothLe.writes).toEqual([]);
   });
 
+  it("a second tap while the first printer connects leaves each connection to its own device", async () => {
+    await scan();
+    const [first, second] = panel.list1.querySelectorAll("li");
+    tap(first!);
+    tap(second!);
+    await tick(200);
+    expect(t.bluetoothLe.calls.filter((c) => c.startsWith("closeConnection")).sort()).toEqual([
+      "closeConnection M2",
+      "closeConnection M3",
+    ]);
+    expect(t.bluetoothLe.connected.size).toBe(0);
+  });
+
   it.each([
     ["the adapter does not open", "adapterOpens", [], ["请开启蓝牙"]],
     ["the device query fails", "devicesFail", ["未找到蓝牙设备,请重试"], []],
