@@ -197,6 +197,18 @@ describe("the iOS print job", () => {
     expect(logged[1]).toContain("timed out");
   });
 
+  it("no tick that fell due while the stop question was open runs after the stop", async () => {
+    await jobs.writeCharacteristics(DEVICE);
+    let answer!: (yes: boolean) => void;
+    t.dialogs.plainConfirm = () => new Promise((resolve) => (answer = resolve));
+    const stopped = jobs.stopPrint();
+    await tick(160);
+    answer(true);
+    await stopped;
+    await tick(160);
+    expect(text(t.bluetoothLe.bytesTo(DEVICE))).toMatch(/2027-01-01\r\n$/);
+  });
+
   it("a stop before the first tick sends only the header and leaves the link open", async () => {
     t.dialogs.answerPlainConfirm(true);
     await jobs.writeCharacteristics(DEVICE);
