@@ -32,8 +32,8 @@ export const start: PageStart = (page: PageContext) => {
   const monitorTel = () => card.text("MONITORTEL");
   const qvSession = (): QvSession => ({ ...unit.session, monitorTel: monitorTel() });
   const needsCardNumber = () => (isEmpty(monitorTel()) ? NO_CARD_NUMBER : null);
-  const run = (spec: Omit<CommandSpec, "follow"> & { followed: boolean }) =>
-    engine.run({ ...spec, follow: spec.followed ? unit.completion : null });
+  const run = (command: Omit<CommandSpec, "follow"> & { followed: boolean }) =>
+    engine.run({ ...command, follow: command.followed ? unit.completion : null });
 
   for (const [name, id] of Object.entries(BUTTON_IDS) as [QvButtonName, string][]) {
     const button = QV_BUTTONS[name];

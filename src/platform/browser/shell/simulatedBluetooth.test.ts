@@ -4,16 +4,16 @@ import { SERIAL_PORT_PROFILE_UUID } from "../../bluetoothClassic";
 import { PRINTER_CHARACTERISTIC_UUID, PRINTER_SERVICE_UUID } from "../../bluetoothLe";
 import { ManualClock } from "../../testing/clock";
 import { tickAndSettle } from "../../testing/pageHarness";
-import { SimulatedBluetooth, type SimulatedDeviceSpec } from "./simulatedBluetooth";
+import { SimulatedBluetooth, type SimulatedDeviceProfile } from "./simulatedBluetooth";
 
-const PRINTER: SimulatedDeviceSpec = {
+const PRINTER: SimulatedDeviceProfile = {
   name: "MPT-II",
   address: "AA:01",
   deviceId: "LE-1",
   paired: false,
   leWriteLength: 20,
 };
-const OTHER: SimulatedDeviceSpec = {
+const OTHER: SimulatedDeviceProfile = {
   name: null,
   address: "BB:02",
   deviceId: "LE-2",

@@ -4,7 +4,7 @@ import { SERIAL_PORT_PROFILE_UUID, type BondState, type ClassicBroadcast } from 
 import { PRINTER_CHARACTERISTIC_UUID, PRINTER_SERVICE_UUID } from "../../bluetoothLe";
 import type { BluetoothHost, BluetoothSnapshot, SimulatedDeviceSnapshot } from "../bluetoothHost";
 
-export interface SimulatedDeviceSpec {
+export interface SimulatedDeviceProfile {
   name: string | null;
   address: string;
   deviceId: string;
@@ -14,7 +14,7 @@ export interface SimulatedDeviceSpec {
 }
 
 /** The devices around the simulated phone: printers named as the app looks for them, and others. */
-export const SIMULATED_DEVICES: readonly SimulatedDeviceSpec[] = [
+export const SIMULATED_DEVICES: readonly SimulatedDeviceProfile[] = [
   {
     name: "MPT-II 5A31",
     address: "DC:0D:30:5A:31:0E",
@@ -67,7 +67,7 @@ const CONNECT_MS = 150;
 type Schedule = (work: () => void, ms: number) => void;
 
 interface Device {
-  readonly spec: SimulatedDeviceSpec;
+  readonly profile: SimulatedDeviceProfile;
   bondState: BondState;
   powered: boolean;
   chunks: Uint8Array[];
@@ -92,11 +92,11 @@ export class SimulatedBluetooth implements BluetoothHost {
   constructor(
     private readonly schedule: Schedule,
     private readonly changed: () => void = () => {},
-    specs: readonly SimulatedDeviceSpec[] = SIMULATED_DEVICES,
+    profiles: readonly SimulatedDeviceProfile[] = SIMULATED_DEVICES,
   ) {
-    this.devices = specs.map((spec) => ({
-      spec,
-      bondState: spec.paired ? "bonded" : "none",
+    this.devices = profiles.map((profile) => ({
+      profile,
+      bondState: profile.paired ? "bonded" : "none",
       powered: true,
       chunks: [],
       writes: 0,
@@ -129,7 +129,7 @@ export class SimulatedBluetooth implements BluetoothHost {
     device.powered = powered;
     if (!powered) {
       for (const [id, d] of this.sockets) if (d === device) this.sockets.delete(id);
-      this.leLinks.delete(device.spec.deviceId);
+      this.leLinks.delete(device.profile.deviceId);
     }
     this.changed();
   }
@@ -153,7 +153,7 @@ export class SimulatedBluetooth implements BluetoothHost {
       this.schedule(
         () => {
           if (run !== this.discoveryRun || !this.classicDiscovering) return;
-          const { address, name } = device.spec;
+          const { address, name } = device.profile;
           this.broadcast({ action: "found", device: { address, name, bondState: device.bondState } });
         },
         STEP_MS * (i + 1),
@@ -270,7 +270,7 @@ export class SimulatedBluetooth implements BluetoothHost {
       if (!this.on || !this.leDiscovering) throw new Error("10000: not init");
       const found = this.devices
         .filter((d) => d.powered)
-        .map((d) => ({ name: d.spec.name ?? "", deviceId: d.spec.deviceId }));
+        .map((d) => ({ name: d.profile.name ?? "", deviceId: d.profile.deviceId }));
       return JSON.stringify(found);
     });
   }
@@ -285,7 +285,7 @@ export class SimulatedBluetooth implements BluetoothHost {
   leConnect(deviceId: string): Promise<void> {
     return new Promise((resolve, reject) =>
       this.schedule(() => {
-        const device = this.devices.find((d) => d.spec.deviceId === deviceId);
+        const device = this.devices.find((d) => d.profile.deviceId === deviceId);
         if (!this.on || !device || !device.powered) {
           reject(new Error("10003: connection fail"));
           return;
@@ -305,7 +305,7 @@ export class SimulatedBluetooth implements BluetoothHost {
   }
 
   leMaxWriteLength(deviceId: string): number {
-    return this.devices.find((d) => d.spec.deviceId === deviceId)?.spec.leWriteLength ?? 20;
+    return this.devices.find((d) => d.profile.deviceId === deviceId)?.profile.leWriteLength ?? 20;
   }
 
   leWrite(
@@ -320,7 +320,7 @@ export class SimulatedBluetooth implements BluetoothHost {
       if (serviceId.toUpperCase() !== PRINTER_SERVICE_UUID) throw new Error("10004: no service");
       if (characteristicId.toUpperCase() !== PRINTER_CHARACTERISTIC_UUID)
         throw new Error("10005: no characteristic");
-      if (bytes.length > device.spec.leWriteLength) throw new Error("10007: value length invalid");
+      if (bytes.length > device.profile.leWriteLength) throw new Error("10007: value length invalid");
       this.receive(device, bytes);
     });
   }
@@ -345,7 +345,7 @@ export class SimulatedBluetooth implements BluetoothHost {
   }
 
   private byAddress(address: string): Device | undefined {
-    return this.devices.find((d) => d.spec.address === address);
+    return this.devices.find((d) => d.profile.address === address);
   }
 
   inspect(): BluetoothSnapshot {
@@ -358,9 +358,9 @@ export class SimulatedBluetooth implements BluetoothHost {
       devices: this.devices.map((device): SimulatedDeviceSnapshot => {
         const bytes = concatBytes(device.chunks);
         return {
-          name: device.spec.name,
-          address: device.spec.address,
-          deviceId: device.spec.deviceId,
+          name: device.profile.name,
+          address: device.profile.address,
+          deviceId: device.profile.deviceId,
           bondState: device.bondState,
           powered: device.powered,
           links: links(device),
