@@ -8,17 +8,12 @@ import {
   somethingExecuted,
   storeItem,
   topWindow,
+  pickRow,
   windowIds,
 } from "./support";
 
 // The query roads: from 设备管理 and the report centre to a query page, a vehicle and a period, and
 // the records the stand-in answers for them.
-
-async function pickRow(picker: FrameLocator, index: number): Promise<string> {
-  const row = picker.locator("#tableauto .kv-grid-row").nth(index);
-  await row.locator("input.pick").check();
-  return (await row.locator(".kv-grid-cell").nth(1).textContent()) ?? "";
-}
 
 const gridRows = (frame: FrameLocator) => frame.locator(".kv-grid-row");
 

@@ -201,3 +201,10 @@ export async function topWindow(page: Page, id: RegExp): Promise<FrameLocator> {
   await expect.poll(async () => (await windowIds(page))[0]).toMatch(id);
   return windowFrame(page, (await windowIds(page))[0]!);
 }
+
+/** Ticks a picker's grid row; gives the text of its second cell. */
+export async function pickRow(picker: FrameLocator, index: number): Promise<string> {
+  const row = picker.locator("#tableauto .kv-grid-row").nth(index);
+  await row.locator("input.pick").check();
+  return (await row.locator(".kv-grid-cell").nth(1).textContent()) ?? "";
+}

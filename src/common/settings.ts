@@ -35,6 +35,8 @@ export interface Settings {
   DEALER_TOKEN: string;
   /** Sent as `token` to the violation lookup only. */
   VIOLATION_TOKEN: string;
+  /** Picture of the police-wagon marker on the track page (kept off the package). */
+  PoliceWagonImageUrl: string;
 }
 
 const defaults: Settings = {
@@ -55,6 +57,7 @@ const defaults: Settings = {
   API_BASE: "",
   DEALER_TOKEN: "3fa0c1e29b8d47a6e5f0b2c9d1a8e473",
   VIOLATION_TOKEN: "QWRTPZMXVNB",
+  PoliceWagonImageUrl: "",
 };
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze(defaults);

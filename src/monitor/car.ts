@@ -1,22 +1,18 @@
 import { FleetServiceClient } from "../common/fleetService";
 import { isInfoOnly, isLoggedOutPlatform, SessionKey } from "../common/session";
 import type { TimerHandle } from "../platform/clock";
-import type { MapView } from "../platform/map";
 import type { PageContext, PageStart } from "../platform/page";
 import { AreaLookup, OneAtATime } from "../playback/area";
 import { getAllTrackData, getTrackData, NO_TRACK_TEXT } from "../playback/playbackService";
 import { probeLineNodes } from "../playback/probeLine";
-import { replayDefaults } from "../playback/replayDefaults";
 import { TrackReplay } from "../playback/replayStep";
-import { stringToTime } from "../playback/trackTime";
 import { drawTrack } from "../playback/trackDrawing";
 import { CURVE_ZOOM } from "../playback/trackStyle";
-import { formatDate } from "../common/dates";
+import { createVehicleMap, wireHourPopovers } from "../playback/vehicleMap";
 import { openFreshWindow } from "../shell/launch";
 import { init } from "../webmap/shared/skin";
 import { HANDOVER_KEY, readVehicleHandOver } from "./handOver";
 import { LiveStatusRefresh } from "./liveStatusRefresh";
-import { coordinate } from "./records";
 import { VIDEO_PLATE_KEY } from "./storeKeys";
 import { wireBack } from "./tabBar";
 import { CAR_ICON } from "./vehicleIcons";
@@ -34,9 +30,6 @@ export interface CarVariant {
 export const LIVE_PERIOD_MS = 30_000;
 /** Delay of the panel toggle's lock and of its closing animation, ms. */
 const TOGGLE_MS = 500;
-const START_ZOOM = 13;
-/** Where the map opens when the hand-over carries no position. */
-const NO_POSITION = { lng: 121.481426, lat: 31.234284 };
 
 /** The hand-over keys of the single-vehicle range pages, in the order they are written. */
 export const SINGLE_VEHICLE_KEYS = [
@@ -61,15 +54,6 @@ const FIELDS = [
   ["hidTEMP", "TEMP"],
   ["hidLICEN", "tid"],
 ] as const;
-
-/** The hours 0 to 23 of a day, as the choices of an hour select. */
-function fillHours(select: HTMLSelectElement): void {
-  for (let hour = 0; hour < 24; hour++) {
-    const option = select.ownerDocument.createElement("option");
-    option.value = option.textContent = String(hour);
-    select.appendChild(option);
-  }
-}
 
 /** The single-vehicle map page and its variant. */
 export function carPage(variant: CarVariant): PageStart {
@@ -96,40 +80,10 @@ export function carPage(variant: CarVariant): PageStart {
     cell("tid", `${handOver.tid ?? ""}(${handOver.tidEN ?? ""})`);
     const simid = field("hidSimid");
 
-    // popover defaults: today, four hours back to the next hour
-    const defaults = replayDefaults(new Date(clock.now()));
-    for (const suffix of ["", "qx"]) {
-      for (const id of ["ddl_starthour" + suffix, "ddl_endhour" + suffix])
-        fillHours(el(id) as HTMLSelectElement);
-      (el("txt_date" + suffix) as HTMLInputElement).value = defaults.date;
-      (el("ddl_starthour" + suffix) as HTMLSelectElement).value = String(defaults.startHour);
-      (el("ddl_endhour" + suffix) as HTMLSelectElement).value = String(defaults.endHour);
-    }
+    wireHourPopovers(doc, clock, dialogs, guard);
 
     // the map
-    const position = { lng: coordinate(field("hidLat")), lat: coordinate(field("hidLon")) };
-    const known = Number.isFinite(position.lng) && Number.isFinite(position.lat);
-    const map: MapView = platform.map.createMap(el("mapDiv"), {
-      center: known ? position : NO_POSITION,
-      zoom: START_ZOOM,
-      minZoom: 8,
-      maxZoom: 20,
-      dragging: true,
-      scrollWheelZoom: true,
-      doubleClickZoom: true,
-      keyboard: true,
-    });
-    map.addControl({ kind: "overview", open: false, anchor: "bottom-right" });
-    map.addControl({
-      kind: "navigation",
-      size: "large",
-      anchor: "top-right",
-      offset: { x: 10, y: 120 },
-      showZoomLevel: true,
-      geolocation: true,
-    });
-    map.addControl({ kind: "traffic", showPanel: true, anchor: "bottom-right" });
-    map.setTraffic(true);
+    const { map, position } = createVehicleMap(platform.map, el("mapDiv"), field("hidLat"), field("hidLon"));
 
     const area = new AreaLookup(platform.geocoder, (texts) => {
       cell("Cityqy", texts.area);
@@ -144,7 +98,7 @@ export function carPage(variant: CarVariant): PageStart {
     cell("Speedjk", "速度:" + field("hidSpeed"));
     cell("LIPLATEjk", "车编号:" + field("hidTided"));
     cell("ephrjk", field("hidTEMP"));
-    if (known) map.addMarker(position, { icon: typeIcon(field("hidType")) });
+    if (position) map.addMarker(position, { icon: typeIcon(field("hidType")) });
 
     // the live status, paused while a replay runs
     const live = new LiveStatusRefresh({
@@ -272,18 +226,6 @@ export function carPage(variant: CarVariant): PageStart {
       "click",
       guard.tap(() => (el("popoverqx").hidden = true)),
     );
-    for (const suffix of ["", "qx"]) {
-      const date = el("txt_date" + suffix) as HTMLInputElement;
-      date.addEventListener(
-        "focus",
-        guard.tap(async () => {
-          const picked = await dialogs.pickDate(formatDate(stringToTime(date.value)));
-          if (picked !== null) date.value = picked;
-          date.blur();
-        }),
-      );
-    }
-
     // the panel toggle, locked for its animation
     let locked = false;
     const panel = el("panel");

@@ -57,5 +57,15 @@ export function getTrackDataPlayback(
   return track(client, "GetTrackDataplayback", { SimID: simid, beginTime, bedinTime });
 }
 
+/** Playback-form records of a period, its two texts sent as handed over. */
+export function getAllTrackDataPlayback(
+  client: FleetServiceClient,
+  simid: string,
+  beginTime: string,
+  bedinTime: string,
+): Promise<TrackAnswer> {
+  return track(client, "GetAllTrackDataplayback", { SimID: simid, beginTime, bedinTime });
+}
+
 /** The answer for a failed or empty track query. */
 export const NO_TRACK_TEXT = "未能找到相关轨迹数据，请重试其他条件！";

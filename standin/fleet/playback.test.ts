@@ -78,13 +78,17 @@ describe("track stand-in methods", () => {
     expect(Number(point.probes[0])).not.toBeNaN();
   });
 
-  it("GetTrackDataplayback answers the period of two texts", () => {
-    const records = call("GetTrackDataplayback", {
+  it.each([
+    ["GetTrackDataplayback", "GetTrackData"],
+    ["GetAllTrackDataplayback", "GetAllTrackData"],
+  ])("%s answers the period of two texts as %s its hours", (method, byHours) => {
+    const records = call(method, {
       SimID: moving.simid,
       beginTime: "2027-01-04 14:00:00",
       bedinTime: "2027-01-04 15:59:59",
     }) as string[];
-    expect(records).toEqual(call("GetTrackData", hours(moving.simid, 14, 15)));
+    expect(records.length).toBeGreaterThan(0);
+    expect(records).toEqual(call(byHours, hours(moving.simid, 14, 15)));
   });
 
   it.each([

@@ -113,6 +113,13 @@ export function timeParam(params: Record<string, unknown>, name: string): number
   return Number.isNaN(ms) ? null : ms;
 }
 
+/** The period between the two handed-over texts, the end included. */
+function periodRange(params: Record<string, unknown>): [number, number] | null {
+  const from = timeParam(params, "beginTime");
+  const to = timeParam(params, "bedinTime");
+  return from === null || to === null || to < from ? null : [from, to];
+}
+
 function answer<T>(
   params: Record<string, unknown>,
   ctx: FleetContext,
@@ -146,11 +153,14 @@ export const playbackMethods: FleetMethods = {
     params: ["SimID", "beginTime", "bedinTime"],
     vehicles: ["SimID"],
     refused: null,
-    handle(params, ctx) {
-      const from = timeParam(params, "beginTime");
-      const to = timeParam(params, "bedinTime");
-      const range: [number, number] | null = from === null || to === null || to < from ? null : [from, to];
-      return answer(params, ctx, range, (_v, fix) => shortPointText(fix));
-    },
+    handle: (params, ctx) => answer(params, ctx, periodRange(params), (_v, fix) => shortPointText(fix)),
+  },
+
+  GetAllTrackDataplayback: {
+    params: ["SimID", "beginTime", "bedinTime"],
+    vehicles: ["SimID"],
+    refused: null,
+    handle: (params, ctx) =>
+      answer(params, ctx, periodRange(params), (v, fix) => playbackPointText(v, fix, ctx)),
   },
 };

@@ -72,6 +72,10 @@ const METHODS: { method: string; params: (o: Owner) => Record<string, unknown> }
     method: "GetTrackDataplayback",
     params: (o) => ({ SimID: o.simid, beginTime: "2027-01-01 00:00:00", bedinTime: "2027-01-01 06:00:00" }),
   },
+  {
+    method: "GetAllTrackDataplayback",
+    params: (o) => ({ SimID: o.simid, beginTime: "2027-01-01 00:00:00", bedinTime: "2027-01-01 06:00:00" }),
+  },
   { method: "alarm_condition", params: (o) => ({ userid: o.userid }) },
   { method: "alarm_switch", params: (o) => ({ cid: "client-x", alarmcid: "1", userid: o.userid }) },
   { method: "ErroyLogin", params: (o) => ({ userid: o.userid, device: "phone" }) },
