@@ -185,6 +185,17 @@ test.describe("me page and logout", () => {
     expect((await windowIds(page))[0]).toBe("my");
   });
 
+  test("a phone left idle until its session ended still logs out", async ({ page }) => {
+    await openApp(page);
+    await logInAndCloseMap(page, "demo", "Demo@2027");
+    await openTab(page, "barmy");
+    await control("clock", { advanceMs: 13 * 3_600_000 });
+    await windowFrame(page, "my").locator("#login").click();
+    await page.getByTestId("confirm").getByRole("button", { name: "是" }).click();
+    await expect.poll(() => toastTexts(page)).toContain("退出成功");
+    expect(await storeItem(page, "userid")).toBeNull();
+  });
+
   test("the alarm switch follows the service and reports each change", async ({ page }) => {
     await openApp(page);
     await logInAndCloseMap(page, "demo", "Demo@2027");

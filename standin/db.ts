@@ -8,7 +8,7 @@ import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 9;
+export const SCHEMA_VERSION = 10;
 
 const TABLES = [
   ...DEALER_TABLES,
@@ -137,7 +137,8 @@ CREATE TABLE session (
   kind TEXT NOT NULL CHECK (kind IN ('phone', 'site')),
   device TEXT,
   opened_ms INTEGER NOT NULL,
-  used_ms INTEGER NOT NULL
+  used_ms INTEGER NOT NULL,
+  ended_ms INTEGER
 );
 CREATE INDEX session_by_account ON session (userid);
 CREATE INDEX sms_message_by_phone ON sms_message (phone, sent_ms);

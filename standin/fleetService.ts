@@ -29,7 +29,11 @@ export async function dispatch(
   shared: SharedContext,
 ): Promise<Dispatched> {
   const session = token === null ? null : state.sessions.find(token, shared.now());
-  const caller = session ? state.data.account(session.userid) : null;
+  let caller = session ? state.data.account(session.userid) : null;
+  if (!caller && token !== null && entry.afterEnd?.(params)) {
+    const ended = state.sessions.endedAccount(token, shared.now());
+    caller = ended === null ? null : state.data.account(ended);
+  }
   const refused = refusal(entry, params, caller, shared);
   if (refused !== null) return { d: entry.refused ?? null, issued: null, refused };
   let issued: string | null = null;
@@ -39,7 +43,7 @@ export async function dispatch(
       issued = state.sessions.open(userid, device, shared.now());
     },
     endAll(userid) {
-      state.sessions.endAll(userid);
+      state.sessions.endAll(userid, shared.now());
     },
   };
   const ctx: FleetContext = Object.assign(Object.create(shared) as SharedContext, { session: callSession });

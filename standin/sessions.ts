@@ -52,7 +52,13 @@ export class Sessions {
   open(userid: string, device: string | null, nowMs: number, kind: SessionKind = "phone"): string {
     const token = this.makeToken();
     this.db.transaction(() => {
-      this.db.prepare("DELETE FROM session WHERE userid = ? AND kind = ?").run(userid, kind);
+      this.db
+        .prepare("UPDATE session SET ended_ms = ? WHERE userid = ? AND kind = ? AND ended_ms IS NULL")
+        .run(nowMs, userid, kind);
+      // An ended session is remembered for one idle period only.
+      this.db
+        .prepare("DELETE FROM session WHERE ended_ms IS NOT NULL AND ended_ms < ?")
+        .run(nowMs - this.idleMs);
       this.db
         .prepare(
           "INSERT INTO session (token_hash, userid, kind, device, opened_ms, used_ms) VALUES (?, ?, ?, ?, ?, ?)",
@@ -66,18 +72,32 @@ export class Sessions {
   find(token: string, nowMs: number): Session | null {
     const hash = digest(token);
     const row = this.db
-      .prepare("SELECT userid, device, used_ms FROM session WHERE token_hash = ?")
-      .get(hash) as { userid: string; device: string | null; used_ms: number } | undefined;
-    if (!row) return null;
+      .prepare("SELECT userid, device, used_ms, ended_ms FROM session WHERE token_hash = ?")
+      .get(hash) as
+      { userid: string; device: string | null; used_ms: number; ended_ms: number | null } | undefined;
+    if (!row || row.ended_ms !== null) return null;
     if (nowMs - row.used_ms > this.idleMs) {
-      this.db.prepare("DELETE FROM session WHERE token_hash = ?").run(hash);
+      this.db.prepare("UPDATE session SET ended_ms = ? WHERE token_hash = ?").run(nowMs, hash);
       return null;
     }
     this.db.prepare("UPDATE session SET used_ms = max(used_ms, ?) WHERE token_hash = ?").run(nowMs, hash);
     return { userid: row.userid, device: row.device };
   }
 
-  endAll(userid: string): void {
-    this.db.prepare("DELETE FROM session WHERE userid = ?").run(userid);
+  /**
+   * The account of a session that has ended (taken over, idle too long, password changed) within the
+   * last idle period: such a phone may still tidy up after itself, as logging out does.
+   */
+  endedAccount(token: string, nowMs: number): string | null {
+    const row = this.db
+      .prepare("SELECT userid, ended_ms FROM session WHERE token_hash = ? AND ended_ms IS NOT NULL")
+      .get(digest(token)) as { userid: string; ended_ms: number } | undefined;
+    return row && nowMs - row.ended_ms <= this.idleMs ? row.userid : null;
+  }
+
+  endAll(userid: string, nowMs: number): void {
+    this.db
+      .prepare("UPDATE session SET ended_ms = ? WHERE userid = ? AND ended_ms IS NULL")
+      .run(nowMs, userid);
   }
 }

@@ -13,10 +13,12 @@ export const accountMethods: FleetMethods = {
     },
   },
 
-  // Not a write: the guest logs out through it too.
+  // Not a write: the guest logs out through it too. Switching pushes off is how a phone logs out, so
+  // a phone forced out or left idle too long may still do it.
   alarm_switch: {
     params: ["cid", "alarmcid", "userid"],
     accounts: ["userid"],
+    afterEnd: (params) => textParam(params, "alarmcid") === "",
     refused: "0",
     handle(params, ctx) {
       const account = namedAccount(params, "userid", ctx);

@@ -15,7 +15,7 @@ import type { Account, FleetData } from "./data";
 
 /** The calling phone's side of the session, for the few methods that open or end one. */
 export interface CallSession {
-  /** The caller's account, null when the call came without a live session. */
+  /** The caller's account, null when the call came without a live session (or an ended one its `afterEnd` lets through). */
   readonly userid: string | null;
   /** Opens a session for the account on the calling phone; the answer carries its token. */
   open(userid: string, device: string | null): void;
@@ -52,6 +52,11 @@ export interface FleetMethod {
   writes?: boolean;
   /** Callable before any session exists (login checks, registration, the menu account, public pages). */
   open?: boolean | ((params: Record<string, unknown>) => boolean);
+  /**
+   * A phone whose session has ended may still make this call, as that session's account: the tidy-up
+   * a logout does must not be refused because the session is already gone.
+   */
+  afterEnd?: (params: Record<string, unknown>) => boolean;
   /** `d` of a refused call: the method's own failure form (null when absent). */
   refused?: unknown;
   handle: FleetHandler;

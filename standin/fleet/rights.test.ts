@@ -268,3 +268,46 @@ describe("sessions end", () => {
     expect(kept).not.toContain(demo.token);
   });
 });
+
+describe("a phone whose session has ended", () => {
+  const switchOff = { cid: "", alarmcid: "", userid: "demo" };
+
+  const endings: [string, (old: TestPhone) => Promise<unknown>][] = [
+    ["taken over by another phone", () => loggedIn("demo", "phone B")],
+    [
+      "left idle too long",
+      async (old) => {
+        state.clock.advance(IDLE_MS + 1);
+        return old.call("ErroyLogin", { userid: "demo", device: "phone" });
+      },
+    ],
+    [
+      "ended by a password change",
+      () =>
+        loggedIn("demo", "phone B").then((other) =>
+          other.call("Passwdup", { userid: "demo", oldpassword: "Demo@2027", newpassword: "Demo#2028" }),
+        ),
+    ],
+  ];
+
+  it.each(endings)("may still log out (switch pushes off) when %s", async (_, end) => {
+    const old = await loggedIn("demo");
+    await end(old);
+    expect(await old.call("ErroyLogin", { userid: "demo", device: "phone" })).toBe("0");
+    expect(await old.call("alarm_switch", switchOff)).toBe("1");
+    expect(old.refused).toBeNull();
+  });
+
+  it("may do nothing else, nor for another account, nor long after the end", async () => {
+    const old = await loggedIn("demo");
+    await loggedIn("demo", "phone B");
+    expect(await old.call("alarm_switch", { cid: "cid-1", alarmcid: "1", userid: "demo" })).toBe("0");
+    expect(await old.call("alarm_switch", { ...switchOff, userid: "zrdemo" })).toBe("0");
+    expect(await old.call("alarm_condition", { userid: "demo" })).toBe("0");
+    state.clock.advance(IDLE_MS + 1);
+    expect(await old.call("alarm_switch", switchOff)).toBe("0");
+    const stranger = phone();
+    stranger.token = "never-issued";
+    expect(await stranger.call("alarm_switch", switchOff)).toBe("0");
+  });
+});
