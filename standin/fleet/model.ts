@@ -219,30 +219,52 @@ function noise(seed: number, slot: number): number {
 }
 
 /** Slow wave of a channel around its set-point: the unit cycling, doors opening. */
-function wave(seed: number, channel: number, atMs: number): number {
+function waveOf(seed: number, channel: number): (atMs: number) => number {
   const periodMs = 40 * 60_000 + noise(seed, channel + 20) * 50 * 60_000;
   const phase = noise(seed, channel + 40) * 2 * Math.PI;
-  const t = (2 * Math.PI * atMs) / periodMs;
-  return 0.8 * Math.sin(t + phase) + 0.25 * Math.sin(3.7 * t + 2 * phase);
+  return (atMs) => {
+    const t = (2 * Math.PI * atMs) / periodMs;
+    return 0.8 * Math.sin(t + phase) + 0.25 * Math.sin(3.7 * t + 2 * phase);
+  };
+}
+
+function wave(seed: number, channel: number, atMs: number): number {
+  return waveOf(seed, channel)(atMs);
+}
+
+function isFitted(vehicle: Vehicle, ch: number): boolean {
+  return ch <= vehicle.channels && ch !== vehicle.failedProbe;
+}
+
+/**
+ * The six probe temperatures of a vehicle as a function of time, NOT_FITTED where no probe is
+ * fitted; what stays the same from one moment to the next is worked out once.
+ */
+export function temperatureSource(vehicle: Vehicle): (atMs: number) => number[] {
+  const seed = vehicle.waveSeed;
+  const twoZones = vehicle.setpoint2 !== null;
+  const ambient = 18 + 6 * noise(seed, 1);
+  const channels: ({ base: number; wave: (atMs: number) => number } | null)[] = [];
+  for (let ch = 1; ch <= 6; ch++) {
+    if (!isFitted(vehicle, ch)) {
+      channels.push(null);
+    } else {
+      const zoneSet = twoZones && ch > vehicle.zone1Channels ? vehicle.setpoint2! : vehicle.setpoint;
+      const base = vehicle.unitOn ? zoneSet + 0.3 + noise(seed, ch) * 1.2 : ambient;
+      channels.push({ base, wave: waveOf(seed, ch) });
+    }
+  }
+  return (atMs) => channels.map((c) => (c === null ? NOT_FITTED : round1(c.base + c.wave(atMs))));
 }
 
 /** Readings at any moment. */
 export function readingsAt(vehicle: Vehicle, atMs: number): VehicleReadings {
   const seed = vehicle.waveSeed;
   const twoZones = vehicle.setpoint2 !== null;
-  const ambient = 18 + 6 * noise(seed, 1);
-  const temperatures: number[] = [];
+  const temperatures = temperatureSource(vehicle)(atMs);
   const humidity: number[] = [];
   for (let ch = 1; ch <= 6; ch++) {
-    const fitted = ch <= vehicle.channels && ch !== vehicle.failedProbe;
-    if (!fitted) {
-      temperatures.push(NOT_FITTED);
-    } else {
-      const zoneSet = twoZones && ch > vehicle.zone1Channels ? vehicle.setpoint2! : vehicle.setpoint;
-      const base = vehicle.unitOn ? zoneSet + 0.3 + noise(seed, ch) * 1.2 : ambient;
-      temperatures.push(round1(base + wave(seed, ch, atMs)));
-    }
-    if (fitted && ch <= vehicle.humidityChannels) {
+    if (isFitted(vehicle, ch) && ch <= vehicle.humidityChannels) {
       humidity.push(round1(Math.min(99, 70 + noise(seed, ch + 10) * 20 + 3 * wave(seed, ch + 6, atMs))));
     } else {
       humidity.push(NOT_FITTED);

@@ -106,6 +106,43 @@ describe("track stand-in methods", () => {
     expect(call(method, { ...params, SimID: simid })).toBeNull();
   });
 
+  it("answers a month of one vehicle: every day, with the hourly silences, stray fixes and stops", () => {
+    const month = { SimID: moving.simid, beginTime: "2026-12-4 15:20:00", bedinTime: "2027-1-4 15:20:00" };
+    const short = call("GetTrackDataplayback", month) as string[];
+    const playback = call("GetAllTrackDataplayback", month) as string[];
+    expect(playback).toHaveLength(short.length);
+    expect(readPlaybackTrackPoint(playback.at(-1)!).time).toBe(readShortTrackPoint(short.at(-1)!).time);
+    const points = short.map(readShortTrackPoint);
+    const days = new Set(points.map((p) => p.time.slice(0, 10)));
+    expect(days.size).toBe(32);
+    expect(points[0]!.time.startsWith("2026-12-04 15:2")).toBe(true);
+    // a fix every 30 s, less a silence of six minutes an hour
+    expect(points.length).toBe(31 * 24 * (120 - 12));
+    const ms = points.map((p) => Date.parse(p.time.replace(" ", "T")));
+    const silences = ms.slice(1).filter((t, i) => t - ms[i]! >= 300_000).length;
+    expect(silences).toBeGreaterThanOrEqual(31 * 24);
+    // stops: the vehicle stands at the ends of its route, ten minutes or more, at speed 0
+    let stops = 0;
+    let still = 0;
+    for (let i = 1; i < points.length; i++) {
+      const same =
+        points[i]!.longitude === points[i - 1]!.longitude && points[i]!.latitude === points[i - 1]!.latitude;
+      still = same && points[i]!.speed === "0" ? still + (ms[i]! - ms[i - 1]!) : 0;
+      if (still >= 10 * 60_000 && still - (ms[i]! - ms[i - 1]!) < 10 * 60_000) stops++;
+    }
+    expect(stops).toBeGreaterThanOrEqual(10);
+    expect(runsOf(short)).toBeGreaterThan(31 * 24);
+  });
+
+  it.each([
+    ["a month and a day", "2026-12-3 15:20:00"],
+    ["a year", "2026-1-4 15:20:00"],
+  ])("answers null for a period longer than a month: %s", (_name, beginTime) => {
+    const params = { SimID: moving.simid, beginTime, bedinTime: "2027-1-4 15:20:00" };
+    expect(call("GetTrackDataplayback", params)).toBeNull();
+    expect(call("GetAllTrackDataplayback", params)).toBeNull();
+  });
+
   it("passes the vehicle's texts through the hostile data set", () => {
     dataSet = "hostile";
     const records = call("GetAllTrackData", hours(moving.simid, 14, 14)) as string[];

@@ -7,7 +7,7 @@ import {
   lastReportMs,
   NOT_FITTED,
   positionAt,
-  readingsAt,
+  temperatureSource,
   REPORT_PERIOD_MS,
   type Vehicle,
 } from "./model";
@@ -18,7 +18,7 @@ export const SILENCE_MS = 6 * 60_000;
 /** …and one fix thrown this far east, in degrees. */
 export const STRAY_DEGREES = 0.08;
 /** The longest period one answer covers. */
-const LONGEST_PERIOD_MS = 7 * 24 * HOUR_MS;
+const LONGEST_PERIOD_MS = 31 * 24 * HOUR_MS + HOUR_MS;
 
 /** Minute of the hour at which the vehicle's tracker falls silent in that hour. */
 function silenceStart(vehicle: Vehicle, hourIndex: number): number {
@@ -66,20 +66,17 @@ export function shortPointText(fix: TrackFix): string {
   return [formatServiceTime(fix.atMs), fix.speedKmh, fix.directionDeg, fix.lng, fix.lat].join("|");
 }
 
-/** The short fields, then vehicle number and code, maker id, type, T1 to T6 and one more field. */
-export function playbackPointText(vehicle: Vehicle, fix: TrackFix, ctx: FleetContext): string {
-  const probes = readingsAt(vehicle, fix.atMs).temperatures.map((t) =>
-    t === NOT_FITTED ? "-127" : String(t),
-  );
-  return [
-    shortPointText(fix),
-    ctx.text(vehicle.vehicleNumber),
-    ctx.text(vehicle.gpsId),
-    "1",
-    vehicle.vehicleType,
-    ...probes,
-    "0",
-  ].join("|");
+/**
+ * The playback form of one vehicle's fixes: the short fields, then vehicle number and code, maker
+ * id, type, T1 to T6 and one more field. The vehicle's own fields are made once, not once a fix.
+ */
+function playbackTexts(vehicle: Vehicle, ctx: FleetContext): (fix: TrackFix) => string {
+  const own = [ctx.text(vehicle.vehicleNumber), ctx.text(vehicle.gpsId), "1", vehicle.vehicleType].join("|");
+  const temperatures = temperatureSource(vehicle);
+  return (fix) => {
+    const probes = temperatures(fix.atMs).map((t) => (t === NOT_FITTED ? "-127" : String(t)));
+    return `${shortPointText(fix)}|${own}|${probes.join("|")}|0`;
+  };
 }
 
 const DATE = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/;
@@ -124,13 +121,15 @@ function answer<T>(
   params: Record<string, unknown>,
   ctx: FleetContext,
   range: [number, number] | null,
-  each: (vehicle: Vehicle, fix: TrackFix) => T,
+  form: (vehicle: Vehicle) => (fix: TrackFix) => T,
 ): T[] | null {
   const simid = textParam(params, "SimID");
   const vehicle = simid === null ? null : ctx.data.vehicle(simid);
   if (!vehicle || !range || range[1] - range[0] > LONGEST_PERIOD_MS) return null;
   const fixes = trackFixes(vehicle, range[0], range[1], ctx.now());
-  return fixes.length === 0 ? null : fixes.map((fix) => each(vehicle, fix));
+  if (fixes.length === 0) return null;
+  const each = form(vehicle);
+  return fixes.map((fix) => each(fix));
 }
 
 export const playbackMethods: FleetMethods = {
@@ -138,29 +137,27 @@ export const playbackMethods: FleetMethods = {
     params: ["SimID", "sTrackDate", "StartHour", "EndHour"],
     vehicles: ["SimID"],
     refused: null,
-    handle: (params, ctx) =>
-      answer(params, ctx, hourRange(params), (v, fix) => playbackPointText(v, fix, ctx)),
+    handle: (params, ctx) => answer(params, ctx, hourRange(params), (v) => playbackTexts(v, ctx)),
   },
 
   GetTrackData: {
     params: ["SimID", "sTrackDate", "StartHour", "EndHour"],
     vehicles: ["SimID"],
     refused: null,
-    handle: (params, ctx) => answer(params, ctx, hourRange(params), (_v, fix) => shortPointText(fix)),
+    handle: (params, ctx) => answer(params, ctx, hourRange(params), () => shortPointText),
   },
 
   GetTrackDataplayback: {
     params: ["SimID", "beginTime", "bedinTime"],
     vehicles: ["SimID"],
     refused: null,
-    handle: (params, ctx) => answer(params, ctx, periodRange(params), (_v, fix) => shortPointText(fix)),
+    handle: (params, ctx) => answer(params, ctx, periodRange(params), () => shortPointText),
   },
 
   GetAllTrackDataplayback: {
     params: ["SimID", "beginTime", "bedinTime"],
     vehicles: ["SimID"],
     refused: null,
-    handle: (params, ctx) =>
-      answer(params, ctx, periodRange(params), (v, fix) => playbackPointText(v, fix, ctx)),
+    handle: (params, ctx) => answer(params, ctx, periodRange(params), (v) => playbackTexts(v, ctx)),
   },
 };
