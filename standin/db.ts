@@ -8,7 +8,7 @@ import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 10;
+export const SCHEMA_VERSION = 11;
 
 const TABLES = [
   ...DEALER_TABLES,
@@ -156,12 +156,14 @@ CREATE TABLE delivery_info (
   bill_no TEXT NOT NULL
 );
 CREATE TABLE report_file (
-  pdf_name TEXT PRIMARY KEY,
+  pdf_name TEXT NOT NULL,
   token TEXT NOT NULL UNIQUE,
-  owner TEXT,
+  owner TEXT NOT NULL,
   simid TEXT NOT NULL,
   made_ms INTEGER NOT NULL,
-  pdf BLOB
+  pdf BLOB,
+  -- report numbers are the phones' own, so two accounts may pick the same one
+  PRIMARY KEY (owner, pdf_name)
 );
 CREATE TABLE cold_unit (
   serial_number TEXT PRIMARY KEY,

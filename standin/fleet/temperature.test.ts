@@ -116,6 +116,34 @@ describe("report PDF", () => {
   });
 });
 
+describe("report numbers", () => {
+  it("are each account's own: another account reusing a number takes nothing from the first", async () => {
+    const demo = { ...ctx, session: sessionOf("demo") };
+    const zr = { ...ctx, session: sessionOf("zrdemo") };
+    const zrVehicle = ctx.data.vehiclesOf("zrdemo").find(isOnline)!;
+    call("SeleWenhumiditylusintervalspdf", query({ pdfName: "77" }), demo);
+    const first = (await call("exportpdfExcel", { Name: "77" }, demo)) as string;
+    call(
+      "SeleWenhumiditylusintervalspdf",
+      query({ pdfName: "77", strSimID: zrVehicle.simid, plate: zrVehicle.plate }),
+      zr,
+    );
+    const second = (await call("exportpdfExcel", { Name: "77" }, zr)) as string;
+    expect(second).not.toBe("");
+    expect(await call("exportpdfExcel", { Name: "77" }, demo)).toBe(first);
+    expect(second).not.toBe(first);
+  });
+
+  it("made again under the same number hand out only the newest report", async () => {
+    call("SeleWenhumiditylusintervalspdf", query({ pdfName: "78" }));
+    call("SeleWenhumiditylusintervalspdf", query({ pdfName: "78", wsdnum: "0" }));
+    const address = (await call("exportpdfExcel", { Name: "78" })) as string;
+    const token = /([0-9a-f]{32})\.pdf$/.exec(address)![1]!;
+    expect(reportPdfByToken(db, token)).not.toBeNull();
+    expect(db.prepare("SELECT count(*) AS n FROM report_file WHERE pdf_name = '78'").get()).toEqual({ n: 1 });
+  });
+});
+
 describe("delivery data", () => {
   it("answers the vehicle's row, or an empty table", () => {
     const withData = ctx.data.vehiclesOf("demo")[0]!;

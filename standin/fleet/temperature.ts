@@ -137,11 +137,13 @@ function callerKey(ctx: FleetContext): string {
   return ctx.session.userid ?? "";
 }
 
-/** PDFs still being written, by report number: the export waits for them. */
+/** PDFs still being written, by account and report number: the export waits for them. */
 const writing = new Map<string, Promise<void>>();
+const writingKey = (owner: string, pdfName: string) => `${owner}\n${pdfName}`;
 
 async function writePdf(
   db: Db,
+  token: string,
   pdfName: string,
   vehicle: Vehicle,
   report: BuiltReport,
@@ -159,7 +161,8 @@ async function writePdf(
     columns: report.titles,
     rows: report.pdfRows,
   });
-  db.prepare("UPDATE report_file SET pdf = ? WHERE pdf_name = ?").run(pdf, pdfName);
+  // by token: a query made again under the same number while this one was written wins
+  db.prepare("UPDATE report_file SET pdf = ? WHERE token = ?").run(pdf, token);
 }
 
 export const temperatureMethods: FleetMethods = {
@@ -196,20 +199,25 @@ export const temperatureMethods: FleetMethods = {
       byCaller.set(callerKey(ctx), report.titles);
 
       const pdfName = textParam(params, "pdfName") ?? "";
-      if (REPORT_NAME.test(pdfName)) {
+      const owner = ctx.session.userid;
+      if (REPORT_NAME.test(pdfName) && owner !== null) {
         const db = dbOf(ctx);
+        const token = randomBytes(16).toString("hex");
         db.prepare(
           `INSERT INTO report_file (pdf_name, token, owner, simid, made_ms, pdf) VALUES (?, ?, ?, ?, ?, NULL)
-           ON CONFLICT (pdf_name) DO UPDATE SET token = excluded.token, owner = excluded.owner,
+           ON CONFLICT (owner, pdf_name) DO UPDATE SET token = excluded.token,
              simid = excluded.simid, made_ms = excluded.made_ms, pdf = NULL`,
-        ).run(pdfName, randomBytes(16).toString("hex"), ctx.session.userid, vehicle.simid, ctx.now());
+        ).run(pdfName, token, owner, vehicle.simid, ctx.now());
         const period = `${formatServiceTime(from)} 至 ${formatServiceTime(to)}`;
-        const job = writePdf(db, pdfName, vehicle, report, period, ctx)
+        const key = writingKey(owner, pdfName);
+        const job: Promise<void> = writePdf(db, token, pdfName, vehicle, report, period, ctx)
           .catch((error: unknown) =>
             console.error("stand-in: report PDF failed:", error instanceof Error ? error.message : error),
           )
-          .finally(() => writing.delete(pdfName));
-        writing.set(pdfName, job);
+          .finally(() => {
+            if (writing.get(key) === job) writing.delete(key);
+          });
+        writing.set(key, job);
       }
       return JSON.stringify(report.rows);
     },
@@ -250,13 +258,14 @@ export const temperatureMethods: FleetMethods = {
     refused: "",
     async handle(params, ctx) {
       const name = textParam(params, "Name") ?? "";
-      if (!REPORT_NAME.test(name)) return "";
-      await writing.get(name);
-      const row = dbOf(ctx)
-        .prepare("SELECT token, owner, pdf IS NOT NULL AS ready FROM report_file WHERE pdf_name = ?")
-        .get(name) as { token: string; owner: string | null; ready: number } | undefined;
+      const owner = ctx.session.userid;
+      if (!REPORT_NAME.test(name) || owner === null) return "";
+      await writing.get(writingKey(owner, name));
       // another account's report is as unknown as one never made
-      if (!row || row.ready !== 1 || row.owner !== ctx.session.userid) return "";
+      const row = dbOf(ctx)
+        .prepare("SELECT token, pdf IS NOT NULL AS ready FROM report_file WHERE owner = ? AND pdf_name = ?")
+        .get(owner, name) as { token: string; ready: number } | undefined;
+      if (!row || row.ready !== 1) return "";
       return `${ctx.baseUrl}${TEMPERATURE_PREFIX}report/${row.token}.pdf`;
     },
   },
