@@ -1,6 +1,7 @@
 // A query page of the family with a fleet of ten thousand vehicles, in the real app: the `car` answer
 // to the list drawn, and one search keystroke's filtering, against JSON.parse of the same answer.
 import type { Browser } from "@playwright/test";
+import { answerWatch } from "./answerWatch";
 
 export const VEHICLES = 10_000;
 const ROW_HEIGHT = 44;
@@ -51,24 +52,18 @@ export async function queryFamily(browser: Browser, base: string, report: Report
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
     const page = await context.newPage();
+    await page.addInitScript(
+      answerWatch(
+        "car",
+        `(() => {
+          const space = document.querySelector("#tableauto .kv-grid-space");
+          return space && space.style.height === "${VEHICLES * ROW_HEIGHT}px" && document.querySelector("#tableauto .kv-grid-row");
+        })()`,
+      ),
+    );
     // a text, not a function: the runner's compiled helpers do not exist inside the page
     await page.addInitScript(`(() => {
       if (window.top === window) return;
-      const text = Response.prototype.text;
-      Response.prototype.text = async function () {
-        const body = await text.call(this);
-        if (this.url.endsWith("/car")) {
-          window.__answer = { at: performance.now(), body };
-          const watch = () => {
-            const space = document.querySelector("#tableauto .kv-grid-space");
-            if (space && space.style.height === "${VEHICLES * ROW_HEIGHT}px" && document.querySelector("#tableauto .kv-grid-row"))
-              requestAnimationFrame(() => setTimeout(() => (window.__shownAt = performance.now()), 0));
-            else requestAnimationFrame(watch);
-          };
-          watch();
-        }
-        return body;
-      };
       // the search runs from a 20 ms timer: its work, layout included, is the keystroke's cost
       const later = window.setTimeout.bind(window);
       window.__searches = [];
@@ -98,18 +93,8 @@ export async function queryFamily(browser: Browser, base: string, report: Report
     const frame = page.frame({ name: "__launch" })!;
     await frame.waitForFunction(() => "__shownAt" in window, undefined, { timeout: 60_000 });
     const result = await frame.evaluate(async () => {
-      const w = window as Window & {
-        __answer?: { at: number; body: string };
-        __shownAt?: number;
-        __searches?: number[];
-      };
-      const { at, body } = w.__answer!;
-      const parses: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        JSON.parse((JSON.parse(body) as { d: string }).d);
-        parses.push(performance.now() - start);
-      }
+      const w = window as Window & { __searches?: number[] };
+      const times = window.__answerTimes!();
       // a user reads the list before typing; meanwhile the page readies the rows for the search
       await new Promise((resolve) => setTimeout(resolve, 250));
       const search = document.getElementById("searchInput") as HTMLInputElement;
@@ -119,8 +104,7 @@ export async function queryFamily(browser: Browser, base: string, report: Report
         await new Promise((resolve) => setTimeout(resolve, 60));
       }
       return {
-        shown: w.__shownAt! - at,
-        parse: parses.sort((a, b) => a - b)[2]!,
+        ...times,
         searches: w.__searches ?? [],
       };
     });

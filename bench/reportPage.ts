@@ -2,6 +2,7 @@
 // first screen drawn, sorted newest first, against JSON.parse of the same answer; and how many rows a
 // scroll leaves drawn.
 import type { Browser } from "@playwright/test";
+import { answerWatch } from "./answerWatch";
 
 export const SAMPLES = 26_000;
 const ROW_HEIGHT = 32;
@@ -51,26 +52,16 @@ export async function reportPage(browser: Browser, base: string, report: Report,
   for (let run = 0; run < runs; run++) {
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
     const page = await context.newPage();
-    // a text, not a function: the runner's compiled helpers do not exist inside the page
-    await page.addInitScript(`(() => {
-      if (window.top === window) return;
-      const text = Response.prototype.text;
-      Response.prototype.text = async function () {
-        const body = await text.call(this);
-        if (this.url.endsWith("/SeleWenhumiditylusintervalspdf")) {
-          window.__answer = { at: performance.now(), body };
-          const watch = () => {
-            const space = document.querySelector("#tt .kv-grid-space");
-            const first = document.querySelector('#tt .kv-grid-row [data-field="时间"]');
-            if (space && space.style.height === "${SAMPLES * ROW_HEIGHT}px" && first)
-              requestAnimationFrame(() => setTimeout(() => (window.__shownAt = performance.now()), 0));
-            else requestAnimationFrame(watch);
-          };
-          watch();
-        }
-        return body;
-      };
-    })();`);
+    await page.addInitScript(
+      answerWatch(
+        "SeleWenhumiditylusintervalspdf",
+        `(() => {
+          const space = document.querySelector("#tt .kv-grid-space");
+          const first = document.querySelector('#tt .kv-grid-row [data-field="时间"]');
+          return space && space.style.height === "${SAMPLES * ROW_HEIGHT}px" && first;
+        })()`,
+      ),
+    );
     await page.route("**/WebService1.asmx/SeleWenhumiditylusintervalspdf", (route) =>
       route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", body }),
     );
@@ -89,18 +80,10 @@ export async function reportPage(browser: Browser, base: string, report: Report,
     await page.goto(`${base}/device.html?page=Wenhumiditywenshidu`);
     const frame = page.frame({ name: "__launch" })!;
     await frame.waitForFunction(() => "__shownAt" in window, undefined, { timeout: 60_000 });
-    const result = await frame.evaluate(() => {
-      const w = window as Window & { __answer?: { at: number; body: string }; __shownAt?: number };
-      const { at, body } = w.__answer!;
-      const parses: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        JSON.parse((JSON.parse(body) as { d: string }).d);
-        parses.push(performance.now() - start);
-      }
-      const first = document.querySelector('#tt .kv-grid-row [data-field="时间"]')?.textContent;
-      return { shown: w.__shownAt! - at, parse: parses.sort((a, b) => a - b)[2]!, first };
-    });
+    const result = await frame.evaluate(() => ({
+      ...window.__answerTimes!(),
+      first: document.querySelector('#tt .kv-grid-row [data-field="时间"]')?.textContent,
+    }));
     // the newest sample first: the last one of the answer, in January
     if (!result.first?.startsWith("01-")) throw new Error(`first row shows ${result.first}`);
     shown.push(result.shown);

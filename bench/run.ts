@@ -10,6 +10,7 @@ import { findChromium } from "../e2e/browser";
 import { SESSION_HEADER } from "../src/platform/browser/http";
 import { sessionKeyOf } from "../src/platform/browser/shell/phone";
 import { startStandin } from "../standin/server";
+import { answerWatch } from "./answerWatch";
 import { loginBurstFigures } from "./logins";
 import { fleetScale } from "./fleetScale";
 import { playbackFigures } from "./playback";
@@ -87,24 +88,12 @@ async function liveMap(browser: Browser, base: string): Promise<void> {
   for (let run = 0; run < RUNS; run++) {
     const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
     const page = await context.newPage();
-    // a text, not a function: the runner's compiled helpers do not exist inside the page
-    await page.addInitScript(`(() => {
-      if (window.top === window) return;
-      const text = Response.prototype.text;
-      Response.prototype.text = async function () {
-        const body = await text.call(this);
-        if (this.url.includes("/GetListJson")) {
-          window.__answer = { at: performance.now(), body };
-          const watch = () => {
-            if (Number(document.querySelector("canvas.kv-marker-canvas")?.dataset.markers ?? 0) >= ${MARKERS})
-              requestAnimationFrame(() => setTimeout(() => (window.__drawnAt = performance.now()), 0));
-            else requestAnimationFrame(watch);
-          };
-          watch();
-        }
-        return body;
-      };
-    })();`);
+    await page.addInitScript(
+      answerWatch(
+        "GetListJson",
+        `Number(document.querySelector("canvas.kv-marker-canvas")?.dataset.markers ?? 0) >= ${MARKERS}`,
+      ),
+    );
     await page.route("**/GetListJson", async (route) => {
       const response = await route.fetch();
       const { d } = (await response.json()) as { d: string };
@@ -131,24 +120,13 @@ async function liveMap(browser: Browser, base: string): Promise<void> {
     );
     await page.goto(`${base}/device.html?page=Default`);
     const frame = page.frame({ name: "__launch" })!;
-    await frame.waitForFunction(() => "__drawnAt" in window, undefined, { timeout: 60_000 });
-    const result = await frame.evaluate(() => {
-      const w = window as Window & { __answer?: { at: number; body: string }; __drawnAt?: number };
-      const { at, body } = w.__answer!;
-      const parses: number[] = [];
-      for (let i = 0; i < 5; i++) {
-        const start = performance.now();
-        JSON.parse((JSON.parse(body) as { d: string }).d);
-        parses.push(performance.now() - start);
-      }
-      return {
-        drawn: w.__drawnAt! - at,
-        parse: parses.sort((a, b) => a - b)[2]!,
-        markers: Number(document.querySelector<HTMLElement>("canvas.kv-marker-canvas")?.dataset.markers ?? 0),
-      };
-    });
+    await frame.waitForFunction(() => "__shownAt" in window, undefined, { timeout: 60_000 });
+    const result = await frame.evaluate(() => ({
+      ...window.__answerTimes!(),
+      markers: Number(document.querySelector<HTMLElement>("canvas.kv-marker-canvas")?.dataset.markers ?? 0),
+    }));
     if (result.markers !== MARKERS) throw new Error(`${result.markers} markers drawn`);
-    drawn.push(result.drawn);
+    drawn.push(result.shown);
     parsed.push(result.parse);
     await context.close();
   }
