@@ -181,6 +181,15 @@ describe("the phone's session token", () => {
     expect(phone.kept).toBe("t-1");
   });
 
+  it("is the phone's only credential: no cookie of the web site rides with its calls", async () => {
+    const sent: Sent[] = [];
+    const phone = createBrowserHttp(answering(sent), manualTimers(), slot());
+    const site = createBrowserHttp(answering(sent), manualTimers());
+    await phone.post("/svc/GetListJson", "{}", { timeoutMs: null });
+    await site.post("/dorvix/dcgz.aspx/GetDcGzData", "{}", { timeoutMs: null });
+    expect(sent.map((s) => s.init.credentials)).toEqual(["omit", undefined]);
+  });
+
   it("travels in the header the stand-in reads", () => {
     expect(SESSION_HEADER).toBe(STANDIN_SESSION_HEADER);
   });

@@ -74,6 +74,8 @@ export function createBrowserHttp(
         headers,
         signal: controller.signal,
         cache: "no-store",
+        // The phone speaks only with its own token: a web-site sign-in in the same browser is not its session.
+        ...(ours ? { credentials: "omit" as const } : {}),
       });
       const issued = ours ? response.headers.get(SESSION_HEADER) : null;
       if (issued) session?.write(issued);
