@@ -1,3 +1,4 @@
+import { provinceAndCity } from "../common/address";
 import type { AddressComponents, Geocoder, LngLat } from "../platform/geocoder";
 
 export interface AreaTexts {
@@ -8,9 +9,8 @@ export interface AreaTexts {
 }
 
 export function areaTexts(address: AddressComponents): AreaTexts {
-  const provinceCity = address.province === address.city ? address.city : address.province + address.city;
   return {
-    area: "区域:" + provinceCity + address.district,
+    area: "区域:" + provinceAndCity(address) + address.district,
     place: "位置:" + address.street + address.streetNumber,
   };
 }

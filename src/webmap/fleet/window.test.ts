@@ -35,7 +35,7 @@ function open(variant: VariantName = "NewMapwindow1") {
     clock,
     dialogs,
     store: new MemoryStore(),
-    windows: { open: vi.fn() },
+    windows: { open: vi.fn(), popup: vi.fn(), screen: () => ({ availWidth: 1920, availHeight: 1040 }) },
     dataGrid: createTestGrids().factory,
     document,
     host,

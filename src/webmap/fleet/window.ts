@@ -3,6 +3,7 @@ import type { LngLat, MapControl, MapPointer, MenuItem } from "../../platform/ma
 import type { SitePlatform } from "../shared/sitePlatform";
 import { cookieText, GetMapSplit, isMobile, MENU_LABELS, trackPlaybackAddress } from "./rules";
 import { newPageState, type FleetPageState } from "./state";
+import { createMapTools, type VehicleSelection } from "./tools";
 
 /** The three scripts of the window: one code base, told apart here. */
 export const VARIANTS = {
@@ -49,11 +50,12 @@ function callFirst(target: object, names: readonly string[]): void {
 }
 
 /**
- * Menu items 5 to 8 run operations of the map tools, the vehicle list and the markers; until
- * those are here an item asks the window for its operation and does nothing without it.
+ * Menu items 6 to 8 run operations of the vehicle list and the markers; until those are here an
+ * item asks the window for its operation and does nothing without it. The vehicle list's
+ * selection comes the same way.
  */
 export interface LaterOperations {
-  VehicleGotoThere?: (at: LngLat) => void;
+  vehicleSelection?: () => VehicleSelection | null;
   clearAllLine?: () => void;
   showAcircle?: () => void;
   clearAll?: () => void;
@@ -79,7 +81,13 @@ export function createFleetWindow(
     }
   };
 
+  const tools = createMapTools(site, state, {
+    G,
+    callHost,
+    vehicleSelection: () => later.vehicleSelection?.() ?? null,
+  });
   const ops = {
+    ...tools,
     state,
     later,
     G,
@@ -110,7 +118,7 @@ export function createFleetWindow(
         ({ point }) => ops.showPoint(point),
         () => ops.gjhfclickshow(),
         ({ point }) => callHost("Addlandmark", { ...point }),
-        ({ point }) => later.VehicleGotoThere?.(point),
+        ({ point }) => tools.VehicleGotoThere(point),
         () => later.clearAllLine?.(),
         () => later.showAcircle?.(),
         () => later.clearAll?.(),

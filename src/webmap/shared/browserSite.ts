@@ -30,6 +30,10 @@ export function createBrowserSite(win: Window): SitePlatform {
       open(page, windowId) {
         win.open(`/device.html?page=${encodeURIComponent(page)}`, windowId);
       },
+      popup(url, name, features) {
+        win.open(url, name, features);
+      },
+      screen: () => ({ availWidth: win.screen.availWidth, availHeight: win.screen.availHeight }),
     },
     dataGrid: createBrowserDataGrid,
     document: win.document,

@@ -16,7 +16,13 @@ export interface SitePlatform {
   readonly dialogs: Pick<Dialogs, "plainAlert">;
   /** The first phone's store, so the app's `car` page reads what a marker hands over. */
   readonly store: Store;
-  readonly windows: { open(page: "car", windowId: "carjk"): void };
+  readonly windows: {
+    open(page: "car", windowId: "carjk"): void;
+    /** A browser pop-up of the site's own pages, with the window features text. */
+    popup(url: string, name: string, features: string): void;
+    /** The screen less the system's bars, as the browser reports it. */
+    screen(): { availWidth: number; availHeight: number };
+  };
   readonly dataGrid: DataGridFactory;
   /** The host page, its elements and its cookies. */
   readonly document: Document;
