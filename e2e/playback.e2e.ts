@@ -1,32 +1,62 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
-import { splitTrackAtGaps } from "../src/playback/gaps";
-import { readShortTrackPoint } from "../src/playback/trackPoint";
-import { control, openDeviceMenu, pickRow, requests, service, topWindow, windowIds } from "./support";
+import {
+  control,
+  drawnLines,
+  inspect,
+  openDeviceMenu,
+  pickRow,
+  requests,
+  service,
+  storeItem,
+  topWindow,
+  windowIds,
+} from "./support";
 
 // The track page as a user reaches it: 设备管理, 轨迹回放, a vehicle and the period, 开始回放.
 
-async function openTrackPage(page: Page): Promise<FrameLocator> {
-  const menu = await openDeviceMenu(page);
+type Row = Record<string, unknown>;
+
+/** From 设备管理: a vehicle that reports, 昨天, 开始回放. Time runs ten times as fast. */
+async function openTrackPage(page: Page, before?: () => Promise<unknown>): Promise<FrameLocator> {
+  const menu = await openDeviceMenu(page, "demo", "Demo@2027", false, "?timescale=10");
+  const vehicles = JSON.parse((await service("car", { userid: "demo" }, page)) as string) as Row[];
+  const live = (
+    JSON.parse((await service("GetListJson", { Userid: "demo" }, page)) as string) as { Table: Row[] }
+  ).Table;
+  const reporting = new Set(live.filter((r) => r.ISONLINE === 1).map((r) => r.SIMID));
+  const index = vehicles.findIndex((v) => reporting.has(v.carsimid));
   await menu.locator(".tile", { hasText: "轨迹回放" }).click();
   const picker = await topWindow(page, /^mycarhuIfang\d+$/);
   await expect(picker.locator(".kv-grid-row").first()).toBeVisible();
-  await pickRow(picker, 1);
+  expect(await pickRow(picker, index)).toBe(vehicles[index]!.carno);
+  await picker.locator(".preset", { hasText: "昨天" }).click();
+  await before?.();
   await picker.locator("#startplayback").click();
   return topWindow(page, /^carhf$/);
 }
 
-/** The runs of the whole track the page asked for, as the stand-in answers it. */
-async function wholeTrackRuns(page: Page): Promise<number> {
-  await expect
-    .poll(async () => (await requests()).some((r) => r.method === "GetTrackDataplayback"))
-    .toBe(true);
-  const asked = (await requests()).find((r) => r.method === "GetTrackDataplayback")!;
-  const records = (await service("GetTrackDataplayback", asked.params, page)) as string[];
-  const points = records.map(readShortTrackPoint);
-  return splitTrackAtGaps(
-    points.map((p) => ({ lng: Number(p.longitude), lat: Number(p.latitude) })),
-    points.map((p) => p.time),
-  ).length;
+const at = (time: string) => new Date(time.replace(" ", "T")).getTime();
+
+/**
+ * The runs the stand-in's track falls into: a silence of five minutes or more, or a jump of more
+ * than 0.05 degree (the stand-in's stray fixes), cuts it.
+ */
+function runsOf(records: string[]): number[] {
+  const fixes = records
+    .map((r) => r.split("|"))
+    .map(([t, , , lng, lat]) => ({ t: at(t!), lng: +lng!, lat: +lat! }));
+  const runs: number[] = [];
+  fixes.forEach((fix, i) => {
+    const before = fixes[i - 1];
+    const cut =
+      !before ||
+      fix.t - before.t >= 300_000 ||
+      Math.abs(fix.lng - before.lng) > 0.050001 ||
+      Math.abs(fix.lat - before.lat) > 0.050001;
+    if (cut) runs.push(1);
+    else runs[runs.length - 1]!++;
+  });
+  return runs;
 }
 
 test.describe("track playback", () => {
@@ -34,34 +64,82 @@ test.describe("track playback", () => {
     await control("fault", { mode: "none" });
   });
 
-  test("draws the whole track in runs, replays it in the panel and opens 温湿度", async ({ page }) => {
+  test("draws yesterday's track in runs, replays it in the panel and opens 温湿度", async ({ page }) => {
     const track = await openTrackPage(page);
     await expect(track.locator("#tid")).toContainText("(");
-    // the stand-in's tracks fall silent once an hour: more than one run
-    expect(await wholeTrackRuns(page)).toBeGreaterThan(1);
-    await expect(track.locator("#mapDiv canvas").first()).toBeVisible();
+    await expect
+      .poll(async () => (await requests()).some((r) => r.method === "GetTrackDataplayback"))
+      .toBe(true);
+    const asked = (await requests()).find((r) => r.method === "GetTrackDataplayback")!;
+    expect(asked.params.beginTime).toMatch(/^\d{4}-\d\d-\d\d 0?0:00:00$/);
+    const records = (await service("GetTrackDataplayback", asked.params as Row, page)) as string[];
+    const runs = runsOf(records);
+    // every hour of the stand-in's track falls silent once
+    expect(runs.length).toBeGreaterThanOrEqual(24);
+    await expect.poll(async () => (await drawnLines(track, "mapDiv")).map((l) => l.length)).toEqual(runs);
+    await expect(track.locator("#jmtlet")).toHaveText("回放");
     await page.screenshot({ path: "test-results/playback-whole-track.png" });
 
     await track.locator("#replayTab").click();
     await expect(track.locator("#jmtlet")).toHaveText("停止");
-    const first = await track.locator("#RespondTimejk").textContent();
-    await expect.poll(() => track.locator("#RespondTimejk").textContent()).not.toBe(first);
-    await expect(track.locator("#Speedjk")).toHaveText(/^速度:\d/);
-    await expect(track.locator("#ephrjk")).toContainText("T1：");
-    await expect(track.locator("#Cityqy")).toHaveText(/^区域:/);
+    // the whole track went with the first step: one trail line from then on
+    await expect.poll(async () => (await drawnLines(track, "mapDiv")).length).toBe(1);
+    const panel = async () =>
+      Promise.all(["#Speedjk", "#ephrjk", "#Citywz"].map((id) => track.locator(id).textContent()));
+    const first = await panel();
+    expect(first[0]).toMatch(/^速度:\d/);
+    expect(first[1]).toMatch(/^T1：/);
+    expect(first[2]).toMatch(/^位置:/);
+    // speed, probes and street each change as the replay goes on
+    for (const [i, id] of ["#Speedjk", "#ephrjk", "#Citywz"].entries()) {
+      await expect.poll(() => track.locator(id).textContent(), { timeout: 30_000 }).not.toBe(first[i]);
+    }
     await page.screenshot({ path: "test-results/playback-replay.png" });
 
     await track.locator("#replayTab").click();
     await expect(track.locator("#jmtlet")).toHaveText("回放");
+    const shown = await track.locator("#RespondTimejk").textContent();
     await track.locator("#gTrack").click();
     await expect
       .poll(async () => (await windowIds(page)).some((id) => /^mycarwenshidusingle\d+$/.test(id)))
       .toBe(true);
+    // the frame on show went with the vehicle
+    expect(await storeItem(page, "Timesingle")).toBe(shown);
+    expect(await storeItem(page, "urlsingle")).toBe(await storeItem(page, "url"));
+    const single = await topWindow(page, /^mycarwenshidusingle\d+$/);
+    await expect(single.locator("body")).toContainText(shown!);
   });
 
-  test("with the track service hung the page says so and stays usable", async ({ page }) => {
+  test("with the track service hung at start the page says so and stays usable", async ({ page }) => {
+    const track = await openTrackPage(page, () =>
+      control("fault", { mode: "hang", methods: ["GetTrackDataplayback"] }),
+    );
+    // each failure puts the text up as the page reloads
+    await expect
+      .poll(
+        async () =>
+          (await inspect(page)).dialogs.filter(
+            (d) => d.kind === "waiting" && d.text === "网络不畅,请稍等或请重新操作",
+          ).length,
+        { timeout: 30_000 },
+      )
+      .toBeGreaterThan(0);
+    // three reloads, then the page stays and says so once more
+    await expect
+      .poll(async () => (await inspect(page)).toasts.map((t) => t.text), { timeout: 30_000 })
+      .toContain("网络不畅,请稍等或请重新操作");
+    expect((await requests()).filter((r) => r.method === "GetTrackDataplayback")).toHaveLength(4);
+    await page.screenshot({ path: "test-results/playback-hung-start.png" });
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
+    expect(await drawnLines(track, "mapDiv")).toEqual([]);
+    await control("fault", { mode: "none" });
+    await track.locator("#replayTab").click();
+    await expect(track.locator("#jmtlet")).toHaveText("停止");
+  });
+
+  test("with the replay records hung the page says so and stays usable", async ({ page }) => {
     const track = await openTrackPage(page);
-    expect(await wholeTrackRuns(page)).toBeGreaterThan(0);
+    await expect.poll(async () => (await drawnLines(track, "mapDiv")).length).toBeGreaterThan(1);
     await control("fault", { mode: "hang", methods: ["GetAllTrackDataplayback"] });
     await track.locator("#replayTab").click();
     await expect(page.getByText("网络不畅,请再次回放操作")).toBeVisible({ timeout: 20_000 });
@@ -69,6 +147,7 @@ test.describe("track playback", () => {
     await expect(track.locator("#jmtlet")).toHaveText("回放");
     await control("fault", { mode: "none" });
     await page.getByText("确定").click();
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
     await track.locator("#replayTab").click();
     await expect(track.locator("#jmtlet")).toHaveText("停止");
   });

@@ -156,6 +156,13 @@ export function drawnMarkers(frame: FrameLocator): Promise<DrawnMarker[]> {
   );
 }
 
+/** The lines on a page's map, each as its points, in the order they were added. */
+export function drawnLines(frame: FrameLocator, mapId = "map"): Promise<{ lng: number; lat: number }[][]> {
+  return frame
+    .locator(`#${mapId}`)
+    .evaluate((map) => (map as HTMLElement & { kvLines: () => { lng: number; lat: number }[][] }).kvLines());
+}
+
 /** Taps the map where a marker's picture is, a few pixels above its point as a finger would. */
 export async function tapMarker(frame: FrameLocator, marker: DrawnMarker, mapId = "map"): Promise<void> {
   await frame.locator(`#${mapId}`).click({ position: { x: marker.x, y: marker.y - 4 } });
@@ -182,8 +189,9 @@ export async function openDeviceMenu(
   account = "demo",
   password = "Demo@2027",
   hostile = false,
+  query = "",
 ): Promise<FrameLocator> {
-  await openApp(page);
+  await openApp(page, query);
   if (hostile) await control("dataset", { name: "hostile" });
   await logIn(page, account, password);
   await expect.poll(async () => (await windowIds(page))[0]).toMatch(/^Default\d+$/);

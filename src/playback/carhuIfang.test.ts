@@ -86,30 +86,52 @@ describe("the track playback page at start", () => {
   });
 
   it("counts reloads across reloads and stops at the bound, staying with the map", async () => {
-    const reloadsAt = async (before: string | undefined) => {
-      const t = await openTrack({
-        reloads: before,
-        before: ({ fleet }) => fleet.fault("GetTrackDataplayback", "network"),
-      });
-      return {
-        t,
-        reloaded: t.windows.calls.some((c) => c.op === "reload"),
-        count: t.store.getItem(RELOAD_COUNT_KEY),
-      };
-    };
-    expect((await reloadsAt(undefined)).count).toBe("1");
-    expect((await reloadsAt(String(RELOAD_BOUND - 1))).count).toBe(String(RELOAD_BOUND));
-    const last = await reloadsAt(String(RELOAD_BOUND));
-    expect(last.reloaded).toBe(false);
-    expect(last.t.dialogs.waiting).toBeNull();
-    expect(last.t.dialogs.toasts).toEqual(["网络不畅,请稍等或请重新操作"]);
-    expect(last.t.map.map.polylines).toHaveLength(0);
+    // each reload opens the page afresh on what the store kept
+    const failing = (reloads: string | undefined) =>
+      openTrack({ reloads, before: ({ fleet }) => fleet.fault("GetTrackDataplayback", "network") });
+    let kept: string | undefined;
+    for (let i = 0; i < RELOAD_BOUND; i++) {
+      const t = await failing(kept);
+      expect(t.windows.calls.filter((c) => c.op === "reload")).toEqual([{ op: "reload", windowId: "carhf" }]);
+      expect(t.dialogs.waiting).toBe("网络不畅,请稍等或请重新操作");
+      kept = t.store.getItem(RELOAD_COUNT_KEY) ?? undefined;
+    }
+    const last = await failing(kept);
+    expect(last.windows.calls.some((c) => c.op === "reload")).toBe(false);
+    expect(last.dialogs.waiting).toBeNull();
+    expect(last.dialogs.toasts).toEqual(["网络不畅,请稍等或请重新操作"]);
+    expect(last.map.map.polylines).toHaveLength(0);
+    // the bound reached, the next opening has its reloads again
+    expect(last.store.getItem(RELOAD_COUNT_KEY)).toBeNull();
     // an answer ends the run
+    const once = await failing(undefined);
     const ok = await openTrack({
-      reloads: "2",
+      reloads: once.store.getItem(RELOAD_COUNT_KEY) ?? undefined,
       before: ({ fleet }) => fleet.answer("GetTrackDataplayback", WHOLE),
     });
     expect(ok.store.getItem(RELOAD_COUNT_KEY)).toBeNull();
+    expect(ok.map.map.polylines.filter((l) => l.onMap)).toHaveLength(2);
+  });
+
+  it("starts a new series for another hand-over, whatever count a page closed mid-series left", async () => {
+    // a series on one period, reloaded up to its bound, then the page closed under its reload
+    let left: string | undefined;
+    for (let i = 0; i < RELOAD_BOUND; i++) {
+      const t = await openTrack({
+        reloads: left,
+        before: ({ fleet }) => fleet.fault("GetTrackDataplayback", "network"),
+      });
+      expect(t.windows.calls.some((c) => c.op === "reload")).toBe(true);
+      left = t.store.getItem(RELOAD_COUNT_KEY) ?? undefined;
+    }
+    // later the user picks another period; its first failure reloads
+    const later = await openTrack({
+      url: HANDOVER.replace("09%3A00%3A00", "10%3A00%3A00"),
+      reloads: left,
+      before: ({ fleet }) => fleet.fault("GetTrackDataplayback", "network"),
+    });
+    expect(later.windows.calls.some((c) => c.op === "reload")).toBe(true);
+    expect(later.dialogs.waiting).toBe("网络不畅,请稍等或请重新操作");
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { FleetServiceClient } from "../common/fleetService";
+import { ReloadSeries } from "../common/reloadSeries";
 import { getQueryString } from "../common/query";
 import type { MapView } from "../platform/map";
 import type { PageContext, PageStart } from "../platform/page";
@@ -23,7 +24,7 @@ import { createVehicleMap, wireHourPopovers } from "./vehicleMap";
 
 /** Pause between replay steps on this page, ms. */
 export const REPLAY_DELAY_MS = 150;
-/** Reloads in a row after failed whole-track requests; the count outlives the reloads. */
+/** Reloads in a row after failed whole-track requests for one hand-over; the count outlives the reloads. */
 export const RELOAD_BOUND = 3;
 /** Where the reload count is kept between the page's own reloads. */
 export const RELOAD_COUNT_KEY = "carhfReloads";
@@ -134,20 +135,19 @@ export const start: PageStart = async (page: PageContext) => {
       field("bedinTimes"),
     );
     if (!answer.ok) {
-      const reloads = Number(store.getItem(RELOAD_COUNT_KEY)) || 0;
-      if (reloads >= RELOAD_BOUND) {
-        store.removeItem(RELOAD_COUNT_KEY);
+      if (reloads.count >= RELOAD_BOUND) {
+        reloads.end();
         dialogs.toast(NETWORK_TEXT);
         return;
       }
-      store.setItem(RELOAD_COUNT_KEY, String(reloads + 1));
+      reloads.add();
       reloading = true;
       dialogs.closeWaiting();
       dialogs.showWaiting(NETWORK_TEXT);
       windows.reload(TRACK_WINDOW_ID);
       return;
     }
-    store.removeItem(RELOAD_COUNT_KEY);
+    reloads.end();
     if (answer.records === null) {
       await dialogs.alert(NO_TRACK_TEXT);
       return;
@@ -158,6 +158,7 @@ export const start: PageStart = async (page: PageContext) => {
   let reloading = false;
   // the start sequence; the waiting dialog closes however it ends
   const handOverText = store.getItem(HANDOVER_KEY);
+  const reloads = new ReloadSeries(store, RELOAD_COUNT_KEY, handOverText ?? "");
   dialogs.showWaiting("加载中");
   try {
     platform.statusBar.setStyle("UIStatusBarStyleBlackOpaque");

@@ -1,10 +1,10 @@
 // The temperature and humidity report page of both systems: one load, one table, one export;
 // the systems differ in their failure timing and their print panel, given as data.
 import { FleetServiceClient } from "../common/fleetService";
+import { ReloadSeries } from "../common/reloadSeries";
 import { STATUS_BAR_STYLE, BRAND_COLOUR } from "../shell/launch";
 import { fieldValue, type GridColumn, type DataGrid } from "../platform/dataGrid";
 import type { PageContext, PageStart } from "../platform/page";
-import type { Store } from "../platform/store";
 import { PDFDC } from "./pdfExport";
 import { ReportKey, readReportHandOver, type ReportQuery } from "./reportHandOver";
 import {
@@ -105,19 +105,6 @@ export const notProvidedPrinting =
     stop: () => page.platform.windows.open("stopPrint", "printing"),
   });
 
-function reloadsSoFar(store: Store, query: string): number {
-  try {
-    const kept = JSON.parse(store.getItem(RELOAD_COUNT_KEY) ?? "null") as unknown;
-    if (kept && typeof kept === "object" && (kept as { query?: unknown }).query === query) {
-      const count = Number((kept as { count?: unknown }).count);
-      return Number.isInteger(count) && count > 0 ? count : 0;
-    }
-  } catch {
-    // an unreadable count starts a new series
-  }
-  return 0;
-}
-
 const TIME = "时间";
 
 export interface ReportPageOptions {
@@ -202,15 +189,14 @@ export function reportPage(variant: ReportVariant, options: ReportPageOptions = 
     const failed = () => {
       // no report was shown, so there is none to export
       setField("OrderNo", "");
-      const stored = store.getItem(ReportKey.urlWenhum) ?? "";
-      const count = reloadsSoFar(store, stored);
-      if (count >= RELOAD_LIMIT) {
-        store.removeItem(RELOAD_COUNT_KEY);
+      const series = new ReloadSeries(store, RELOAD_COUNT_KEY, store.getItem(ReportKey.urlWenhum) ?? "");
+      if (series.count >= RELOAD_LIMIT) {
+        series.end();
         dialogs.closeWaiting();
         dialogs.toast(NETWORK_FAILURE);
         return;
       }
-      store.setItem(RELOAD_COUNT_KEY, JSON.stringify({ query: stored, count: count + 1 }));
+      series.add();
       const reload = () => windows.reload(windows.currentId);
       if (variant.failureTextMs === 0) dialogs.showWaiting(NETWORK_FAILURE);
       else clock.setTimeout(() => dialogs.showWaiting(NETWORK_FAILURE), variant.failureTextMs);

@@ -147,6 +147,8 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
         });
     });
     this.map.on("moveend", () => this.scheduleSettled());
+    // what the browser tests read of the lines, which the canvas keeps to itself
+    Object.defineProperty(container, "kvLines", { value: () => this.describeLines() });
     // the first view counts as settled once the page has had its turn to listen
     this.scheduleSettled();
   }
@@ -251,6 +253,10 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
   overlays(): MapOverlay[] {
     return [...this.live];
+  }
+  /** The lines on the map, in the order added: the points of each. */
+  describeLines(): LngLat[][] {
+    return [...this.live].flatMap((o) => (o instanceof LeafletPolyline ? [o.getPath()] : []));
   }
   removeOverlay(overlay: MapOverlay): void {
     if (this.live.has(overlay)) overlay.remove();
