@@ -4,8 +4,12 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { DEFAULT_SETTINGS } from "../../src/common/settings";
 import type { Db } from "../db";
 import { applyFault, type SharedContext } from "../fleetService";
-import { sendJson, sendText } from "../httpUtil";
+import { BodyTooLarge, readBody, sendJson, sendText } from "../httpUtil";
 import type { StandinState } from "../state";
+import { isViolationLookup, OWNER_ROUTES, violationLookup } from "./owner";
+import { failed, ok, type DealerReply } from "./reply";
+
+export { failed, ok, type DealerReply } from "./reply";
 
 export const DEALER_PREFIX = "/api.php/v1/";
 
@@ -22,30 +26,20 @@ export const DEFAULT_DEALER_TOKENS: DealerTokens = {
   violation: DEFAULT_SETTINGS.VIOLATION_TOKEN,
 };
 
-export interface DealerReply {
-  errorCode: number;
-  message: string;
-  data: unknown;
-}
-
 export interface DealerContext {
   db: Db;
   text(original: string): string;
   link(original: string): string;
+  /** Stand-in clock, ms. */
+  now(): number;
 }
 
 export interface DealerRoute {
   verbs: readonly ("GET" | "POST")[];
   token: keyof DealerTokens | null;
+  /** A form target: a POST's fields count beside those of the query. */
+  form?: boolean;
   handle(query: URLSearchParams, ctx: DealerContext): DealerReply;
-}
-
-export function ok(data: unknown): DealerReply {
-  return { errorCode: 0, message: "", data };
-}
-
-export function failed(errorCode: number, message: string): DealerReply {
-  return { errorCode, message, data: null };
 }
 
 function regions(query: URLSearchParams, ctx: DealerContext): DealerReply {
@@ -69,8 +63,27 @@ function plateRegions(_query: URLSearchParams, ctx: DealerContext): DealerReply 
 
 export const DEALER_ROUTES: ReadonlyMap<string, DealerRoute> = new Map<string, DealerRoute>([
   ["tools/region", { verbs: ["GET"], token: null, handle: regions }],
-  ["tools/weizhang", { verbs: ["GET"], token: "violation", handle: plateRegions }],
+  [
+    "tools/weizhang",
+    {
+      verbs: ["GET", "POST"],
+      token: "violation",
+      form: true,
+      handle: (query, ctx) =>
+        isViolationLookup(query) ? violationLookup(query, ctx) : plateRegions(query, ctx),
+    },
+  ],
+  ...OWNER_ROUTES,
 ]);
+
+/** The fields a form posted, url-encoded or as multipart; none for anything else. */
+async function postedFields(req: IncomingMessage): Promise<[string, string][]> {
+  const type = req.headers["content-type"] ?? "";
+  if (!/^(application\/x-www-form-urlencoded|multipart\/form-data)/i.test(type)) return [];
+  const body = await readBody(req);
+  const form = await new Response(new Uint8Array(body), { headers: { "Content-Type": type } }).formData();
+  return [...form].filter((e): e is [string, string] => typeof e[1] === "string");
+}
 
 export async function handleDealerCall(
   req: IncomingMessage,
@@ -88,7 +101,15 @@ export async function handleDealerCall(
   if (verb === null || !route.verbs.includes(verb)) {
     return sendText(res, 405, "Method not allowed", { Allow: route.verbs.join(", ") });
   }
-  const query = url.searchParams;
+  const query = new URLSearchParams(url.searchParams);
+  if (verb === "POST" && route.form) {
+    try {
+      for (const [key, value] of await postedFields(req)) query.append(key, value);
+    } catch (error) {
+      if (error instanceof BodyTooLarge) return sendText(res, 413, "Request body too large");
+      return sendJson(res, 200, failed(2, "表单内容无法读取"));
+    }
+  }
   const expected = route.token === null ? null : tokens[route.token];
   const refused = expected !== null && query.get("token") !== expected;
   state.log.add({
@@ -104,5 +125,9 @@ export async function handleDealerCall(
   const fault = state.faults.for(path);
   if (fault && (await applyFault(fault, res, state, null))) return;
   if (refused) return sendJson(res, 200, failed(TOKEN_ERROR_CODE, TOKEN_MESSAGE));
-  sendJson(res, 200, route.handle(query, { db: state.db, text: shared.text, link: shared.link }));
+  sendJson(
+    res,
+    200,
+    route.handle(query, { db: state.db, text: shared.text, link: shared.link, now: shared.now }),
+  );
 }
