@@ -39,13 +39,15 @@ async function openReport(
   system: PrintSystem,
   /** The live map's window when the user is logged in already. */
   mapWindow: RegExp | null = null,
+  /** The vehicle; by default the first one online now (which may change while a long test runs). */
+  chosen: string | null = null,
 ): Promise<{ report: FrameLocator; rows: Row[] }> {
   if (!mapWindow) {
     await openApp(page, system === "iOS" ? "?os=iOS" : "");
     await logIn(page, "demo", "Demo@2027");
   }
   const map = await topWindow(page, mapWindow ?? /^Default\d+$/);
-  const plate = await onlinePlate(page);
+  const plate = chosen ?? (await onlinePlate(page));
   await map.locator(".kv-select-current").click();
   await map.locator(".kv-select-search").fill(plate);
   await map.locator(".kv-select-item", { hasText: plate }).first().click();
@@ -207,7 +209,7 @@ test("delivery data kept in 打印信息维护 are printed in the record's heade
   await me.locator('[data-link="equipment-list"]').click();
   await me.locator('[data-link="Default"]').click();
   // the tiles of a tab page load their page in the same window
-  const { report } = await openReport(page, "Android", /^my$/);
+  const { report } = await openReport(page, "Android", /^my$/, plate);
   await expect(report.locator('#delivery [data-field="Shipper"]')).toHaveText(DELIVERY.Shipper);
   await report.locator("#bt1").click();
   await report.locator("#list2 li", { hasText: PAIRED }).click();
