@@ -16,7 +16,10 @@ export function findPages(dir = root): string[] {
   return found.sort();
 }
 
-/** `virtual:page-registry`: page name → address, for the window manager. The device shell itself is not a page. */
+/** Host documents beside the app's pages: the device shell and the dealer set's host. */
+const HOST_DOCUMENTS = new Set(["device.html", "dealer.html"]);
+
+/** `virtual:page-registry`: page name → address, for the window manager. Host documents are not pages. */
 function pageRegistry(): Plugin {
   const id = "virtual:page-registry";
   return {
@@ -27,7 +30,7 @@ function pageRegistry(): Plugin {
       const table: Record<string, string> = {};
       for (const file of findPages()) {
         const rel = relative(root, file).split("\\").join("/");
-        if (rel === "device.html") continue;
+        if (HOST_DOCUMENTS.has(rel)) continue;
         const name = basename(rel, ".html");
         if (table[name]) throw new Error(`two pages are named ${name}: ${table[name]} and /${rel}`);
         table[name] = "/" + rel;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { getQueryString, geturl, getQueryStrings, readQueryValues } from "./query";
+import { getQueryString, geturl, getQueryStrings, readQuery, readQueryValues } from "./query";
 
 describe("getQueryString", () => {
   it.each([
@@ -38,5 +38,21 @@ describe("getQueryString", () => {
   it("serves under its older names", () => {
     expect(geturl("a", "x?a=1")).toBe("1");
     expect(getQueryStrings("a", "x?a=1")).toBe("1");
+  });
+});
+
+describe("readQuery", () => {
+  it.each([
+    ["no query", "page", {}],
+    ["pairs in order, decoded", "p?id=3&city=%E4%B8%8A%E6%B5%B7", { id: "3", city: "上海" }],
+    ["the first place a key stands", "p?id=1&id=2", { id: "1" }],
+    ["a key without =", "p?flag&x=1", { flag: "", x: "1" }],
+    ["only up to a second ?", "p?a=1?b=2", { a: "1" }],
+    ["malformed escapes as they stand", "p?v=%E4%B8", { v: "%E4%B8" }],
+    ["__proto__ as a plain member", "p?__proto__=x", { ["__proto__"]: "x" }],
+  ])("reads %s", (_case, text, expected) => {
+    const read = readQuery(text);
+    expect(read).toEqual(expected);
+    expect(Object.getPrototypeOf(read)).toBe(Object.prototype);
   });
 });

@@ -51,6 +51,26 @@ function sameName(text: string, at: number, lowered: string): boolean {
   return true;
 }
 
+/**
+ * Every pair of the query, read by the same rules: keys as they stand, the first place a key
+ * stands wins, a pair without "=" gives the empty text.
+ */
+export function readQuery(text: string | null | undefined): Record<string, string> {
+  // a Map first: a key such as "__proto__" stays a plain member
+  const pairs = new Map<string, string>();
+  if (typeof text !== "string") return {};
+  const start = text.indexOf("?");
+  if (start < 0) return {};
+  const second = text.indexOf("?", start + 1);
+  for (const pair of text.slice(start + 1, second < 0 ? text.length : second).split("&")) {
+    const equals = pair.indexOf("=");
+    const key = decode(equals < 0 ? pair : pair.slice(0, equals));
+    if (key === "" || pairs.has(key)) continue;
+    pairs.set(key, equals < 0 ? "" : decode(pair.slice(equals + 1)));
+  }
+  return Object.fromEntries(pairs);
+}
+
 /** Older pages call the same reader by these names. */
 export const geturl = getQueryString;
 export const getQueryStrings = getQueryString;

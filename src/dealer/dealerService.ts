@@ -60,15 +60,21 @@ export class DealerClient {
   }
 
   /** The parsed reply; null on a transport failure, an error status or an answer that is no JSON object. */
-  async call(
-    path: string,
-    params: DealerParams = [],
-    method: BodylessMethod = "GET",
-  ): Promise<DealerReply | null> {
+  call(path: string, params: DealerParams = [], method: BodylessMethod = "GET"): Promise<DealerReply | null> {
+    return this.callAddress(this.url(path, params), method);
+  }
+
+  /** Whether an address is one of this server's paths, so that a page may ask it. */
+  owns(address: string): boolean {
+    return address.startsWith(this.url(""));
+  }
+
+  /** An address made by `url` (a favourite link, a form target with its fields). */
+  async callAddress(address: string, method: BodylessMethod = "GET"): Promise<DealerReply | null> {
     let body: string;
     try {
       // No time-out: the server's own answer, however late, is what the page shows.
-      const response = await this.http.send(method, this.url(path, params), { timeoutMs: null });
+      const response = await this.http.send(method, address, { timeoutMs: null });
       if (response.status < 200 || response.status >= 300) return null;
       body = response.body;
     } catch {

@@ -48,6 +48,11 @@ export interface MarkerIcon {
    * box's top-left corner and what falls outside the box is cut off, as the map service does.
    */
   imageSize?: Size;
+  /**
+   * Where the image is drawn from the box's top-left corner: a sprite's cell (0, -275) lies 275
+   * pixels down. (0, 0) when absent.
+   */
+  imageOffset?: Pixel;
 }
 
 export interface LabelBorder {

@@ -17,3 +17,14 @@ export function createBrowserStore(storage: Storage, prefix: string = STORE_PREF
     removeItem: (key) => storage.removeItem(prefix + key),
   };
 }
+
+/** The window's storage as a store, or null where the browser refuses storage (a private mode, a policy). */
+export function browserStoreIfAny(win: Window, prefix: string): Store | null {
+  try {
+    const storage = win.localStorage;
+    storage.getItem(prefix);
+    return createBrowserStore(storage, prefix);
+  } catch {
+    return null;
+  }
+}

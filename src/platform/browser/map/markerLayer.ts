@@ -413,6 +413,8 @@ function spriteKey(icon: MarkerIcon): string {
       anchor.y,
       icon.imageSize?.width,
       icon.imageSize?.height,
+      icon.imageOffset?.x,
+      icon.imageOffset?.y,
     ].join("|");
     spriteKeys.set(icon, key);
   }
@@ -421,7 +423,7 @@ function spriteKey(icon: MarkerIcon): string {
 
 /**
  * What of the image falls in the box, as the map service shows it: drawn from the box's top-left
- * corner, scaled to `imageSize` when given, the rest cut off.
+ * corner moved by `imageOffset`, scaled to `imageSize` when given, the rest cut off.
  */
 function cutPicture(image: HTMLImageElement, icon: MarkerIcon, ratio: number): HTMLCanvasElement | null {
   const canvas = document.createElement("canvas");
@@ -433,7 +435,7 @@ function cutPicture(image: HTMLImageElement, icon: MarkerIcon, ratio: number): H
   const height = icon.imageSize?.height ?? image.naturalHeight;
   ctx.scale(ratio, ratio);
   try {
-    ctx.drawImage(image, 0, 0, width, height);
+    ctx.drawImage(image, icon.imageOffset?.x ?? 0, icon.imageOffset?.y ?? 0, width, height);
   } catch {
     return null;
   }

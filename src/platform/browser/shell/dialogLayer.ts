@@ -1,3 +1,4 @@
+import "./dialogLayer.css";
 import type { DialogSnapshot } from "../host";
 
 const TOAST_MS = 2000;
