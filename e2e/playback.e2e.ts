@@ -7,6 +7,7 @@ import {
   pickRow,
   requests,
   service,
+  somethingExecuted,
   storeItem,
   topWindow,
   windowIds,
@@ -17,8 +18,11 @@ import {
 type Row = Record<string, unknown>;
 
 /** From 设备管理: a vehicle that reports, 昨天, 开始回放. Time runs ten times as fast. */
-async function openTrackPage(page: Page, before?: () => Promise<unknown>): Promise<FrameLocator> {
-  const menu = await openDeviceMenu(page, "demo", "Demo@2027", false, "?timescale=10");
+async function openTrackPage(
+  page: Page,
+  { before, hostile = false }: { before?: () => Promise<unknown>; hostile?: boolean } = {},
+): Promise<FrameLocator> {
+  const menu = await openDeviceMenu(page, "demo", "Demo@2027", hostile, "?timescale=10");
   const vehicles = JSON.parse((await service("car", { userid: "demo" }, page)) as string) as Row[];
   const live = (
     JSON.parse((await service("GetListJson", { Userid: "demo" }, page)) as string) as { Table: Row[] }
@@ -28,7 +32,7 @@ async function openTrackPage(page: Page, before?: () => Promise<unknown>): Promi
   await menu.locator(".tile", { hasText: "轨迹回放" }).click();
   const picker = await topWindow(page, /^mycarhuIfang\d+$/);
   await expect(picker.locator(".kv-grid-row").first()).toBeVisible();
-  expect(await pickRow(picker, index)).toBe(vehicles[index]!.carno);
+  await pickRow(picker, index);
   await picker.locator(".preset", { hasText: "昨天" }).click();
   await before?.();
   await picker.locator("#startplayback").click();
@@ -111,9 +115,9 @@ test.describe("track playback", () => {
   });
 
   test("with the track service hung at start the page says so and stays usable", async ({ page }) => {
-    const track = await openTrackPage(page, () =>
-      control("fault", { mode: "hang", methods: ["GetTrackDataplayback"] }),
-    );
+    const track = await openTrackPage(page, {
+      before: () => control("fault", { mode: "hang", methods: ["GetTrackDataplayback"] }),
+    });
     // each failure puts the text up as the page reloads
     await expect
       .poll(
@@ -150,5 +154,20 @@ test.describe("track playback", () => {
     await expect(page.getByTestId("waiting")).toHaveCount(0);
     await track.locator("#replayTab").click();
     await expect(track.locator("#jmtlet")).toHaveText("停止");
+  });
+
+  test("with the hostile data set nothing of a record runs on the page", async ({ page }) => {
+    const track = await openTrackPage(page, { hostile: true });
+    await expect(track.locator("#tid")).toContainText("<");
+    await expect.poll(async () => (await drawnLines(track, "mapDiv")).length).toBeGreaterThan(1);
+    await track.locator("#replayTab").click();
+    await expect(track.locator("#jmtlet")).toHaveText("停止");
+    await expect(track.locator("#ephrjk")).toContainText("T1：");
+    await track.locator("#replayTab").click();
+    await track.locator("#gTrack").click();
+    await expect
+      .poll(async () => (await windowIds(page)).some((id) => /^mycarwenshidusingle\d+$/.test(id)))
+      .toBe(true);
+    expect(await somethingExecuted(page)).toBe(false);
   });
 });

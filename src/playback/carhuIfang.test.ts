@@ -57,13 +57,19 @@ describe("the track playback page at start", () => {
     expect(map.zoom).toBe(14);
     expect(t.dialogs.waiting).toBeNull();
     expect(t.statusBar.style).toBe("UIStatusBarStyleBlackOpaque");
+    expect(t.byId("ephrjk").textContent).toBe("");
+    // the single-login watchdog belongs to the mileage and temperature queries only
+    await t.tick(180_000);
+    expect(t.fleet.requests.map((r) => r.method)).toEqual(["GetTrackDataplayback"]);
   });
 
   // the waiting dialog closes on every path, the reload's own dialog aside
   it.each([
     ["a track", { answer: WHOLE }, [], "加载中", false],
     ["no track", { answer: null }, [NO_TRACK], "加载中", false],
+    ["an empty list", { answer: [] }, [], "加载中", false],
     ["a failure", { fault: "http500" as const }, [], "网络不畅,请稍等或请重新操作", true],
+    ["an unreadable answer", { fault: "nonjson" as const }, [], "网络不畅,请稍等或请重新操作", true],
   ])("on %s shows the right dialogs", async (_name, reply, alerts, lastWaiting, reloads) => {
     const t = await openTrack({
       before: ({ fleet }) => {
@@ -71,6 +77,7 @@ describe("the track playback page at start", () => {
         else fleet.fault("GetTrackDataplayback", reply.fault);
       },
     });
+    await t.tick(10_000);
     expect(t.dialogs.alerts).toEqual(alerts);
     const waits = t.dialogs.events.filter((e) => e.kind === "showWaiting").map((e) => e.text);
     expect(waits.at(-1)).toBe(lastWaiting);
@@ -161,6 +168,7 @@ describe("the track page's vehicle icons", () => {
     ["0", VEHICLE_PICTURE, 56, 56],
     ["1", VEHICLE_PICTURE, 80, 50],
     ["2", VEHICLE_PICTURE, 80, 48],
+    ["3", VEHICLE_PICTURE, 56, 56],
     ["4", VEHICLE_PICTURE, 23, 40],
     ["5", WAREHOUSE_PICTURE, 70, 41],
     ["6", VEHICLE_PICTURE, 40, 66],
@@ -173,6 +181,10 @@ describe("the track page's vehicle icons", () => {
     expect(icon.url).toBe(picture);
     expect(icon.size).toEqual({ width, height });
     expect(icon.anchor).toBeUndefined();
+  });
+
+  it("shows a police wagon as the vehicle while no picture address is set", () => {
+    expect(vehicleTypeIcon("7", "")).toEqual(vehicleTypeIcon("0", ""));
   });
 });
 

@@ -29,7 +29,8 @@ export function vehicleTypeIcon(type: string, policeWagonUrl: string): MarkerIco
     case "6":
       return icon(vehicleUrl, 40, 66);
     case "7":
-      return icon(policeWagonUrl, 56, 56);
+      // no picture address set: the vehicle rather than an empty marker
+      return icon(policeWagonUrl || vehicleUrl, 56, 56);
     default:
       return icon(vehicleUrl, 80, 48);
   }
