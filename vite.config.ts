@@ -84,6 +84,23 @@ function webmapScripts(): Plugin {
           },
         });
       }
+      // the site's host page for them, played by the stand-in
+      await build({
+        configFile: false,
+        logLevel: "warn",
+        publicDir: false,
+        build: {
+          outDir: join(outDir, "webmap/site"),
+          emptyOutDir: false,
+          lib: {
+            entry: resolve(import.meta.dirname, "standin/site/fleetHost/entry.ts"),
+            formats: ["iife"],
+            name: "KelvoraFleetHost",
+            fileName: () => "fleetHost.js",
+            cssFileName: "fleetHost",
+          },
+        },
+      });
     },
   };
 }

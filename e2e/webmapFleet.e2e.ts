@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { MENU_LABELS } from "../src/webmap/fleet/rules";
-import { control, standinUrl } from "./support";
+import { control, somethingExecuted, standinUrl } from "./support";
 
 // The fleet web site's host page driving the fleet map window, as a new user of the site meets it.
 
@@ -94,4 +94,72 @@ test("without a login the page methods refuse and the host page leads to the sig
   const host = await request.get(`${standinUrl()}/dorvix/dcgz.aspx`, { maxRedirects: 0 });
   expect(host.status()).toBe(303);
   expect(host.headers().location).toBe("/dorvix/login.aspx");
+});
+
+test("the host page lists the user's vehicles by fleet and by tab, and keeps tree, list and table in step", async ({
+  page,
+}) => {
+  await signIn(page);
+  const tree = page.locator("#tree");
+  const firstFleet = tree.locator(".kv-tree-group").first();
+  const vehicles = firstFleet.locator(".kv-tree-leaf");
+  const count = await vehicles.count();
+  expect(count).toBeGreaterThan(1);
+  await firstFleet.locator(".kv-tree-check").first().check();
+  await expect(page.locator("#fontTxt")).toHaveText(`${count}辆车监控中`);
+  const sims = await vehicles.evaluateAll((items) => items.map((item) => item.getAttribute("data-id")));
+  // ticking fills checkCarss in tree order; the window reads it from the page
+  expect(await page.evaluate(() => (window as unknown as { checkCarss: string[] }).checkCarss)).toEqual(sims);
+  await expect(page.locator("#carTable tr")).toHaveCount(count);
+  expect(await page.locator("#carTable tr").evaluateAll((rows) => rows.map((r) => r.id))).toEqual(sims);
+
+  // the list ticks follow the tree; an untick in the list unticks the tree
+  const list = page.locator("#VehicleList");
+  const firstRow = list.locator(".datagrid-row").first();
+  await expect(firstRow.locator('[field="ck"] input')).toBeChecked();
+  await expect(firstRow.locator(".kv-grid-cell").nth(5)).toHaveText(sims[0]!);
+  await firstRow.locator('[field="ck"] input').uncheck();
+  await expect(vehicles.first().locator(".kv-tree-check")).not.toBeChecked();
+  await expect(page.locator("#fontTxt")).toHaveText(`${count - 1}辆车监控中`);
+
+  // a monitored vehicle's row in the list is chosen
+  await list.locator(".datagrid-row").nth(1).locator('[field="LICENSEPLATE"]').click();
+  await expect(list.locator(".datagrid-row-selected")).toHaveCount(1);
+
+  // the offline tab lists only offline vehicles
+  await page.locator(".tabItem", { hasText: "离线" }).click();
+  await expect(page.locator(".tabItemCurrent")).toHaveText("离线");
+  const states = list.locator('[field="ISONLINE"]');
+  await expect(states.first()).toHaveText("离线");
+  expect(new Set(await states.allTextContents())).toEqual(new Set(["离线"]));
+
+  // the desktop program lists what the window tells it; the poll button asks the window
+  await page.evaluate(() =>
+    (
+      window as unknown as { cpp_object: { DelZdyMarker(t: string, a: string, b: string): void } }
+    ).cpp_object.DelZdyMarker("仓库", "121.5", "31.25"),
+  );
+  await expect(page.locator("#cppLog li")).toHaveText(["仓库 121.5,31.25"]);
+  await page.locator("#pollNow").click();
+  await expect(page.locator("#hostLog li").last()).toHaveText("poll");
+
+  // 添加地标点 fills the landmark form with the menu's point
+  await page.locator("#mapDiv").click({ button: "right", position: { x: 300, y: 250 } });
+  await page.locator(".kv-menu-item", { hasText: "添加地标点" }).click();
+  await expect(page.locator("#landmarkForm")).toBeVisible();
+  await expect(page.locator("#landmarktlng")).toHaveValue(/^\d+\.\d+$/);
+  await expect(page.locator(".VehicleMenuCri")).toBeHidden();
+  await expect(
+    page.locator(".VehicleMenuCri .VehicleMenuCri-item-button .VehicleMenuCri-item-icon"),
+  ).toHaveText(["轨迹回放", "取消监控", "发短信", "停车区域"]);
+  await page.screenshot({ path: "test-results/webmap-fleet-host.png" });
+});
+
+test("the host page shows hostile fleet names and plates as text", async ({ page }) => {
+  await control("dataset", { name: "hostile" });
+  await signIn(page);
+  await page.locator("#tree .kv-tree-check").first().check();
+  await expect(page.locator("#carTable tr").first()).toContainText("<");
+  await expect(page.locator("#tree .kv-tree-label").first()).toContainText("<");
+  expect(await somethingExecuted(page)).toBe(false);
 });

@@ -31,6 +31,14 @@ export interface DataGridOptions<R> {
   rowHeight?: number;
   /** The field's value of a row, for sorting and plain cells; `row[field]` when absent. */
   value?: (row: R, field: string) => GridValue;
+  /** A leading column of tick boxes, each the first child of the first child of its cell. */
+  checkboxes?: boolean;
+  /** The site's own markup: rows classed `datagrid-row` (`datagrid-row-selected` when chosen), cells with `field`. */
+  siteMarkup?: boolean;
+  /** The user chose a row (anywhere but its tick box). */
+  onRowClick?: (row: R, index: number) => void;
+  /** A row was ticked or unticked, by the user or through `setChecked`. */
+  onCheck?: (row: R, index: number, checked: boolean) => void;
 }
 
 export interface DataGrid<R> {
@@ -44,6 +52,19 @@ export interface DataGrid<R> {
   /** Call after the page changed the grid's height. */
   refreshSize(): void;
   destroy(): void;
+  // Rows below are counted in the order shown.
+  /** Makes the row the chosen one (null: none); a new set of rows has none. */
+  select(index: number | null): void;
+  selectedIndex(): number | null;
+  /** Scrolls the least that brings the row into view. */
+  scrollToRow(index: number): void;
+  /** Puts a new version of the row in its place; its tick and choice stay. */
+  updateRow(index: number, row: R): void;
+  /** Ticks or unticks the row's box; `onCheck` hears of a change unless `quiet`. */
+  setChecked(index: number, checked: boolean, quiet?: boolean): void;
+  isChecked(index: number): boolean;
+  /** The ticked rows in the order shown. */
+  checkedRows(): R[];
 }
 
 export type DataGridFactory = <R>(container: HTMLElement, options: DataGridOptions<R>) => DataGrid<R>;
@@ -97,4 +118,66 @@ export function sortRows<R>(
     return sign * order || x.index - y.index;
   });
   return keyed.map((k) => k.row);
+}
+
+/**
+ * Ticks and the chosen row, kept by row (so a sort moves them with their rows), for every grid
+ * implementation. Indexes are positions in the order shown.
+ */
+export class GridMarks<R> {
+  private readonly ticked = new Set<R>();
+  private chosen: R | null = null;
+
+  constructor(private readonly shown: () => readonly R[]) {}
+
+  /** A new set of rows: nothing ticked or chosen. */
+  reset(): void {
+    this.ticked.clear();
+    this.chosen = null;
+  }
+
+  select(index: number | null): boolean {
+    const row = index === null ? null : (this.shown()[index] ?? null);
+    if (index !== null && row === null) return false;
+    this.chosen = row;
+    return true;
+  }
+
+  selectedIndex(): number | null {
+    if (this.chosen === null) return null;
+    const index = this.shown().indexOf(this.chosen);
+    return index < 0 ? null : index;
+  }
+
+  isSelected(row: R): boolean {
+    return this.chosen === row;
+  }
+
+  /** Moves the marks of the old row to the new one in its place. */
+  replace(old: R, row: R): void {
+    if (this.ticked.delete(old)) this.ticked.add(row);
+    if (this.chosen === old) this.chosen = row;
+  }
+
+  /** Whether the tick changed. */
+  setChecked(index: number, checked: boolean): R | null {
+    const row = this.shown()[index];
+    if (row === undefined || this.ticked.has(row) === checked) return null;
+    if (checked) this.ticked.add(row);
+    else this.ticked.delete(row);
+    return row;
+  }
+
+  isChecked(index: number): boolean {
+    const row = this.shown()[index];
+    return row !== undefined && this.ticked.has(row);
+  }
+
+  isRowChecked(row: R): boolean {
+    return this.ticked.has(row);
+  }
+
+  checkedRows(): R[] {
+    return this.shown().filter((row) => this.ticked.has(row));
+  }
 }

@@ -6,6 +6,8 @@ import { readBody, sendText } from "../httpUtil";
 import { SITE_COOKIE, siteToken } from "../sessions";
 import type { StandinState } from "../state";
 import { PAGE_METHODS } from "./pageMethods";
+import { isOnline } from "../fleet/model";
+import { POLL_PERIODS, TABS, type HostData } from "./fleetHost/host";
 import { servePicture } from "./pictures";
 
 export const SITE_ROOT = "/dorvix/";
@@ -45,9 +47,8 @@ function sendHtml(
 function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,"Microsoft YaHei",sans-serif;margin:0}.box{max-width:320px;margin:80px auto;padding:20px;border:1px solid #ccc}
-label{display:block;margin:8px 0}input{width:100%;box-sizing:border-box;padding:6px}.error{color:#c00}
-#mapDiv{position:absolute;left:0;top:0;right:260px;bottom:0}#side{position:absolute;top:0;right:0;width:260px;bottom:0;overflow:auto;font-size:13px;border-left:1px solid #ccc}
-.VehicleMenuCri{position:absolute;display:none}</style></head><body>${body}</body></html>`;
+.box label{display:block;margin:8px 0}.box input{width:100%;box-sizing:border-box;padding:6px}.error{color:#c00}
+</style></head><body>${body}</body></html>`;
 }
 
 function loginPage(message: string): string {
@@ -60,58 +61,86 @@ function loginPage(message: string): string {
   );
 }
 
-/** The host page: the elements and functions the window relies on, then the chosen script. */
-function hostPage(userid: string, script: (typeof SCRIPTS)[number]): string {
+/** The site's data for the host page: the user's fleets and their vehicles, texts as the data set has them. */
+function hostData(state: StandinState, userid: string): HostData {
+  const vehicles = state.data.vehiclesOf(userid);
+  return {
+    userid,
+    fleets: state.data.fleetsOf(userid).map((fleet) => ({
+      name: state.texts.text(fleet.name),
+      vehicles: vehicles
+        .filter((v) => v.fleetId === fleet.id)
+        .map((v) => ({
+          simid: v.simid,
+          plate: state.texts.text(v.plate),
+          number: state.texts.text(v.vehicleNumber),
+          online: isOnline(v),
+        })),
+    })),
+  };
+}
+
+const HOST_STYLE = `#mapDiv{position:absolute;left:0;top:36px;right:380px;bottom:24px}
+#bar{position:absolute;left:0;right:380px;top:0;height:36px;display:flex;gap:6px;align-items:center;padding:0 8px;background:#003894;color:#fff;font-size:13px}
+#bar input,#bar select,#bar button{font:inherit;padding:2px 6px;white-space:nowrap}#bar>span{white-space:nowrap}#bar .grow{flex:1}
+#status{position:absolute;left:0;right:380px;bottom:0;height:24px;display:flex;gap:16px;align-items:center;padding:0 8px;font-size:12px;background:#eef2f8;border-top:1px solid #ccd}
+#side{position:absolute;top:0;right:0;width:380px;bottom:0;overflow:auto;font-size:13px;border-left:1px solid #ccc;background:#fff}
+#side h4{margin:8px 6px 4px;font-size:13px;color:#003894}#tree{max-height:220px;overflow:auto;padding:0 6px}
+.tabs{display:flex;border-bottom:1px solid #ccd;margin:0 6px}.tabItem{padding:3px 12px;cursor:pointer;border:1px solid transparent}
+.tabItemCurrent{border-color:#ccd;border-bottom-color:#fff;background:#fff;color:#003894;font-weight:bold}
+#VehicleList{height:220px;margin:0 6px;border:1px solid #ddd;font-size:12px}#VehicleList .kv-grid-cell{display:block;white-space:nowrap;text-overflow:ellipsis}
+#VehicleList .kv-grid-check{display:flex}#carTable{margin:0 6px;border-collapse:collapse;width:calc(100% - 12px)}
+#carTable td{padding:2px 4px;border-bottom:1px solid #eee;cursor:pointer}#fontTxt{margin:4px 6px;color:#555}
+.panel{position:absolute;left:64px;top:48px;z-index:1000;background:#fff;border:1px solid #99a;box-shadow:0 2px 8px rgba(0,0,0,.25);padding:8px;font-size:13px;display:none;width:260px}
+.panel label{display:flex;gap:6px;align-items:center;margin:4px 0}.panel label input{flex:1;min-width:0}.panel h5{margin:0 0 6px;font-size:13px}
+#r-resultSele{max-height:200px;overflow:auto;font-size:12px}#side ol{margin:0 6px 8px 24px;padding:0;font-size:12px;color:#555}
+.sidePanel{margin:0 6px;font-size:12px;color:#555}
+.VehicleMenuCri{position:absolute;z-index:1100;display:none;width:0;height:0}
+.VehicleMenuCri-toggle-button{position:absolute;left:-16px;top:-16px;width:32px;height:32px;border-radius:50%;border:0;background:#003894;color:#fff;cursor:pointer}
+.VehicleMenuCri-item{position:absolute;left:0;top:0;width:0;height:0}
+.VehicleMenuCri-item-button{position:absolute;left:-22px;top:-22px;width:44px;height:44px;border-radius:50%;border:1px solid #003894;background:#fff;color:#003894;font-size:11px;cursor:pointer;padding:0}
+.VehicleMenuCri-item-icon{display:block;font-style:normal}`;
+
+/** The host page: the elements and functions the window relies on, the site's own script, then the chosen one. */
+export function hostPage(data: HostData, script: (typeof SCRIPTS)[number]): string {
   const start = script === "NewMapwindow2" ? "MapOnLoads" : "MapOnLoad";
-  const fields = [
-    "landmarktlng",
-    "landmarktlat",
-    "positionwzxx",
-    "startText",
-    "endText",
-    "way1",
-    "way2",
-    "way3",
-    "way4",
-    "way5",
-    "TextID",
-    "HiddenFieldid",
-    "txt_startdate",
-    "txt_enddate",
-    "HiddenTextlat",
-    "HiddenTextlng",
-  ]
-    .map((id) => `<input id="${id}" type="hidden">`)
-    .join("");
+  const input = (id: string, label: string, type = "text"): string =>
+    `<label>${label}<input id="${id}" type="${type}" autocomplete="off"></label>`;
+  const ways = [1, 2, 3, 4, 5].map((n) => input(`way${n}`, `途经${n}`)).join("");
+  const tabs = TABS.map((name, value) => `<span class="tabItem" value="${value}">${name}</span>`).join("");
+  const periods = POLL_PERIODS.map(
+    (s) => `<option value="${s}">${s === 0 ? "不自动刷新" : `每${s}秒`}</option>`,
+  ).join("");
+  const menuItem = (label: string, action: string): string =>
+    `<div class="VehicleMenuCri-item"><button class="VehicleMenuCri-item-button" type="button" onclick="${action}"><i class="VehicleMenuCri-item-icon">${label}</i></button></div>`;
   return page(
     "车辆监控",
-    `<link rel="stylesheet" href="/webmap/fleet/${script}.css">
+    `<style>${HOST_STYLE}</style><link rel="stylesheet" href="/webmap/site/fleetHost.css"><link rel="stylesheet" href="/webmap/fleet/${script}.css">
+<div id="bar"><input id="placeText" placeholder="地名"><button id="placeSearch" type="button">搜索</button>
+<button id="routeOpen" type="button">路线</button><span class="grow"></span>
+<button id="pollNow" type="button">刷新位置</button><select id="pollPeriod" aria-label="自动刷新">${periods}</select>
+<span>用户：<span id="account"></span> · ${script}</span></div>
 <div id="mapDiv"></div>
-<div id="side"><div>用户：<span id="account"></span> · 脚本：${script}</div>
-<div id="fontTxt"></div><table id="carTable"></table><div id="tree"></div><div id="tBodyContainer"></div>
-<div class="tabItemCurrent" value="0"></div><div id="VehicleList"></div>
-<div id="d_logoDriving" style="display:none"><div id="r-resultSele"></div></div><div id="parkingsel" style="display:none"></div>
-<div id="zx"></div><div id="lx"></div><div id="SPEED0"></div>
-<div id="Trochoid"></div><div id="divhistory"></div><div id="div_historysms"></div>
-<h4>桌面程序收到</h4><ol id="cppLog"></ol><h4>页面记录</h4><ol id="hostLog"></ol>${fields}</div>
-<div class="VehicleMenuCri" value=""><button class="VehicleMenuCri-toggle-button" type="button">≡</button>
-<div class="VehicleMenuCri-item"><button class="VehicleMenuCri-item-button" type="button" onclick="GoVEHICLEGJHF()"><i class="VehicleMenuCri-item-icon"></i>轨迹回放</button></div></div>
-<script>
-var UserId = ${scriptValue(userid)};
-var checkCarss = [], pSetData = [], myValue = "", orbitPointArr = [], SimidsPointsInfo = [], obritTimes = [], myCompOverlays = [];
-document.getElementById("account").textContent = UserId;
-function hostLog(text) { var li = document.createElement("li"); li.textContent = text; document.getElementById("hostLog").appendChild(li); }
-function search() { hostLog("search"); }
-function StartAddress() { hostLog("StartAddress"); }
-function endAddress() { hostLog("endAddress"); }
-function Loos() { hostLog("Loos"); }
-function onLoad() { hostLog("onLoad"); }
-function openwindow(url, name, width, height) { window.open(url, name || "_blank", "width=" + width + ",height=" + height); }
-function Addlandmark(point) { document.getElementById("landmarktlng").value = point.lng; document.getElementById("landmarktlat").value = point.lat; hostLog("Addlandmark " + point.lng + "," + point.lat); }
-function MarkerIn(e) { hostLog("MarkerIn"); }
-function MarkerOut(e) { hostLog("MarkerOut"); }
-var desktopHost = { DelZdyMarker: function (title, lng, lat) { var li = document.createElement("li"); li.textContent = title + " " + lng + "," + lat; document.getElementById("cppLog").appendChild(li); } };
-</script>
+<div id="status"><span id="zx"></span><span id="lx"></span><span id="SPEED0"></span></div>
+<div id="landmarkForm" class="panel"><h5>添加地标点</h5>${input("landmarktlng", "经度")}${input("landmarktlat", "纬度")}${input("positionwzxx", "名称")}
+<button id="landmarkOk" type="button">确定</button> <button id="landmarkCancel" type="button">取消</button></div>
+<div id="d_logoDriving" class="panel"><h5>驾车路线</h5>${input("startText", "起点")}${input("endText", "终点")}${ways}
+<button id="routeQuery" type="button">查询</button> <button id="routeClose" type="button">关闭</button><div id="r-resultSele"></div></div>
+<div id="parkingsel" class="panel"><h5>停车区域查询</h5>${input("TextID", "SIM卡号")}<input id="HiddenFieldid" type="hidden">
+${input("txt_startdate", "开始")}${input("txt_enddate", "结束")}<input id="HiddenTextlat" type="hidden"><input id="HiddenTextlng" type="hidden">
+<button id="parkingQuery" type="button">查询</button> <button id="parkingClose" type="button">关闭</button><div id="parkingResult"></div></div>
+<div id="side"><h4>车辆</h4><div id="tBodyContainer"><div id="tree"></div></div>
+<h4>车辆列表</h4><div class="tabs">${tabs}</div><div id="VehicleList"></div>
+<h4>监控车辆</h4><div id="fontTxt"></div><table id="carTable"></table>
+<h4>轨迹曲线</h4><div id="Trochoid" class="sidePanel"></div>
+<h4>历史轨迹</h4><div id="divhistory" class="sidePanel"></div>
+<h4>短信记录</h4><div id="div_historysms" class="sidePanel"></div>
+<h4>桌面程序收到</h4><ol id="cppLog"></ol><h4>页面记录</h4><ol id="hostLog"></ol></div>
+<div class="VehicleMenuCri" value=""><button class="VehicleMenuCri-toggle-button" type="button" aria-label="车辆菜单">≡</button>
+${menuItem("轨迹回放", "GoVEHICLEGJHF()")}${menuItem("取消监控", "window.VEHICLEUnCheck&&VEHICLEUnCheck()")}${menuItem("发短信", "window.SendSMS&&SendSMS()")}${menuItem("停车区域", "document.getElementById('parkingsel').style.display='block'")}</div>
+<script type="application/json" id="hostData">${scriptValue(data)}</script>
+<script src="/webmap/site/fleetHost.js"></script>
+<script>document.getElementById("account").textContent = UserId;</script>
 <script src="/webmap/fleet/${script}.js"></script>
 <script>${start}(); SaveCppObject(desktopHost);</script>`,
   );
@@ -173,7 +202,7 @@ export async function handleFleetSite(
   if (path === HOST_PATH) {
     const asked = url.searchParams.get("script");
     const script = SCRIPTS.find((name) => name === asked) ?? "NewMapwindow1";
-    sendHtml(res, 200, hostPage(userid, script));
+    sendHtml(res, 200, hostPage(hostData(state, userid), script));
     return true;
   }
   if (servePicture(req, res, path.slice(SITE_ROOT.length))) return true;

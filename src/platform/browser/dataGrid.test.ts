@@ -75,3 +75,87 @@ describe("browser data grid", () => {
     expect(container.children).toHaveLength(0);
   });
 });
+
+describe("browser data grid with tick boxes and the site's markup", () => {
+  interface Car {
+    plate: string;
+    sim: string;
+  }
+  function tickGrid(count: number) {
+    const container = document.createElement("div");
+    document.body.replaceChildren(container);
+    const checks: string[] = [];
+    const clicks: number[] = [];
+    const grid = createBrowserDataGrid<Car>(container, {
+      columns: [
+        { field: "plate", title: "车牌", width: 1, sortable: true },
+        { field: "sim", title: "SIM", width: 1 },
+      ],
+      rowHeight: 20,
+      checkboxes: true,
+      siteMarkup: true,
+      onCheck: (row, index, checked) => checks.push(`${row.sim}@${index} ${checked}`),
+      onRowClick: (_row, index) => clicks.push(index),
+    });
+    grid.setRows(
+      Array.from({ length: count }, (_, i) => ({ plate: `沪A${100 - i}`, sim: `1380000000${i}` })),
+    );
+    const row = (i: number) => container.querySelector<HTMLElement>(`[data-index="${i}"]`)!;
+    const box = (i: number) =>
+      row(i).firstElementChild!.firstElementChild!.firstElementChild as HTMLInputElement;
+    return { container, grid, checks, clicks, row, box };
+  }
+
+  it("draws the tick box first, cells with their field, rows with the site's classes", () => {
+    const { row, box, grid } = tickGrid(3);
+    expect(box(0).type).toBe("checkbox");
+    expect([...row(1).children].map((c) => c.getAttribute("field"))).toEqual(["ck", "plate", "sim"]);
+    expect(row(1).className).toContain("datagrid-row");
+    grid.select(1);
+    expect(row(1).classList.contains("datagrid-row-selected")).toBe(true);
+    expect(row(1).classList.contains("datagrid-row")).toBe(false);
+    grid.select(2);
+    expect([row(1).classList.contains("datagrid-row"), grid.selectedIndex()]).toEqual([true, 2]);
+    grid.select(9);
+    expect(grid.selectedIndex()).toBe(2);
+  });
+
+  it("ticks by the user and by the page, telling only of changes and never when quiet", () => {
+    const { box, grid, checks, clicks, row } = tickGrid(3);
+    box(1).checked = true;
+    box(1).dispatchEvent(new Event("change"));
+    grid.setChecked(1, true);
+    grid.setChecked(2, true, true);
+    grid.setChecked(1, false);
+    expect(checks).toEqual(["13800000001@1 true", "13800000001@1 false"]);
+    expect(grid.checkedRows().map((r) => r.sim)).toEqual(["13800000002"]);
+    expect(box(2).checked).toBe(true);
+    box(0).click();
+    row(0).querySelectorAll<HTMLElement>(".kv-grid-cell")[1]!.click();
+    expect(clicks).toEqual([0]);
+  });
+
+  it("keeps ticks and choice with their rows through a sort and a row update", () => {
+    const { grid, row, box } = tickGrid(3);
+    grid.setChecked(0, true);
+    grid.select(0);
+    grid.sortBy("plate", "asc");
+    // 沪A100 sorts last
+    expect([grid.isChecked(2), grid.selectedIndex()]).toEqual([true, 2]);
+    grid.updateRow(2, { plate: "沪A100", sim: "new" });
+    expect([grid.isChecked(2), grid.selectedIndex(), row(2).textContent]).toEqual([true, 2, "沪A100new"]);
+    expect(box(2).checked).toBe(true);
+    grid.setRows(grid.shownRows());
+    expect([grid.checkedRows(), grid.selectedIndex()]).toEqual([[], null]);
+  });
+
+  it("scrolls a row into view and draws it", () => {
+    const { grid, container } = tickGrid(5_000);
+    const body = container.querySelector<HTMLElement>(".kv-grid-body")!;
+    grid.scrollToRow(4_000);
+    expect(body.scrollTop).toBe(4_000 * 20 + 20);
+    expect(container.querySelector('[data-index="4000"]')).not.toBeNull();
+    grid.scrollToRow(10);
+    expect(body.scrollTop).toBe(200);
+  });
+});

@@ -1,6 +1,7 @@
 import "./dataGrid.css";
 import {
   fieldValue,
+  GridMarks,
   sortRows,
   type DataGrid,
   type DataGridOptions,
@@ -32,6 +33,7 @@ class BrowserDataGrid<R> implements DataGrid<R> {
   private drawn = { from: -1, to: -1 };
   private frame: number | null = null;
   private destroyed = false;
+  private readonly marks = new GridMarks<R>(() => this.shown);
   private readonly onScroll = (): void => this.schedule();
 
   constructor(
@@ -42,7 +44,11 @@ class BrowserDataGrid<R> implements DataGrid<R> {
     this.rowHeight = options.rowHeight ?? DEFAULT_ROW_HEIGHT;
     this.value = options.value ?? fieldValue;
     const widths = options.columns.map((c) => `${Math.max(c.width, 1)}fr`);
-    this.template = [...(options.rowNumbers ? ["36px"] : []), ...widths].join(" ");
+    this.template = [
+      ...(options.checkboxes ? ["28px"] : []),
+      ...(options.rowNumbers ? ["36px"] : []),
+      ...widths,
+    ].join(" ");
 
     this.root = doc.createElement("div");
     this.root.className = "kv-grid";
@@ -51,6 +57,7 @@ class BrowserDataGrid<R> implements DataGrid<R> {
     this.head.className = "kv-grid-head";
     this.head.setAttribute("role", "row");
     this.head.style.gridTemplateColumns = this.template;
+    if (options.checkboxes) this.head.appendChild(doc.createElement("div")).className = "kv-grid-title";
     if (options.rowNumbers) this.head.appendChild(doc.createElement("div")).className = "kv-grid-title";
     for (const column of options.columns) this.head.appendChild(this.title(column));
     this.body = doc.createElement("div");
@@ -92,7 +99,59 @@ class BrowserDataGrid<R> implements DataGrid<R> {
     if (this.destroyed) return;
     this.rows = [...rows];
     this.shown = this.current ? sortRows(this.rows, this.current, this.value) : [...this.rows];
+    this.marks.reset();
     this.redraw();
+  }
+
+  select(index: number | null): void {
+    if (this.destroyed || !this.marks.select(index)) return;
+    this.repaint();
+  }
+
+  selectedIndex(): number | null {
+    return this.marks.selectedIndex();
+  }
+
+  scrollToRow(index: number): void {
+    if (this.destroyed || index < 0 || index >= this.shown.length) return;
+    const top = index * this.rowHeight;
+    const height = this.body.clientHeight;
+    if (top < this.body.scrollTop) this.body.scrollTop = top;
+    else if (top + this.rowHeight > this.body.scrollTop + height)
+      this.body.scrollTop = Math.max(0, top + this.rowHeight - height);
+    this.draw();
+  }
+
+  updateRow(index: number, row: R): void {
+    const old = this.shown[index];
+    if (this.destroyed || old === undefined) return;
+    this.shown[index] = row;
+    const at = this.rows.indexOf(old);
+    if (at >= 0) (this.rows as R[])[at] = row;
+    this.marks.replace(old, row);
+    this.repaint();
+  }
+
+  setChecked(index: number, checked: boolean, quiet = false): void {
+    if (this.destroyed) return;
+    const row = this.marks.setChecked(index, checked);
+    if (row === null) return;
+    this.repaint();
+    if (!quiet) this.options.onCheck?.(row, index, checked);
+  }
+
+  isChecked(index: number): boolean {
+    return this.marks.isChecked(index);
+  }
+
+  checkedRows(): R[] {
+    return this.marks.checkedRows();
+  }
+
+  /** The drawn rows again, as they stand now. */
+  private repaint(): void {
+    this.drawn = { from: -1, to: -1 };
+    this.draw();
   }
 
   shownRows(): R[] {
@@ -161,12 +220,24 @@ class BrowserDataGrid<R> implements DataGrid<R> {
   private rowElement(row: R, index: number): HTMLElement {
     const doc = this.container.ownerDocument;
     const element = doc.createElement("div");
-    element.className = "kv-grid-row";
+    const selected = this.marks.isSelected(row);
+    const site = this.options.siteMarkup ? (selected ? " datagrid-row-selected" : " datagrid-row") : "";
+    element.className = "kv-grid-row" + (selected ? " kv-grid-selected" : "") + site;
     element.setAttribute("role", "row");
+    if (selected) element.setAttribute("aria-selected", "true");
     element.dataset.index = String(index);
     element.style.gridTemplateColumns = this.template;
     element.style.height = `${this.rowHeight}px`;
     element.style.transform = `translateY(${index * this.rowHeight}px)`;
+    if (this.options.checkboxes) element.appendChild(this.tickCell(row, index));
+    if (this.options.onRowClick) {
+      const onRowClick = this.options.onRowClick;
+      element.addEventListener("click", (event) => {
+        if ((event.target as Element | null)?.closest?.(".kv-grid-check")) return;
+        const at = this.shown.indexOf(row);
+        if (at >= 0) onRowClick(row, at);
+      });
+    }
     if (this.options.rowNumbers) {
       const number = doc.createElement("div");
       number.className = "kv-grid-cell kv-grid-number";
@@ -178,6 +249,7 @@ class BrowserDataGrid<R> implements DataGrid<R> {
       cell.className = "kv-grid-cell";
       cell.setAttribute("role", "cell");
       cell.dataset.field = column.field;
+      if (this.options.siteMarkup) cell.setAttribute("field", column.field);
       const content = column.render ? column.render(row) : text(this.value(row, column.field));
       if (typeof content === "string") {
         cell.textContent = content;
@@ -186,6 +258,26 @@ class BrowserDataGrid<R> implements DataGrid<R> {
       element.appendChild(cell);
     }
     return element;
+  }
+
+  private tickCell(row: R, index: number): HTMLElement {
+    const doc = this.container.ownerDocument;
+    const cell = doc.createElement("div");
+    cell.className = "kv-grid-cell kv-grid-check";
+    cell.setAttribute("role", "cell");
+    if (this.options.siteMarkup) cell.setAttribute("field", "ck");
+    const holder = doc.createElement("div");
+    const box = doc.createElement("input");
+    box.type = "checkbox";
+    box.checked = this.marks.isRowChecked(row);
+    box.setAttribute("aria-label", `第${index + 1}行`);
+    box.addEventListener("change", () => {
+      const at = this.shown.indexOf(row);
+      if (at >= 0) this.setChecked(at, box.checked);
+    });
+    holder.appendChild(box);
+    cell.appendChild(holder);
+    return cell;
   }
 }
 

@@ -1,5 +1,6 @@
 import {
   fieldValue,
+  GridMarks,
   sortRows,
   type DataGrid,
   type DataGridFactory,
@@ -16,6 +17,9 @@ export class TestDataGrid<R = unknown> implements DataGrid<R> {
   private current: GridSort | null = null;
   destroyed = false;
   refreshes = 0;
+  /** Rows the grid was asked to bring into view, in order. */
+  readonly scrolledTo: number[] = [];
+  private readonly marks = new GridMarks<R>(() => this.shown);
 
   constructor(
     readonly container: HTMLElement,
@@ -33,6 +37,47 @@ export class TestDataGrid<R = unknown> implements DataGrid<R> {
   setRows(rows: readonly R[]): void {
     this.rows = [...rows];
     this.shown = this.current ? sortRows(this.rows, this.current, this.read) : [...this.rows];
+    this.marks.reset();
+  }
+
+  select(index: number | null): void {
+    this.marks.select(index);
+  }
+
+  selectedIndex(): number | null {
+    return this.marks.selectedIndex();
+  }
+
+  scrollToRow(index: number): void {
+    this.scrolledTo.push(index);
+  }
+
+  updateRow(index: number, row: R): void {
+    const old = this.shown[index];
+    if (old === undefined) return;
+    this.shown[index] = row;
+    const at = this.rows.indexOf(old);
+    if (at >= 0) this.rows[at] = row;
+    this.marks.replace(old, row);
+  }
+
+  setChecked(index: number, checked: boolean, quiet = false): void {
+    const row = this.marks.setChecked(index, checked);
+    if (row !== null && !quiet) this.options.onCheck?.(row, index, checked);
+  }
+
+  isChecked(index: number): boolean {
+    return this.marks.isChecked(index);
+  }
+
+  checkedRows(): R[] {
+    return this.marks.checkedRows();
+  }
+
+  /** A user's tap on a row. */
+  tapRow(index: number): void {
+    const row = this.shown[index];
+    if (row !== undefined) this.options.onRowClick?.(row, index);
   }
 
   shownRows(): R[] {

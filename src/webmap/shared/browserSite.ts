@@ -6,6 +6,7 @@ import { createBrowserHttp } from "../../platform/browser/http";
 import { createBrowserMap } from "../../platform/browser/map";
 import { storePrefixOf } from "../../platform/browser/shell/phone";
 import { createBrowserStore } from "../../platform/browser/store";
+import { hostControlsOf } from "./hostControls";
 import type { SitePlatform } from "./sitePlatform";
 
 /** The browser ports outside the device shell, for a window running in a host page of the site. */
@@ -38,5 +39,6 @@ export function createBrowserSite(win: Window): SitePlatform {
     dataGrid: createBrowserDataGrid,
     document: win.document,
     host: win as unknown as Record<string, unknown>,
+    hostControls: hostControlsOf(win),
   };
 }

@@ -5,6 +5,7 @@ import type { Geocoder } from "../../platform/geocoder";
 import type { Http } from "../../platform/http";
 import type { MapService } from "../../platform/map";
 import type { Store } from "../../platform/store";
+import type { HostControls } from "./hostControls";
 
 /** What the web windows get from their host page; window code touches nothing else. */
 export interface SitePlatform {
@@ -28,4 +29,9 @@ export interface SitePlatform {
   readonly document: Document;
   /** The host page's globals, read at each use: the host may replace them. */
   readonly host: Record<string, unknown>;
+  /**
+   * The vehicle tree and the grids the host page made (the fleet site's host pages have them,
+   * others may not): the window reaches list rows through these, never by counting drawn rows.
+   */
+  readonly hostControls?: HostControls;
 }
