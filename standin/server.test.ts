@@ -593,7 +593,7 @@ describe("fleet web site", () => {
       headers: { cookie: session },
     });
     const html = await host.text();
-    expect(html).toContain('var UserId = "demo";');
+    expect(html).toContain('<script type="application/json" id="hostData">{"userid":"demo",');
     expect(html).toContain('<script src="/webmap/fleet/NewMapwindow2.js"></script>');
     expect(html).toContain("MapOnLoads();");
     const unknown = await fetch(`${standin.url}/dorvix/dcgz.aspx?script=<x>`, {
