@@ -37,6 +37,12 @@ describe("the track playback page at start", () => {
       beginTime: "2024-03-05 08:00:00",
       bedinTime: "2024-03-05 09:00:00",
     });
+    // the service takes its parameters in this order
+    expect(Object.keys(t.fleet.requestsOf("GetTrackDataplayback")[0]!.params)).toEqual([
+      "SimID",
+      "beginTime",
+      "bedinTime",
+    ]);
     const map = t.map.map;
     expect(map.options).toMatchObject({
       center: { lng: 121.5, lat: 31.2 },
@@ -208,6 +214,11 @@ describe("the period replay", () => {
       beginTime: "2024-03-05 08:00:00",
       bedinTime: "2024-03-05 09:00:00",
     });
+    expect(Object.keys(t.fleet.requestsOf("GetAllTrackDataplayback")[0]!.params)).toEqual([
+      "SimID",
+      "beginTime",
+      "bedinTime",
+    ]);
     expect(t.byId("jmtlet").textContent).toBe("停止");
     expect(t.byId<HTMLButtonElement>("gTrackReview").value).toBe("停止");
     expect(t.byId("ephrjk").textContent).toBe("T1：-0.0℃");

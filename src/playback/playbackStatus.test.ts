@@ -53,6 +53,12 @@ describe("the status panel fill", () => {
       "T1:5℃T2:2℃/H1:80rh H2:70rh ",
     ],
     ["channel 1 absent", { temnumber: 2, EXPLAIN: -127, EXPLAIN2: 3 }, undefined],
+    [
+      "two channels counted of six fitted",
+      { temnumber: 2, EXPLAIN2: 2, EXPLAIN3: 3, EXPLAIN4: 4, EXPLAIN5: 5, EXPLAIN6: 6, RH2: 70, RH3: 71 },
+      "T1:5℃T2:2℃/H1:80rh H2:70rh ",
+    ],
+    ["a reading just above -127", { EXPLAIN: -126.95 }, "T1:-127℃/H1:80rh "],
     ["no position", { longitude: 0 }, undefined],
   ])("with %s writes the probes as expected", (_name, fields, probes) => {
     const { cells } = fill(row(fields));
