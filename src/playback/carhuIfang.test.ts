@@ -38,7 +38,7 @@ describe("the track playback page at start", () => {
       bedinTime: "2024-03-05 09:00:00",
     });
     // the service takes its parameters in this order
-    expect(Object.keys(t.fleet.requestsOf("GetTrackDataplayback")[0]!.params)).toEqual([
+    expect(Object.keys(t.fleet.requestsOf("GetTrackDataplayback")[0]!.params ?? {})).toEqual([
       "SimID",
       "beginTime",
       "bedinTime",
@@ -214,7 +214,7 @@ describe("the period replay", () => {
       beginTime: "2024-03-05 08:00:00",
       bedinTime: "2024-03-05 09:00:00",
     });
-    expect(Object.keys(t.fleet.requestsOf("GetAllTrackDataplayback")[0]!.params)).toEqual([
+    expect(Object.keys(t.fleet.requestsOf("GetAllTrackDataplayback")[0]!.params ?? {})).toEqual([
       "SimID",
       "beginTime",
       "bedinTime",
