@@ -55,6 +55,12 @@ function packageManifest(): Plugin {
 
 /** The fleet map window's three scripts: classic scripts for the site's host pages, not app pages. */
 export const WEBMAP_SCRIPTS = ["NewMapwindow", "NewMapwindow1", "NewMapwindow2"] as const;
+/** The monitoring windows' scripts: the window, the locator and the satellite page. */
+export const MONITOR_SCRIPTS = ["mapwindow", "mapwindow4", "gpsmap"] as const;
+const CLASSIC_SCRIPTS: readonly { folder: string; names: readonly string[] }[] = [
+  { folder: "webmap/fleet", names: WEBMAP_SCRIPTS },
+  { folder: "webmap/monitor", names: MONITOR_SCRIPTS },
+];
 
 function webmapScripts(): Plugin {
   let outDir = "";
@@ -65,25 +71,26 @@ function webmapScripts(): Plugin {
       outDir = resolve(config.root, config.build.outDir);
     },
     async closeBundle() {
-      for (const name of WEBMAP_SCRIPTS) {
-        await build({
-          configFile: false,
-          logLevel: "warn",
-          publicDir: false,
-          build: {
-            outDir: join(outDir, "webmap/fleet"),
-            emptyOutDir: false,
-            chunkSizeWarningLimit: 1500,
-            lib: {
-              entry: resolve(root, `webmap/fleet/${name}.ts`),
-              formats: ["iife"],
-              name: `Kelvora${name}`,
-              fileName: () => `${name}.js`,
-              cssFileName: name,
+      for (const { folder, names } of CLASSIC_SCRIPTS)
+        for (const name of names) {
+          await build({
+            configFile: false,
+            logLevel: "warn",
+            publicDir: false,
+            build: {
+              outDir: join(outDir, folder),
+              emptyOutDir: false,
+              chunkSizeWarningLimit: 1500,
+              lib: {
+                entry: resolve(root, `${folder}/${name}.ts`),
+                formats: ["iife"],
+                name: `Kelvora${name}`,
+                fileName: () => `${name}.js`,
+                cssFileName: name,
+              },
             },
-          },
-        });
-      }
+          });
+        }
       // the site's host page for them, played by the stand-in
       await build({
         configFile: false,

@@ -37,6 +37,12 @@ export interface Settings {
   VIOLATION_TOKEN: string;
   /** Picture of the police-wagon marker on the track page (kept off the package). */
   PoliceWagonImageUrl: string;
+  /** The older map service's image folder (the side panel's arrow), ending in "/". */
+  imgPath: string;
+  /** Its module folder (the map-mail form), ending in "/". */
+  modulePath: string;
+  /** Its reverse-geocoding address, to which the snapped "lng,lat" is appended; empty: none. */
+  rgeoUrl: string;
 }
 
 const defaults: Settings = {
@@ -58,6 +64,9 @@ const defaults: Settings = {
   DEALER_TOKEN: "3fa0c1e29b8d47a6e5f0b2c9d1a8e473",
   VIOLATION_TOKEN: "QWRTPZMXVNB",
   PoliceWagonImageUrl: "",
+  imgPath: "",
+  modulePath: "",
+  rgeoUrl: "",
 };
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze(defaults);

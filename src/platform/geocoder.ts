@@ -44,3 +44,11 @@ export interface Geocoder {
    */
   search(text: string): Promise<Place[]>;
 }
+
+/**
+ * The older map service's reverse geocoding of a snapped centre, at an address of its own. The
+ * answer is read as data, never run as a script; null on any failure. Never rejects.
+ */
+export interface OlderGeocoder {
+  load(url: string): Promise<unknown>;
+}

@@ -78,6 +78,8 @@ export interface LabelStyle {
   centred?: boolean;
   /** Lines are never wrapped, however long. */
   noWidthLimit?: boolean;
+  /** A horizontal rule across the label under the given line (0 is the first), in a CSS colour. */
+  rule?: { afterLine: number; color: string };
 }
 
 /** A text beside a marker, always shown as plain text; "\n" starts a new line (see `labelLines`). */
@@ -206,6 +208,10 @@ export interface InfoWindowOptions {
   offset?: Pixel;
   /** A key the page chooses (whose window this is), read back from `getInfoWindow`. */
   key?: string;
+  /** Any CSS colour for the title bar's background. */
+  titleColor?: string;
+  /** Runs once when the window closes, whoever closes it. */
+  onClose?: () => void;
 }
 
 export interface InfoWindow {
@@ -237,14 +243,16 @@ export type MapControl =
       onLocate?: (result: GeolocationResult) => void;
     })
   | (ControlPlace & { kind: "overview"; open?: boolean })
-  | (ControlPlace & { kind: "mapType" })
+  /** The types offered, in order; normal and satellite when absent. */
+  | (ControlPlace & { kind: "mapType"; types?: readonly MapType[] })
   | (ControlPlace & { kind: "scale" })
   | (ControlPlace & { kind: "traffic"; showPanel?: boolean })
   /** Street panoramas; offline only a switch, like traffic. */
   | (ControlPlace & { kind: "panorama" })
   | (ControlPlace & { kind: "geolocation"; onLocate?: (result: GeolocationResult) => void });
 
-export type MapType = "normal" | "satellite";
+/** Hybrid: the satellite picture with the place names over it. */
+export type MapType = "normal" | "satellite" | "hybrid";
 
 /** The user clicks points on the map and sees the running distance in metres. */
 export interface DistanceTool {

@@ -20,14 +20,22 @@ export interface PlaybackTrackPoint extends ShortTrackPoint {
   probes: [string, string, string, string, string, string];
 }
 
-class FieldReader {
-  constructor(private rest: string) {}
+/**
+ * The cutting rule of every record text: a field is what stands before the next separator, the
+ * last field taken is the whole remainder; once the separators run out each further field reads
+ * empty and the remainder keeps the final segment.
+ */
+export class FieldReader {
+  constructor(
+    private rest: string,
+    private readonly separator = "|",
+  ) {}
 
   next(): string {
-    const at = this.rest.indexOf("|");
+    const at = this.rest.indexOf(this.separator);
     if (at < 0) return "";
     const field = this.rest.slice(0, at);
-    this.rest = this.rest.slice(at + 1);
+    this.rest = this.rest.slice(at + this.separator.length);
     return field;
   }
 

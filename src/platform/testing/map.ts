@@ -347,6 +347,7 @@ export class TestInfoWindow implements InfoWindow {
     if (!this.isOpen) return;
     this.isOpen = false;
     if (this.view.infoWindow === this) this.view.infoWindow = null;
+    this.options.onClose?.();
   }
 }
 

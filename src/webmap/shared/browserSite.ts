@@ -7,7 +7,7 @@ import { createBrowserMap } from "../../platform/browser/map";
 import { storePrefixOf } from "../../platform/browser/shell/phone";
 import { createBrowserStore } from "../../platform/browser/store";
 import { hostControlsOf } from "./hostControls";
-import type { SitePlatform } from "./sitePlatform";
+import type { MonitorSite, SitePlatform } from "./sitePlatform";
 
 /** The browser ports outside the device shell, for a window running in a host page of the site. */
 export function createBrowserSite(win: Window): SitePlatform {
@@ -40,5 +40,67 @@ export function createBrowserSite(win: Window): SitePlatform {
     document: win.document,
     host: win as unknown as Record<string, unknown>,
     hostControls: hostControlsOf(win),
+  };
+}
+
+const SAFE_ADDRESS = /^(?:https?:|\/|\.|[^:]*$)/i;
+
+/** An address of the site, relative or http(s); anything else (script addresses) goes nowhere. */
+export function siteAddress(url: string): string | null {
+  return SAFE_ADDRESS.test(url.trim()) ? url : null;
+}
+
+/** The monitoring windows' platform: the fleet window's, with the page's address, proxy and older geocoder. */
+export function createBrowserMonitorSite(win: Window): MonitorSite {
+  const base = createBrowserSite(win);
+  const host = base.host;
+  const given = (name: string): string => (typeof host[name] === "string" ? (host[name] as string) : "");
+  const settings = mergeSettings({
+    imgPath: given("imgPath"),
+    modulePath: given("modulePath"),
+    rgeoUrl: given("rgeoUrl"),
+    PoliceWagonImageUrl: given("PoliceWagonImageUrl"),
+    SkinStyleFolder: given("skinPath"),
+    SkinScriptFolder: given("meaSkinPath"),
+  });
+  return {
+    ...base,
+    href: () => win.location.href,
+    element: (id) => win.document.getElementById(id),
+    async proxy(method, args) {
+      const ajax = host.AjaxWebMethod;
+      if (typeof ajax !== "function") throw new Error("the host page has no AjaxWebMethod");
+      const answer: unknown = await (ajax as (...a: unknown[]) => unknown)(method, ...args);
+      return answer !== null && typeof answer === "object" ? (answer as { value?: unknown }).value : null;
+    },
+    pageDialogs: {
+      plainAlert(text) {
+        win.alert(text);
+        return Promise.resolve();
+      },
+      plainConfirm(text) {
+        return Promise.resolve(win.confirm(text));
+      },
+    },
+    navigate(url) {
+      const safe = siteAddress(url);
+      if (safe !== null) win.location.href = safe;
+    },
+    navigateTop(url) {
+      const safe = siteAddress(url);
+      if (safe !== null) (win.top ?? win).location.href = safe;
+    },
+    olderGeocoder: {
+      async load(url) {
+        try {
+          const response = await win.fetch(url, { credentials: "same-origin" });
+          if (!response.ok) return null;
+          return JSON.parse(await response.text()) as unknown;
+        } catch {
+          return null;
+        }
+      },
+    },
+    settings,
   };
 }

@@ -1,11 +1,13 @@
+import type { Settings } from "../../common/settings";
 import type { Clock } from "../../platform/clock";
 import type { DataGridFactory } from "../../platform/dataGrid";
 import type { Dialogs } from "../../platform/dialogs";
-import type { Geocoder } from "../../platform/geocoder";
+import type { Geocoder, OlderGeocoder } from "../../platform/geocoder";
 import type { Http } from "../../platform/http";
 import type { MapService } from "../../platform/map";
 import type { Store } from "../../platform/store";
 import type { HostControls } from "./hostControls";
+import type { ProxyCall } from "./proxy";
 
 /** What the web windows get from their host page; window code touches nothing else. */
 export interface SitePlatform {
@@ -35,3 +37,24 @@ export interface SitePlatform {
    */
   readonly hostControls?: HostControls;
 }
+
+/** What the monitoring windows get beyond the fleet window's platform. */
+export interface PageSite {
+  /** The page's own address, read at each use. */
+  href(): string;
+  element(id: string): HTMLElement | null;
+  /** The host page's `AjaxWebMethod`, the answer's `value`. */
+  proxy: ProxyCall;
+  readonly pageDialogs: Pick<Dialogs, "plainAlert" | "plainConfirm">;
+  /** Sends this window to an address. */
+  navigate(url: string): void;
+  /** Sends the top-level window to an address. */
+  navigateTop(url: string): void;
+  readonly olderGeocoder: OlderGeocoder;
+  readonly settings: Pick<
+    Settings,
+    "imgPath" | "modulePath" | "rgeoUrl" | "PoliceWagonImageUrl" | "SkinStyleFolder" | "SkinScriptFolder"
+  >;
+}
+
+export type MonitorSite = SitePlatform & PageSite;

@@ -28,6 +28,8 @@ const POSITIONS: Record<ControlAnchor, L.ControlPosition> = {
   "bottom-right": "bottomright",
 };
 
+const TYPE_NAMES: Record<MapType, string> = { normal: "地图", satellite: "卫星", hybrid: "混合" };
+
 function button(parent: HTMLElement, text: string, title: string, onPress: () => void): HTMLAnchorElement {
   const link = L.DomUtil.create("a", "kv-control-button", parent);
   link.href = "#";
@@ -125,16 +127,18 @@ export function createControl(
     }
     case "mapType": {
       const buttons: Partial<Record<MapType, HTMLAnchorElement>> = {};
+      const types = control.types ?? (["normal", "satellite"] as const);
       const shown: ShownControl = {
         refresh() {
-          for (const type of ["normal", "satellite"] as const)
-            buttons[type]?.classList.toggle("kv-active", host.getMapType() === type);
+          for (const type of types) buttons[type]?.classList.toggle("kv-active", host.getMapType() === type);
         },
       };
       const box = new Box(
         (container) => {
-          buttons.normal = button(container, "地图", "地图", () => host.setMapType("normal"));
-          buttons.satellite = button(container, "卫星", "卫星", () => host.setMapType("satellite"));
+          for (const type of types)
+            buttons[type] = button(container, TYPE_NAMES[type], TYPE_NAMES[type], () =>
+              host.setMapType(type),
+            );
           shown.refresh();
         },
         position,

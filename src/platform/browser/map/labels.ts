@@ -127,5 +127,11 @@ export function drawLabel(
   layout.lines.forEach((line, i) => {
     ctx.fillText(line, x, top + edge + PAD_Y + layout.lineHeight * (i + 0.5));
   });
+  const rule = style.rule;
+  if (rule && rule.afterLine >= 0 && rule.afterLine < layout.lines.length - 1) {
+    ctx.fillStyle = rule.color;
+    const y = Math.round(top + edge + PAD_Y + layout.lineHeight * (rule.afterLine + 1));
+    ctx.fillRect(left + edge, y - 1, layout.width - 2 * edge, 1);
+  }
   ctx.restore();
 }

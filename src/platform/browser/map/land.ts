@@ -22,6 +22,7 @@ interface Palette {
 export const PALETTES: Record<MapType, Palette> = {
   normal: { sea: "#d3e5f3", land: "#f6f3ea", border: "#b4b4b4" },
   satellite: { sea: "#1f3b52", land: "#5b6a49", border: "#97a28a" },
+  hybrid: { sea: "#1f3b52", land: "#5b6a49", border: "#97a28a" },
 };
 
 let loading: Promise<LandShape[]> | null = null;
@@ -124,7 +125,9 @@ export function addLand(
     const palette = PALETTES[type];
     container.style.backgroundColor = palette.sea;
     land.show(shapes, palette);
-    container.classList.toggle("kv-map-satellite", type === "satellite");
+    container.classList.toggle("kv-map-satellite", type !== "normal");
+    // the satellite picture alone has no names; hybrid keeps them
+    labelPane.style.display = type === "satellite" ? "none" : "";
   };
   const showLabels = (): void => {
     const zoom = map.getZoom();

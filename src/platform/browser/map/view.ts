@@ -321,7 +321,11 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     }
     const root = document.createElement("div");
     root.className = "kv-info";
-    if (options.title !== undefined) fill(L.DomUtil.create("div", "kv-info-title", root), options.title);
+    if (options.title !== undefined) {
+      const title = L.DomUtil.create("div", "kv-info-title", root);
+      fill(title, options.title);
+      if (options.titleColor !== undefined) title.style.backgroundColor = options.titleColor;
+    }
     fill(L.DomUtil.create("div", "kv-info-body", root), options.body);
     const popup = L.popup({
       className: "kv-info-window",
@@ -336,6 +340,8 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     })
       .setLatLng(latLng)
       .setContent(root);
+    const onClose = options.onClose;
+    if (onClose) popup.once("remove", () => onClose());
     popup.openOn(this.map);
     const frame = popup.getElement();
     if (options.borderColor !== undefined && frame) {

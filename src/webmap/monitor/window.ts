@@ -1,0 +1,34 @@
+// The monitoring window `mapwindow`: the frame, the map set-up and the vehicle list.
+import { BusyGuard } from "../../platform/page";
+import { LTMarkerCollection } from "../shared/markerCollection";
+import type { MonitorSite } from "../shared/sitePlatform";
+import { createFrame } from "./frame";
+import type { MonitorFormName } from "./rules";
+import { newMonitorState, type MonitorPageState } from "./state";
+import { createVehicles } from "./vehicles";
+
+export const WINDOW_START = { center: { lng: 121.481426, lat: 31.234284 }, zoom: 12 } as const;
+
+export function createMonitorWindow(
+  site: MonitorSite,
+  state: MonitorPageState = newMonitorState(),
+  guard: BusyGuard = new BusyGuard(),
+  formName: MonitorFormName = "mapwindow",
+) {
+  const frame = createFrame(site, state, guard);
+  const vehicles = createVehicles(site, state, guard, frame, formName);
+  return {
+    ...frame,
+    ...vehicles,
+    state,
+    guard,
+    LTMarkerCollection,
+
+    async onLoad(): Promise<void> {
+      if (!frame.createWindowMap(WINDOW_START, { kind: "navigation" })) return;
+      await vehicles.QueryCar();
+    },
+  };
+}
+
+export type MonitorWindow = ReturnType<typeof createMonitorWindow>;

@@ -1,0 +1,92 @@
+import { describe, expect, it } from "vitest";
+import { createTestMap, type TestMapView } from "../../platform/testing/map";
+import { LTMarkerCollection, markerItem } from "./markerCollection";
+
+function setUp(zoom = 12) {
+  const map = createTestMap().createMap(document.createElement("div"), {
+    center: { lng: 121.5, lat: 31.2 },
+    zoom,
+  }) as TestMapView;
+  const collection = new LTMarkerCollection(map);
+  const view = () => map.getBounds();
+  const width = () => view().northEast.lng - view().southWest.lng;
+  return { map, collection, width };
+}
+
+const shownTags = (map: TestMapView) =>
+  map
+    .shown("marker")
+    .map((m) => m.tag)
+    .sort();
+
+describe("marker collection", () => {
+  it("an entry beyond one view width is not drawn until the view comes near", () => {
+    const { map, collection, width } = setUp();
+    const near = { lng: 121.5 + 0.9 * width(), lat: 31.2 };
+    const far = { lng: 121.5 + 2 * width(), lat: 31.2 };
+    collection.addMarker(markerItem(near, { tag: "near" }), 0, 20);
+    collection.addMarker(markerItem(far, { tag: "far" }), 0, 20);
+    expect(shownTags(map)).toEqual(["near"]);
+    map.moveByUser({ lng: 121.5 + 1.5 * width(), lat: 31.2 });
+    expect(shownTags(map)).toEqual(["far", "near"]);
+  });
+
+  it("a zoom range 0 to 12 hides at 13 and shows again at 12", () => {
+    const { map, collection } = setUp();
+    collection.addMarker(markerItem({ lng: 121.5, lat: 31.2 }, { tag: "a" }), 0, 12);
+    map.moveByUser(map.getCenter(), 13);
+    expect(shownTags(map)).toEqual([]);
+    map.moveByUser(map.getCenter(), 12);
+    expect(shownTags(map)).toEqual(["a"]);
+  });
+
+  it("a pan inside the area changes nothing, even for entries that left the visible view", () => {
+    const { map, collection, width } = setUp();
+    collection.addMarker(markerItem({ lng: 121.5, lat: 31.2 }, { tag: "a" }), 0, 20);
+    const before = collection.bounds;
+    map.moveByUser({ lng: 121.5 + 0.6 * width(), lat: 31.2 });
+    expect(map.contains({ lng: 121.5, lat: 31.2 })).toBe(false);
+    expect(collection.bounds).toBe(before);
+    expect(shownTags(map)).toEqual(["a"]);
+  });
+
+  it("a zoom change recomputes even inside the area", () => {
+    const { map, collection } = setUp();
+    const before = collection.bounds;
+    map.moveByUser(map.getCenter(), 11);
+    expect(collection.bounds).not.toBe(before);
+    expect(collection.zoom).toBe(11);
+  });
+
+  it("an overlay the window removed is drawn again when its entry comes back", () => {
+    const { map, collection } = setUp();
+    const entry = collection.addMarker(markerItem({ lng: 121.5, lat: 31.2 }, { tag: "a" }), 0, 12);
+    map.removeAll();
+    map.moveByUser(map.getCenter(), 13);
+    map.moveByUser(map.getCenter(), 12);
+    expect(shownTags(map)).toEqual(["a"]);
+    expect(entry.overlay?.onMap).toBe(true);
+  });
+
+  it("walks both lists from the last entry: what moves is appended in that order", () => {
+    const { map, collection } = setUp();
+    const add = (tag: string) => collection.addMarker(markerItem({ lng: 121.5, lat: 31.2 }, { tag }), 0, 12);
+    const [a, b, c] = [add("a"), add("b"), add("c")];
+    map.moveByUser(map.getCenter(), 13);
+    expect(collection._markers).toEqual([c, b, a]);
+    map.moveByUser(map.getCenter(), 12);
+    expect(collection.markers).toEqual([a, b, c]);
+  });
+
+  it("a disposed collection shows and hides nothing more", () => {
+    const { map, collection } = setUp();
+    collection.addMarker(markerItem({ lng: 121.5, lat: 31.2 }, { tag: "a" }), 0, 12);
+    collection.dispose();
+    map.moveByUser(map.getCenter(), 13);
+    expect(shownTags(map)).toEqual(["a"]);
+    map.removeAll();
+    map.moveByUser(map.getCenter(), 12);
+    collection.addMarker(markerItem({ lng: 121.5, lat: 31.2 }, { tag: "b" }), 0, 20);
+    expect(shownTags(map)).toEqual([]);
+  });
+});
