@@ -33,7 +33,11 @@ export function monitorSite(href: string, answers: ProxyScript = {}) {
     clock,
     dialogs,
     store: new MemoryStore(),
-    windows: { open: () => undefined },
+    windows: {
+      open: () => undefined,
+      popup: () => undefined,
+      screen: () => ({ availWidth: 1280, availHeight: 800 }),
+    },
     dataGrid: createTestGrids().factory,
     document,
     host: {},
