@@ -47,3 +47,42 @@ test.describe("dealer host", () => {
     expect(await somethingExecuted(page)).toBe(false);
   });
 });
+
+test.describe("dealer cart", () => {
+  test("products added and taken away on the accessories page stay in the bar after a reload", async ({
+    page,
+  }) => {
+    const errors = await openDealer(page);
+    const bar = page.getByTestId("pub-cart");
+    await menuEntry(page, "host_accessories").click();
+    const accessories = page.locator(".dealer-page[data-page=host_accessories]");
+    await accessories.locator("#product-1001 .cart-plus").click();
+    await accessories.locator("#product-1001 .cart-plus").click();
+    await accessories.locator("#product-1002 .cart-plus").click();
+    await expect(page.locator(".shopping-fly").first()).toBeAttached();
+    await page.screenshot({ path: "test-results/dealer-accessories.png" });
+    await accessories.locator("#product-1001 .cart-minus").click();
+    await expect(accessories.locator("#product-1001 .cart-number")).toHaveText("1");
+    await expect(bar.locator("b")).toHaveText("2");
+    await expect(bar.locator("em")).toHaveText("1,979.5");
+    await expect(page.locator(".shopping-fly")).toHaveCount(0);
+
+    // a buy link adds its product and opens its page with it
+    await accessories.locator(".accessory-buy").first().click();
+    await expect(page.locator(".dealer-page[data-page=car_pic_pop] .car-pic-title")).toHaveText("车顶行李架");
+    await expect(bar.locator("em")).toHaveText("4,129.5");
+
+    await page.reload();
+    await expect(bar.locator("b")).toHaveText("3");
+    await expect(bar.locator("em")).toHaveText("4,129.5");
+    const stored = JSON.parse((await page.evaluate(() => localStorage.getItem("APP_CART_ITEMS"))) ?? "[]");
+    expect(stored.map((e: { sn: string; count: number; price: string }) => [e.sn, e.count, e.price])).toEqual(
+      [
+        ["1001", 1, "680"],
+        ["1002", 1, "1299.5"],
+        ["1003", 1, "2150"],
+      ],
+    );
+    expect(errors).toEqual([]);
+  });
+});

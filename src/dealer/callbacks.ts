@@ -55,6 +55,12 @@ export const DEALER_PAGES: readonly DealerPageRow[] = [
     menuQuery: "picUrl=%2Fdealer%2Fcar.svg&title=%E8%BD%A6%E5%9E%8B%E5%A4%A7%E5%9B%BE",
     make: renderWithData,
   },
+  {
+    // the host's own page of products, with add-to-cart inputs and buy links
+    name: "host_accessories",
+    title: "精品配件",
+    make: renderWithData,
+  },
 ];
 
 export function findPage(name: string): DealerPageRow | null {

@@ -72,7 +72,13 @@ export function startDealerHost(ports: DealerHostPorts): DealerHostPage {
     },
   });
 
-  const cart = new ShoppingCart({ store: ports.store, clock: ports.clock, document: doc, money: host.money });
+  const cart = new ShoppingCart({
+    store: ports.store,
+    clock: ports.clock,
+    document: doc,
+    money: host.money,
+    host,
+  });
   const deps: DealerDeps = {
     host,
     client,
