@@ -2,6 +2,7 @@ import { defineConfig } from "vitest/config";
 import { build, type Plugin } from "vite";
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve, basename } from "node:path";
+import { expandIncludes, isPart } from "./scripts/htmlIncludes";
 
 const root = resolve(import.meta.dirname, "src");
 
@@ -11,7 +12,7 @@ export function findPages(dir = root): string[] {
   for (const name of readdirSync(dir)) {
     const full = join(dir, name);
     if (statSync(full).isDirectory()) found.push(...findPages(full));
-    else if (name.endsWith(".html")) found.push(full);
+    else if (name.endsWith(".html") && !isPart(name)) found.push(full);
   }
   return found.sort();
 }
@@ -36,6 +37,17 @@ function pageRegistry(): Plugin {
         table[name] = "/" + rel;
       }
       return `export default ${JSON.stringify(table)};`;
+    },
+  };
+}
+
+/** Shared page markup, expanded before Vite reads the page's scripts and links. */
+function htmlIncludes(): Plugin {
+  return {
+    name: "html-includes",
+    transformIndexHtml: {
+      order: "pre",
+      handler: (html, ctx) => expandIncludes(html, ctx.filename),
     },
   };
 }
@@ -116,7 +128,7 @@ export default defineConfig({
   root,
   base: "/",
   publicDir: resolve(import.meta.dirname, "public"),
-  plugins: [pageRegistry(), packageManifest(), webmapScripts()],
+  plugins: [htmlIncludes(), pageRegistry(), packageManifest(), webmapScripts()],
   build: {
     outDir: resolve(import.meta.dirname, "dist"),
     emptyOutDir: true,

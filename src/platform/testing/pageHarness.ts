@@ -1,6 +1,6 @@
-import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { readPage } from "../../../scripts/htmlIncludes";
 import { BusyGuard, type PageStart } from "../page";
 import { createTestPlatform, type ManualClock, type TestPlatform, type TestPlatformOptions } from "./index";
 
@@ -36,7 +36,7 @@ export async function openTestPage(
   start: PageStart,
   options: PageHarnessOptions = {},
 ): Promise<TestPage> {
-  const html = readFileSync(resolve(SOURCE_ROOT, htmlFile), "utf8");
+  const html = readPage(resolve(SOURCE_ROOT, htmlFile));
   loadMarkup(document, html);
 
   const testPlatform = createTestPlatform(options);
