@@ -15,7 +15,7 @@ export interface HostControls {
 
 const KEY = "KelvoraHostControls";
 
-interface Registered {
+export interface Registered {
   tree?: TreeAccess;
   grids?: Record<string, DataGrid<HostGridRow>>;
 }
@@ -32,8 +32,11 @@ export function registerHostControls(win: Window, controls: Registered): void {
 
 /** The window's side: read at each use, so a host that makes its controls later is still found. */
 export function hostControlsOf(win: Window): HostControls {
-  const registered = (): Registered | undefined =>
-    (win as unknown as Record<string, Registered | undefined>)[KEY];
+  return hostControlsFrom(() => (win as unknown as Record<string, Registered | undefined>)[KEY]);
+}
+
+/** Controls as a reader of what the host registered; a window test passes its own doubles. */
+export function hostControlsFrom(registered: () => Registered | undefined): HostControls {
   return {
     tree: () => registered()?.tree ?? null,
     grid: (id) => {
