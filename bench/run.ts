@@ -17,6 +17,7 @@ import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
 import { queryFamily } from "./queryFamily";
 import { reportPage } from "./reportPage";
+import { trackPage } from "./trackPage";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
@@ -63,6 +64,7 @@ async function buildAll(out: string): Promise<void> {
           join(ROOT, "bench/pages/poll.html"),
           join(ROOT, "bench/pages/widgets.html"),
           join(ROOT, "bench/pages/circles.html"),
+          join(ROOT, "bench/pages/replay.html"),
         ],
       },
     },
@@ -255,12 +257,17 @@ async function main(): Promise<void> {
         await reportPage(browser, standin.url, report);
         return;
       }
+      if (process.env.BENCH_ONLY === "track") {
+        await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
+        return;
+      }
       if (!FLEET_ONLY) {
         await liveMap(browser, standin.url);
         await polls(browser, standin.url);
         await widgets(browser, standin.url);
         await queryFamily(browser, standin.url, report);
         await reportPage(browser, standin.url, report);
+        await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {

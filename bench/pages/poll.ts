@@ -1,12 +1,12 @@
 // One poll of the followed vehicle on a long trail, on the real map: the marker moved, turned,
 // the trail extended, and the frame the map then draws.
+import { frame } from "./frameWork";
 import { createBrowserMap } from "../../src/platform/browser/map";
 import { LiveFleetMap } from "../../src/monitor/liveFleetMap";
 import { readLiveStatusRow } from "../../src/monitor/records";
 
 declare global {
   interface Window {
-    __frameWork: number;
     __bench: {
       fill(points: number): Promise<void>;
       polls(count: number): Promise<{ jsMs: number[]; frameMs: number[]; overlays: number }>;
@@ -36,8 +36,6 @@ function nextReport() {
     EXPLAIN: -18.2,
   });
 }
-
-const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 window.__bench = {
   async fill(points) {

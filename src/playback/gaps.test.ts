@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { LngLat } from "../platform/map";
-import { splitTrackAtGaps, trackTimeReader } from "./gaps";
+import { sixDecimals, splitTrackAtGaps, trackTimeReader } from "./gaps";
 import { stringToTime } from "./trackTime";
 
 const at = (lng: number, lat: number): LngLat => ({ lng, lat });
@@ -64,6 +64,35 @@ describe("splitTrackAtGaps", () => {
   });
 });
 
+describe("sixDecimals", () => {
+  it("rounds as the six-decimal text read back does, for coordinates of six decimals and of more", () => {
+    const values = [
+      121.05,
+      121,
+      31.2,
+      -0.05,
+      0,
+      -0,
+      116.350001,
+      121.0500004,
+      121.0500005,
+      -121.0500005,
+      0.0000005,
+      -0.0000004,
+      1e-7,
+      179.9999995,
+      1 / 3,
+      Number.NaN,
+      Number.POSITIVE_INFINITY,
+      1e21,
+    ];
+    // and a spread of coordinates as the trackers write them, with and without seventh decimals
+    for (let i = 0; i < 2_000; i++) values.push(118 + i * 0.001731, 29 + (i * 7919) / 1e7, -(i * 13) / 3e6);
+    // (+ 0: the sign of a zero changes no difference)
+    for (const value of values) expect(sixDecimals(value) + 0).toBe(Number(value.toFixed(6)) + 0);
+  });
+});
+
 describe("trackTimeReader", () => {
   it("reads every form as stringToTime does, across hours, days and carried-over values", () => {
     const texts = [
@@ -73,6 +102,10 @@ describe("trackTimeReader", () => {
       "2027-01-01 23:59:59",
       "2027-01-02 00:00:00",
       "2027-01-01 09:75:90",
+      "2027-01-01 09:0x:00",
+      "2027-01-01 09:00-00",
+      "2027-01-01 09 00:00",
+      "2027-01-01 09:1:30",
       "2027-1-1 9:5:0",
       "2027-01-01",
       "not a time",

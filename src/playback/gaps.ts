@@ -6,14 +6,26 @@ export const GAP_SECONDS = 300;
 /** Nor two fixes further apart than this in longitude or latitude, in degrees. */
 export const GAP_DEGREES = 0.05;
 
-/** The coordinate as the service rounds it, to the millionth (halves away from zero). */
-function sixDecimals(value: number): number {
+/**
+ * The coordinate as the service rounds it, to the millionth (halves away from zero). A value that
+ * already reads back from its own millionths is its own rounding: the service sends six decimals at
+ * most, so the text is written only for the rest.
+ */
+export function sixDecimals(value: number): number {
+  if (Math.round(value * 1e6) / 1e6 === value) return value;
   return Number(value.toFixed(6));
 }
 
 function jumps(a: number, b: number): boolean {
-  const difference = sixDecimals(a) - sixDecimals(b);
+  const difference = a - b;
   return difference > GAP_DEGREES || difference < -GAP_DEGREES;
+}
+
+/** The number of two digits at `at`, or -1. */
+function twoDigits(text: string, at: number): number {
+  const tens = text.charCodeAt(at) - 48;
+  const ones = text.charCodeAt(at + 1) - 48;
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
 }
 
 const STRICT_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}):(\d{2}):(\d{2})$/;
@@ -27,6 +39,13 @@ export function trackTimeReader(): (text: string) => number {
   let hourText = "";
   let hourMs = 0;
   return (text) => {
+    // most fixes fall in the hour of the one before: only their minutes and seconds are read
+    if (hourText !== "" && text.length === 19 && text.startsWith(hourText)) {
+      const minutes = twoDigits(text, 14);
+      const seconds = twoDigits(text, 17);
+      if (minutes >= 0 && seconds >= 0 && text[13] === ":" && text[16] === ":")
+        return hourMs + (minutes * 60 + seconds) * 1000;
+    }
     const match = STRICT_TIME.exec(text);
     if (!match) return stringToTime(text);
     const [, hour, minutes, seconds] = match as unknown as [string, string, string, string];
@@ -49,18 +68,22 @@ export function splitTrackAtGaps(points: readonly LngLat[], times: readonly stri
   const timeOf = trackTimeReader();
   let run: LngLat[] = [points[0]!];
   let previousMs = timeOf(times[0] ?? "");
+  let previousLng = sixDecimals(points[0]!.lng);
+  let previousLat = sixDecimals(points[0]!.lat);
   for (let i = 1; i < points.length; i++) {
     const point = points[i]!;
-    const before = points[i - 1]!;
     const ms = timeOf(times[i] ?? "");
-    const gap =
-      (ms - previousMs) / 1000 >= GAP_SECONDS || jumps(before.lng, point.lng) || jumps(before.lat, point.lat);
+    const lng = sixDecimals(point.lng);
+    const lat = sixDecimals(point.lat);
+    const gap = (ms - previousMs) / 1000 >= GAP_SECONDS || jumps(previousLng, lng) || jumps(previousLat, lat);
     if (gap) {
       runs.push(run);
       run = [];
     }
     run.push(point);
     previousMs = ms;
+    previousLng = lng;
+    previousLat = lat;
   }
   runs.push(run);
   return runs;

@@ -27,9 +27,10 @@ export function drawTrack(
     times.push(point.time);
   }
   const runs = splitTrackAtGaps(points, times);
-  for (const run of runs) map.addPolyline(run, options.line ?? TRACK_LINE);
+  // the view first: lines added after it are placed once, not again for the new view
   const last = points.at(-1);
   if (last) map.centerAndZoom(last, options.finalZoom);
+  for (const run of runs) map.addPolyline(run, options.line ?? TRACK_LINE);
   return runs;
 }
 

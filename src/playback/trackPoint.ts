@@ -87,5 +87,7 @@ export function isProbePresent(value: string): boolean {
 
 /** A coordinate text as a number; NaN for an empty or non-numeric text, which the map never draws. */
 export function coordinateOf(text: string): number {
-  return text.trim() === "" ? Number.NaN : Number(text);
+  const value = Number(text);
+  // Number reads a blank text as 0
+  return value === 0 && text.trim() === "" ? Number.NaN : value;
 }
