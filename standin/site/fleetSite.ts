@@ -1,6 +1,7 @@
 // The fleet web site around the web map windows: its sign-in page, the host page dcgz.aspx that
 // drives the fleet map window, the pages that window opens, and the host page's page methods.
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { formatDate } from "../../src/common/dates";
 import { handleFleetCall, type SharedContext } from "../fleetService";
 import { readBody, sendText } from "../httpUtil";
 import { SITE_COOKIE, siteToken } from "../sessions";
@@ -66,6 +67,7 @@ function hostData(state: StandinState, userid: string): HostData {
   const vehicles = state.data.vehiclesOf(userid);
   return {
     userid,
+    today: formatDate(state.clock.now()),
     fleets: state.data.fleetsOf(userid).map((fleet) => ({
       name: state.texts.text(fleet.name),
       vehicles: vehicles
@@ -95,6 +97,8 @@ const HOST_STYLE = `#mapDiv{position:absolute;left:0;top:36px;right:380px;bottom
 .panel label{display:flex;gap:6px;align-items:center;margin:4px 0}.panel label input{flex:1;min-width:0}.panel h5{margin:0 0 6px;font-size:13px}
 #r-resultSele{max-height:200px;overflow:auto;font-size:12px}#side ol{margin:0 6px 8px 24px;padding:0;font-size:12px;color:#555}
 .sidePanel{margin:0 6px;font-size:12px;color:#555}
+#bar .place{position:relative}#placeProposals{position:absolute;left:0;top:100%;z-index:1200;margin:0;padding:0;list-style:none;background:#fff;color:#222;min-width:220px;box-shadow:0 2px 6px rgba(0,0,0,.3)}
+#placeProposals li{padding:3px 6px;cursor:pointer;white-space:nowrap;max-width:480px;overflow:hidden;text-overflow:ellipsis}#placeProposals li:hover{background:#ebf1f8}#markerTitle{color:#663399}
 .VehicleMenuCri{position:absolute;z-index:1100;display:none;width:0;height:0}
 .VehicleMenuCri-toggle-button{position:absolute;left:-16px;top:-16px;width:32px;height:32px;border-radius:50%;border:0;background:#003894;color:#fff;cursor:pointer}
 .VehicleMenuCri-item{position:absolute;left:0;top:0;width:0;height:0}
@@ -116,23 +120,23 @@ export function hostPage(data: HostData, script: (typeof SCRIPTS)[number]): stri
   return page(
     "车辆监控",
     `<style>${HOST_STYLE}</style><link rel="stylesheet" href="/webmap/site/fleetHost.css"><link rel="stylesheet" href="/webmap/fleet/${script}.css">
-<div id="bar"><input id="placeText" placeholder="地名"><button id="placeSearch" type="button">搜索</button>
-<button id="routeOpen" type="button">路线</button><span class="grow"></span>
+<div id="bar"><span class="place"><input id="placeText" placeholder="地名" autocomplete="off"><ul id="placeProposals"></ul></span><button id="placeSearch" type="button">搜索</button>
+<button id="routeOpen" type="button">路线</button><button id="coordShow" type="button">显示坐标</button><span class="grow"></span>
 <button id="pollNow" type="button">刷新位置</button><select id="pollPeriod" aria-label="自动刷新">${periods}</select>
 <span>用户：<span id="account"></span> · ${script}</span></div>
 <div id="mapDiv"></div>
-<div id="status"><span id="zx"></span><span id="lx"></span><span id="SPEED0"></span></div>
+<div id="status"><span id="zx"></span><span id="lx"></span><span id="SPEED0"></span><span id="markerTitle"></span></div>
 <div id="landmarkForm" class="panel"><h5>添加地标点</h5>${input("landmarktlng", "经度")}${input("landmarktlat", "纬度")}${input("positionwzxx", "名称")}
 <button id="landmarkOk" type="button">确定</button> <button id="landmarkCancel" type="button">取消</button></div>
 <div id="d_logoDriving" class="panel"><h5>驾车路线</h5>${input("startText", "起点")}${input("endText", "终点")}${ways}
-<button id="routeQuery" type="button">查询</button> <button id="routeClose" type="button">关闭</button><div id="r-resultSele"></div></div>
+<button id="routeQuery" type="button">查询</button> <button id="routeWays" type="button">途经点查询</button> <button id="routeClose" type="button">关闭</button><div id="r-resultSele"></div></div>
 <div id="parkingsel" class="panel"><h5>停车区域查询</h5>${input("TextID", "SIM卡号")}<input id="HiddenFieldid" type="hidden">
 ${input("txt_startdate", "开始")}${input("txt_enddate", "结束")}<input id="HiddenTextlat" type="hidden"><input id="HiddenTextlng" type="hidden">
 <button id="parkingQuery" type="button">查询</button> <button id="parkingClose" type="button">关闭</button><div id="parkingResult"></div></div>
 <div id="side"><h4>车辆</h4><div id="tBodyContainer"><div id="tree"></div></div>
 <h4>车辆列表</h4><div class="tabs">${tabs}</div><div id="VehicleList"></div>
 <h4>监控车辆</h4><div id="fontTxt"></div><table id="carTable"></table>
-<h4>轨迹曲线</h4><div id="Trochoid" class="sidePanel"></div>
+<h4>轨迹曲线</h4><div id="Trochoid" class="sidePanel"><select id="curveVehicle" aria-label="勾选的车辆"></select> <button id="curveDraw" type="button">轨迹曲线</button> <button id="curveClear" type="button">清除</button> <span id="curveStatus"></span></div>
 <h4>历史轨迹</h4><div id="divhistory" class="sidePanel"></div>
 <h4>短信记录</h4><div id="div_historysms" class="sidePanel"></div>
 <h4>桌面程序收到</h4><ol id="cppLog"></ol><h4>页面记录</h4><ol id="hostLog"></ol></div>

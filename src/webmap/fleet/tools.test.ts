@@ -9,7 +9,7 @@ import { MemoryStore } from "../../platform/testing/store";
 import type { SitePlatform } from "../shared/sitePlatform";
 import { IMMOBILE_LABEL_STYLE } from "./markerLabel";
 import { simidEntry } from "./state";
-import { CURVE_TITLE, DELETE_CUSTOM_POINT, type CustomPointEvent } from "./tools";
+import { CURVE_TITLE, DELETE_CUSTOM_POINT, firstSelectedSim, type CustomPointEvent } from "./tools";
 import { createFleetWindow } from "./window";
 
 const FORM = [
@@ -45,7 +45,7 @@ async function flush(): Promise<void> {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-function open() {
+function open(list?: { rows: Record<string, unknown>[]; selected: number | null }) {
   vi.spyOn(console, "error").mockImplementation(() => undefined);
   document.body.innerHTML = `<div id="mapDiv"></div><div id="d_logoDriving" style="display:none"><div id="r-resultSele"></div></div>${FORM}`;
   const map = createTestMap();
@@ -80,6 +80,16 @@ function open() {
     document,
     host,
   };
+  if (list) {
+    const grid = createTestGrids().factory<Record<string, unknown>>(document.createElement("div"), {
+      columns: [{ field: "VEHICLETEL", title: "SIM卡号", width: 1 }],
+    });
+    grid.setRows(list.rows);
+    grid.select(list.selected);
+    Object.assign(site, {
+      hostControls: { tree: () => null, grid: (id: string) => (id === "VehicleList" ? grid : null) },
+    });
+  }
   const win = createFleetWindow(site, "NewMapwindow1");
   win.start();
   const view = map.map;
@@ -447,28 +457,39 @@ describe("openwindowurl", () => {
 });
 
 describe("VehicleGotoThere (menu item 5)", () => {
-  function withList(rows: unknown[]) {
-    const opened = open();
-    opened.win.later.vehicleSelection = () => ({ selectedRows: () => rows });
-    opened.win.state.RecentInfo.set("13800000001", { longitude: 121.5, latitude: 31.2 });
-    opened.win.state.RecentInfo.set("13800000002", { longitude: 120.5, latitude: 30.2 });
-    opened.view.rightClick({ lng: 121.7, lat: 31.3 });
-    opened.view.chooseMenuItem("选中车辆到这去");
-    return opened;
-  }
+  const rows = [{ VEHICLETEL: "13800000001" }, { VEHICLETEL: "13800000002" }, { VEHICLETEL: "13800000009" }];
 
   it.each([
-    ["no selected row", [], []],
-    ["a vehicle without a known position", [{ VEHICLETEL: "13800000009" }], []],
-    [
-      "two selected rows: the first counts",
-      [{ VEHICLETEL: "13800000002" }, { VEHICLETEL: "13800000001" }],
-      [[{ lng: 120.5, lat: 30.2 }]],
-    ],
-  ])("with %s", async (_name, rows, converted) => {
-    const { map } = withList(rows);
+    ["no selected row", null, []],
+    ["a vehicle without a known position", 2, []],
+    ["the chosen row's vehicle", 1, [[{ lng: 120.5, lat: 30.2 }]]],
+  ])("with %s", async (_name, selected, converted) => {
+    const { map, view, win, geocoder } = open({ rows, selected });
+    win.state.RecentInfo.set("13800000001", { longitude: 121.5, latitude: 31.2 });
+    win.state.RecentInfo.set("13800000002", { longitude: 120.5, latitude: 30.2 });
+    view.rightClick({ lng: 121.7, lat: 31.3 });
+    view.chooseMenuItem("选中车辆到这去");
     await flush();
     expect(map.converter.requests.map((r) => r.points)).toEqual(converted);
     expect(map.routes.requests).toHaveLength(converted.length);
+    // the end is the menu's point, unconverted
+    if (converted.length) expect(geocoder.requests[1]).toEqual({ lng: 121.7, lat: 31.3 });
+  });
+
+  it.each([
+    ["two selected rows: the first counts", [{ VEHICLETEL: "2" }, { VEHICLETEL: "1" }], "2"],
+    ["a numeric SIM", [{ VEHICLETEL: 13800000001 }], "13800000001"],
+    ["a row without SIM", [{ LICENSEPLATE: "沪A" }], null],
+    ["no row", [], null],
+  ])("reads %s", (_name, selected, simid) => {
+    expect(firstSelectedSim({ selectedRows: () => selected })).toBe(simid);
+  });
+
+  it("does nothing without a vehicle list", async () => {
+    const { map, view } = open();
+    view.rightClick({ lng: 121.7, lat: 31.3 });
+    view.chooseMenuItem("选中车辆到这去");
+    await flush();
+    expect(map.converter.requests).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
   type Pixel,
   type RouteEnd,
 } from "../../platform/map";
+import type { DataGrid } from "../../platform/dataGrid";
 import type { SitePlatform } from "../shared/sitePlatform";
 import { AddressText } from "./addressText";
 import { IMMOBILE_LABEL_STYLE, labelOffset } from "./markerLabel";
@@ -40,6 +41,20 @@ export const CURVE_STYLE = { color: "blue", style: "solid", weight: 3, opacity: 
 /** The vehicle list's selected rows, in the list's order, as its grid gives them. */
 export interface VehicleSelection {
   selectedRows(): readonly unknown[];
+}
+
+/** A grid's chosen row as the selection; the grid chooses one row at a time. */
+export function gridSelection(
+  grid: Pick<DataGrid<unknown>, "selectedIndex" | "shownRows"> | null,
+): VehicleSelection | null {
+  if (!grid) return null;
+  return {
+    selectedRows: () => {
+      const index = grid.selectedIndex();
+      const row = index === null ? undefined : grid.shownRows()[index];
+      return row === undefined ? [] : [row];
+    },
+  };
 }
 
 /** The SIM of the first selected row (its `VEHICLETEL`), or null. */

@@ -3,7 +3,7 @@ import type { LngLat, MapControl, MapPointer, MenuItem } from "../../platform/ma
 import type { SitePlatform } from "../shared/sitePlatform";
 import { cookieText, GetMapSplit, isMobile, MENU_LABELS, trackPlaybackAddress } from "./rules";
 import { newPageState, type FleetPageState } from "./state";
-import { createMapTools, type VehicleSelection } from "./tools";
+import { createMapTools, gridSelection } from "./tools";
 
 /** The three scripts of the window: one code base, told apart here. */
 export const VARIANTS = {
@@ -51,11 +51,9 @@ function callFirst(target: object, names: readonly string[]): void {
 
 /**
  * Menu items 6 to 8 run operations of the vehicle list and the markers; until those are here an
- * item asks the window for its operation and does nothing without it. The vehicle list's
- * selection comes the same way.
+ * item asks the window for its operation and does nothing without it.
  */
 export interface LaterOperations {
-  vehicleSelection?: () => VehicleSelection | null;
   clearAllLine?: () => void;
   showAcircle?: () => void;
   clearAll?: () => void;
@@ -84,7 +82,7 @@ export function createFleetWindow(
   const tools = createMapTools(site, state, {
     G,
     callHost,
-    vehicleSelection: () => later.vehicleSelection?.() ?? null,
+    vehicleSelection: () => gridSelection(site.hostControls?.grid("VehicleList") ?? null),
   });
   const ops = {
     ...tools,

@@ -9,6 +9,8 @@ import { registerHostControls, type HostGridRow } from "../../../src/webmap/shar
 /** What the site puts into the page for its user. */
 export interface HostData {
   userid: string;
+  /** The site's date of today, "yyyy-MM-dd" (the whole-track curve asks for it). */
+  today?: string;
   fleets: readonly {
     name: string;
     vehicles: readonly { simid: string; plate: string; number: string; online: boolean }[];
@@ -202,7 +204,6 @@ export function installFleetHost(win: Window, data: HostData, ports: HostPorts):
   };
   g.endAddress = () => {
     log("endAddress");
-    click("routeQuery", () => call("Drivingroutequery"));
     click("routeClose", () => {
       const form = $("d_logoDriving");
       if (form) form.style.display = "none";
@@ -222,8 +223,6 @@ export function installFleetHost(win: Window, data: HostData, ports: HostPorts):
     $("landmarkForm")!.style.display = "block";
     log(`Addlandmark ${point.lng},${point.lat}`);
   };
-  g.MarkerIn = () => log("MarkerIn");
-  g.MarkerOut = () => log("MarkerOut");
   click("landmarkOk", () => {
     call("PlacemarkAdd");
     $("landmarkForm")!.style.display = "none";
