@@ -103,23 +103,27 @@ function webmapScripts(): Plugin {
             },
           });
         }
-      // the site's host page for them, played by the stand-in
-      await build({
-        configFile: false,
-        logLevel: "warn",
-        publicDir: false,
-        build: {
-          outDir: join(outDir, "webmap/site"),
-          emptyOutDir: false,
-          lib: {
-            entry: resolve(import.meta.dirname, "standin/site/fleetHost/entry.ts"),
-            formats: ["iife"],
-            name: "KelvoraFleetHost",
-            fileName: () => "fleetHost.js",
-            cssFileName: "fleetHost",
+      // the site's host pages for them, played by the stand-in
+      for (const [host, name] of [
+        ["fleetHost", "KelvoraFleetHost"],
+        ["monitorHost", "KelvoraMonitorHost"],
+      ] as const)
+        await build({
+          configFile: false,
+          logLevel: "warn",
+          publicDir: false,
+          build: {
+            outDir: join(outDir, "webmap/site"),
+            emptyOutDir: false,
+            lib: {
+              entry: resolve(import.meta.dirname, `standin/site/${host}/entry.ts`),
+              formats: ["iife"],
+              name,
+              fileName: () => `${host}.js`,
+              cssFileName: host,
+            },
           },
-        },
-      });
+        });
     },
   };
 }

@@ -12,6 +12,7 @@ import { sendJson, sendText } from "./httpUtil";
 import { handleMapService } from "./mapService";
 import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
 import { handleFleetSite } from "./site/fleetSite";
+import { handleMonitorSite } from "./site/monitorSite";
 import { isSitePage, serveSitePage } from "./site/site";
 import { StandinState } from "./state";
 import { serveStatic } from "./static";
@@ -76,6 +77,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     }
     if (path.startsWith(DEALER_PREFIX)) return handleDealerCall(req, res, url, state, ctx);
     if (path.startsWith("/mapservice/") && (await handleMapService(req, res, url, state))) return;
+    if (await handleMonitorSite(req, res, url, state, ctx)) return;
     if (await handleFleetSite(req, res, url, state, ctx)) return;
     if (path.startsWith(TEMPERATURE_PREFIX)) return serveTemperatureFile(req, res, path, db);
     if (options.test && path.startsWith(CONTROL_PREFIX)) {

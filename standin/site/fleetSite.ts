@@ -16,19 +16,19 @@ export const LOGIN_PATH = "/dorvix/login.aspx";
 export const HOST_PATH = "/dorvix/dcgz.aspx";
 const SCRIPTS = ["NewMapwindow", "NewMapwindow1", "NewMapwindow2"] as const;
 
-function escapeHtml(text: string): string {
+export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** A value inside an inline script: JSON that cannot close the script element. */
-function scriptValue(value: unknown): string {
+export function scriptValue(value: unknown): string {
   return JSON.stringify(value)
     .replace(/</g, "\\u003c")
     .replace(/\u2028/g, "\\u2028")
     .replace(/\u2029/g, "\\u2029");
 }
 
-function sendHtml(
+export function sendHtml(
   res: ServerResponse,
   status: number,
   html: string,
@@ -45,7 +45,7 @@ function sendHtml(
   res.end(body);
 }
 
-function page(title: string, body: string): string {
+export function page(title: string, body: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><link rel="icon" href="data:,"><title>${escapeHtml(title)}</title>
 <style>body{font-family:system-ui,"Microsoft YaHei",sans-serif;margin:0}.box{max-width:320px;margin:80px auto;padding:20px;border:1px solid #ccc}
 .box label{display:block;margin:8px 0}.box input{width:100%;box-sizing:border-box;padding:6px}.error{color:#c00}
@@ -158,6 +158,39 @@ function openedPage(title: string, line: string): string {
   );
 }
 
+/**
+ * The site's sign-in form posted: a site session for a demo account, then on to the page `next`
+ * names for the user; a wrong name or password gets the form again with its message.
+ */
+export async function signIn(
+  req: IncomingMessage,
+  res: ServerResponse,
+  state: StandinState,
+  form: (message: string) => string,
+  next: (userid: string) => string,
+): Promise<void> {
+  const fields = new URLSearchParams((await readBody(req, 16 * 1024)).toString("utf8"));
+  const userid = fields.get("userid")?.trim() ?? "";
+  const check = await state.data.checkLogin(userid, fields.get("password") ?? "");
+  if (!check.ok) {
+    sendHtml(res, 200, form("用户名或密码错误"));
+    return;
+  }
+  const token = state.sessions.open(check.account.userid, "site", state.clock.now(), "site");
+  res.writeHead(303, {
+    Location: next(check.account.userid),
+    "Set-Cookie": `${SITE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`,
+    "Content-Length": "0",
+  });
+  res.end();
+}
+
+/** The signed-in site user of a request, or null. */
+export function siteUser(req: IncomingMessage, state: StandinState): string | null {
+  const token = siteToken(req);
+  return token === null ? null : (state.sessions.find(token, state.clock.now())?.userid ?? null);
+}
+
 export async function handleFleetSite(
   req: IncomingMessage,
   res: ServerResponse,
@@ -168,28 +201,14 @@ export async function handleFleetSite(
   const path = url.pathname;
   if (!path.startsWith(SITE_ROOT)) return false;
   if (path === LOGIN_PATH && req.method === "POST") {
-    const form = new URLSearchParams((await readBody(req, 16 * 1024)).toString("utf8"));
-    const userid = form.get("userid")?.trim() ?? "";
-    const check = await state.data.checkLogin(userid, form.get("password") ?? "");
-    if (!check.ok) {
-      sendHtml(res, 200, loginPage("用户名或密码错误"));
-      return true;
-    }
-    const token = state.sessions.open(check.account.userid, "site", state.clock.now(), "site");
-    res.writeHead(303, {
-      Location: HOST_PATH,
-      "Set-Cookie": `${SITE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`,
-      "Content-Length": "0",
-    });
-    res.end();
+    await signIn(req, res, state, loginPage, () => HOST_PATH);
     return true;
   }
   if (path === LOGIN_PATH) {
     sendHtml(res, 200, loginPage(""));
     return true;
   }
-  const token = siteToken(req);
-  const userid = token === null ? null : (state.sessions.find(token, state.clock.now())?.userid ?? null);
+  const userid = siteUser(req, state);
   if (path.startsWith(HOST_PATH + "/")) {
     if (userid === null) {
       sendText(res, 401, "Authentication failed.");

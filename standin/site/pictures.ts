@@ -38,6 +38,10 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   "Source/images/QZGPS.gif": { drawing: LOCATOR, width: 48, height: 48 },
   "Source/Images/car_003.gif": { drawing: CAR, width: 56, height: 56 },
   "Source/Images/wz.png": { drawing: LOCATOR, width: 56, height: 56 },
+  // the monitoring pages' folder
+  "jk/source/images/car_001.gif": { drawing: CAR, width: 48, height: 48 },
+  "jk/source/images/shouji1.gif": { drawing: LOCATOR, width: 48, height: 48 },
+  "jk/img/tack.gif": { drawing: LOCATOR, width: 37, height: 38 },
 };
 
 function svgOf(picture: Picture): string {

@@ -38,7 +38,7 @@ describe("locator", () => {
     const [marker] = map.shown("marker");
     expect(marker!.getLabel()).toMatchObject({
       text: "沪A12345\n车编号：V001\n速度：12.3456km/h\n时间：2027-01-01 08:30:00",
-      offset: { x: -55, y: -75 },
+      offset: { x: -79, y: -123 },
     });
     lng = 125;
     clock.advance(REFRESH_MS);

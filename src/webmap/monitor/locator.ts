@@ -4,7 +4,7 @@ import { BusyGuard } from "../../platform/page";
 import { isValidPosition, readLivePosition, readVehicleList } from "../shared/records";
 import type { MonitorSite } from "../shared/sitePlatform";
 import { createFrame } from "./frame";
-import { locatorLabelLines, makerIcon } from "./rules";
+import { labelOffset, locatorLabelLines, makerIcon } from "./rules";
 import { newMonitorState, type MonitorPageState, type Tool } from "./state";
 
 export const LOCATOR_START = { center: { lng: 121.441148, lat: 31.192467 }, zoom: 12 } as const;
@@ -95,11 +95,12 @@ export function createLocator(
         const point = { lng: Number(live.longitude), lat: Number(live.latitude) };
         const trail = (state.points[i] ??= []);
         trail.push(point);
+        const icon = makerIcon(live.last);
         map.addMarker(point, {
-          icon: makerIcon(live.last),
+          icon,
           label: {
             text: locatorLabelLines(live).join("\n"),
-            offset: { x: -55, y: -75 },
+            offset: labelOffset(icon, { x: -55, y: -75 }),
             style: { border: null, rule: { afterLine: 0, color: "red" }, noWidthLimit: true },
           },
         });

@@ -1,12 +1,21 @@
 // The monitoring windows' plain rules: texts, icons, the grid snap and the key filter.
 import type { AddressComponents } from "../../platform/geocoder";
-import type { MarkerIcon } from "../../platform/map";
+import type { MarkerIcon, Pixel } from "../../platform/map";
 import { alarmWord, cutSpeed, type LegacyPosition, type PositionForm } from "../shared/records";
 
 const icon = (url: string, width: number, height: number): MarkerIcon => ({ url, size: { width, height } });
 
 export const PHONE_ICON = icon("source/images/shouji1.gif", 48, 48);
 export const VEHICLE_ICON = icon("source/images/car_001.gif", 48, 48);
+
+/**
+ * The windows place a label from the picture's top-left corner; the map port from the marker's
+ * point, which sits at the middle of the picture's bottom edge unless the icon says otherwise.
+ */
+export function labelOffset(icon: MarkerIcon, fromPicture: Pixel): Pixel {
+  const anchor = icon.anchor ?? { x: icon.size.width / 2, y: icon.size.height };
+  return { x: fromPicture.x - anchor.x, y: fromPicture.y - anchor.y };
+}
 
 /** The marker picture by maker id: "1" is a phone used as the tracker. */
 export function makerIcon(makerId: string): MarkerIcon {

@@ -45,7 +45,7 @@ export function createSatellitePage(site: MonitorSite, guard: BusyGuard = new Bu
         view.setMapType("hybrid");
         view.setInteractions({ scrollWheelZoom: true });
         view.addControl({ kind: "navigation" });
-        view.openInfoWindow(point, { body: text });
+        view.openInfoWindow(point, { body: text, width: 260 });
         view.addMarker(point, { icon: SATELLITE_ICON });
         last = view;
       }

@@ -3,7 +3,14 @@ import type { BusyGuard } from "../../platform/page";
 import { isValidPosition, readPosition, readVehicleList, shorten } from "../shared/records";
 import type { MonitorSite } from "../shared/sitePlatform";
 import type { MonitorFrame } from "./frame";
-import { areaText, infoText, MONITOR_FORMS, pickLabelLines, type MonitorFormName } from "./rules";
+import {
+  areaText,
+  infoText,
+  labelOffset,
+  MONITOR_FORMS,
+  pickLabelLines,
+  type MonitorFormName,
+} from "./rules";
 import type { MonitorPageState } from "./state";
 
 const ROW_STYLE = "background-color: #e5f1f4";
@@ -96,11 +103,12 @@ export function createVehicles(
       const point = { lng: Number(record.longitude), lat: Number(record.latitude) };
       map.removeAll();
       map.centerAndZoom(point, 14);
+      const icon = form.pickIcon(record);
       map.addMarker(point, {
-        icon: form.pickIcon(record),
+        icon,
         label: {
           text: pickLabelLines(record).join("\n"),
-          offset: { x: -30, y: -75 },
+          offset: labelOffset(icon, { x: -30, y: -75 }),
           style: { border: null, rule: { afterLine: 0, color: "red" }, noWidthLimit: true },
         },
       });

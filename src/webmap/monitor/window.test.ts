@@ -119,7 +119,7 @@ describe("monitoring window: a pick", () => {
     expect(marker!.getIcon()).toEqual({ url: "source/images/car_001.gif", size: { width: 48, height: 48 } });
     expect(marker!.getLabel()).toMatchObject({
       text: "沪A12345\n编号：V001\n速度：60.12km/h\n日期：2027-01-01\n时间：08:30:00",
-      offset: { x: -30, y: -75 },
+      offset: { x: -54, y: -123 },
       style: { border: null, rule: { afterLine: 0, color: "red" } },
     });
     expect((document.getElementById("carinfo") as HTMLTextAreaElement).value).toBe(

@@ -1,0 +1,91 @@
+// @vitest-environment node
+import Database from "better-sqlite3";
+import { beforeAll, describe, expect, it } from "vitest";
+import { readPosition, readVehicleList } from "../../src/webmap/shared/records";
+import { reseed } from "../db";
+import { dispatch, type SharedContext } from "../fleetService";
+import { StandinState } from "../state";
+import { likeMatches, MONITOR_PAGE_METHODS, siteKind } from "./monitorMethods";
+
+let state: StandinState;
+let ctx: SharedContext;
+let demo: string;
+
+beforeAll(() => {
+  const db = new Database(":memory:");
+  reseed(db, { seed: 1, fleetSize: 40 });
+  state = new StandinState(db, { seed: 1, fleetSize: 40 });
+  ctx = {
+    data: state.data,
+    now: () => Date.parse("2027-01-01T08:00:00"),
+    baseUrl: "http://127.0.0.1",
+    ...state.texts,
+  };
+  demo = state.sessions.open("demo", "site", ctx.now(), "site");
+});
+
+async function ask(
+  form: 15 | 16,
+  method: string,
+  params: Record<string, unknown>,
+  token: string | null = demo,
+) {
+  return (await dispatch(MONITOR_PAGE_METHODS[form].get(method)!, params, token, state, ctx)).d;
+}
+
+describe("the monitoring pages' proxy methods", () => {
+  it("'%' and the user's own name list the user's vehicles; another user, or no session, lists none", async () => {
+    const own = (await ask(16, "QueryCar", { user: "%", pattern: "%%" })) as string[];
+    expect(own.length).toBe(state.data.vehiclesOf("demo").length);
+    expect(await ask(16, "QueryCar", { user: "demo", pattern: "%%" })).toEqual(own);
+    expect(await ask(16, "QueryCar", { user: "zrdemo", pattern: "%%" })).toEqual([]);
+    expect(await ask(16, "QueryCar", { user: "%", pattern: "%%" }, null)).toEqual([]);
+  });
+
+  it("another account's vehicle has no position; the forms end with the cargo or the maker id", async () => {
+    const theirs = state.data.vehiclesOf("zrdemo").find((v) => !state.data.owns("demo", v.simid))!;
+    expect(await ask(16, "GetmyPosition", { VehicleTel: theirs.simid })).toBeNull();
+    const [phone] = ((await ask(16, "QueryCar", { user: "%", pattern: "%%" })) as string[])
+      .slice(1, 2)
+      .map(readVehicleList);
+    const text16 = (await ask(16, "GetmyPosition", { VehicleTel: phone!.VehicleTel })) as string;
+    const text15 = (await ask(15, "GetmyPosition", { VehicleTel: phone!.VehicleTel })) as string;
+    expect(text16.split("|")).toHaveLength(16);
+    expect(text15.split("|")).toHaveLength(15);
+    expect(readPosition(text16, 16).manufacturerid).toBe("1");
+  });
+
+  it("seeds a phone, an 8-character plate, empty optional fields and longitude 0 near the top", async () => {
+    expect([0, 1, 2, 3, 4, 5, 7].map(siteKind)).toEqual([
+      "full",
+      "phone",
+      "longPlate",
+      "bare",
+      "noLongitude",
+      "full",
+      "phone",
+    ]);
+    const list = ((await ask(16, "QueryCar", { user: "%", pattern: "%%" })) as string[]).map(readVehicleList);
+    expect([...list[2]!.VehicleNo]).toHaveLength(8);
+    const bare = readPosition(
+      (await ask(16, "GetmyPosition", { VehicleTel: list[3]!.VehicleTel })) as string,
+      16,
+    );
+    expect([bare.Speed, bare.chauffeurname1, bare.baleinfo]).toEqual(["", "", ""]);
+    const zero = readPosition(
+      (await ask(16, "GetmyPosition", { VehicleTel: list[4]!.VehicleTel })) as string,
+      16,
+    );
+    expect(zero.longitude).toBe("0");
+  });
+
+  it.each([
+    ["%沪A%", "沪A12345", true],
+    ["%沪a%", "沪A12345", false],
+    ["%%", "", true],
+    ["沪_12345", "沪A12345", true],
+    ["%.*%", "沪A12345", false],
+  ])("the pattern %j matches %j: %s", (pattern, text, matches) => {
+    expect(likeMatches(pattern, text)).toBe(matches);
+  });
+});

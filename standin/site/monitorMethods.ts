@@ -1,0 +1,127 @@
+// The site's proxy methods behind the monitoring windows' host pages, answered from the demo fleet
+// in the asking page's record form. The site keeps a few fields of its own per vehicle (driver,
+// model, cargo, terminal kind); they follow from the vehicle's place in the user's list, so the
+// demo always has a phone terminal, an 8-character plate, empty optional fields and a vehicle at
+// longitude 0 near the top.
+import { lastReportMs, positionAt, formatServiceTime, type Vehicle } from "../fleet/model";
+import { textParam, type FleetContext, type FleetMethod, type FleetMethods } from "../fleet/context";
+
+export type RecordForm = 15 | 16;
+
+/** What a user's list place makes of a vehicle on the site. */
+export const SITE_KINDS = ["full", "phone", "longPlate", "bare", "noLongitude", "full"] as const;
+export type SiteKind = (typeof SITE_KINDS)[number];
+
+export function siteKind(index: number): SiteKind {
+  if (index === 4) return "noLongitude";
+  const kind = SITE_KINDS[index % SITE_KINDS.length]!;
+  return kind === "noLongitude" ? "full" : kind;
+}
+
+/** The record texts carry no escaping: a separator inside a field would shift every later one. */
+const field = (text: string): string => text.replace(/\|/g, "｜");
+
+/** The plate as the site shows it: an 8-character new-energy form for some. */
+export function sitePlate(vehicle: Vehicle, kind: SiteKind): string {
+  return kind === "longPlate" ? `${vehicle.plate.slice(0, 2)}D${vehicle.plate.slice(2)}` : vehicle.plate;
+}
+
+/** A LIKE pattern of the site: "%" any run, "_" one character, letter case counts. */
+export function likeMatches(pattern: string, text: string): boolean {
+  const source = [...pattern]
+    .map((c) => (c === "%" ? ".*" : c === "_" ? "." : c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
+    .join("");
+  return new RegExp(`^${source}$`, "su").test(text);
+}
+
+interface SiteVehicle {
+  vehicle: Vehicle;
+  kind: SiteKind;
+}
+
+/** The signed-in user's vehicles with their site kinds. */
+function siteVehicles(ctx: FleetContext): SiteVehicle[] {
+  const userid = ctx.session.userid;
+  if (userid === null) return [];
+  return ctx.data.vehiclesOf(userid).map((vehicle, i) => ({ vehicle, kind: siteKind(i) }));
+}
+
+const DRIVERS = ["张伟", "王芳", "李强", "刘洋", "陈静", "杨军"];
+const MODELS = ["冷藏车", "保温车", "冷链厢式货车"];
+const CARGO = ["冷冻肉类", "乳制品", "疫苗", "速冻食品", "鲜花"];
+
+export function positionText(site: SiteVehicle, nowMs: number, form: RecordForm, ctx: FleetContext): string {
+  const { vehicle, kind } = site;
+  const at = lastReportMs(vehicle, nowMs);
+  const position = positionAt(vehicle, at);
+  const t = (text: string): string => field(ctx.text(text));
+  const seed = vehicle.waveSeed;
+  const bare = kind === "bare";
+  const driver = DRIVERS[seed % DRIVERS.length]!;
+  const phone = kind === "phone";
+  const fields = [
+    kind === "noLongitude" ? "0" : position.lng.toFixed(6),
+    position.lat.toFixed(6),
+    formatServiceTime(at),
+    phone ? t(`${driver}的手机`) : t(sitePlate(vehicle, kind)),
+    t(vehicle.vehicleNumber),
+    bare ? "" : String(Math.round(position.speedKmh * 1000) / 1000),
+    bare ? "" : String(position.directionDeg),
+    ["0", "0", "131072", "0", "1", "0", "0"][seed % 7]!,
+    bare ? "" : t(driver),
+    bare ? "" : `139${String(seed % 100_000_000).padStart(8, "0")}`,
+    bare ? "" : t(MODELS[seed % MODELS.length]!),
+    bare ? "" : String(5 + (seed % 10)),
+    bare ? "" : "3",
+    bare ? "" : "90",
+    bare ? "" : t(CARGO[seed % CARGO.length]!),
+  ];
+  if (form === 16) fields.push(phone ? "1" : "3");
+  return fields.join("|");
+}
+
+/** The proxy's methods for a page that reads the given record form. */
+export function monitorMethods(form: RecordForm): FleetMethods {
+  return {
+    // the list scope is the signed-in user: "%" names that user, any other user has no list here
+    QueryCar: {
+      params: ["user", "pattern"],
+      refused: [],
+      handle(params, ctx) {
+        const user = textParam(params, "user");
+        if (user !== "%" && user !== ctx.session.userid) return [];
+        const pattern = textParam(params, "pattern") ?? "%%";
+        const now = ctx.now();
+        return siteVehicles(ctx)
+          .filter(({ vehicle, kind }) => likeMatches(pattern, sitePlate(vehicle, kind)))
+          .map(({ vehicle, kind }) => {
+            const at = positionAt(vehicle, lastReportMs(vehicle, now));
+            const plate = field(ctx.text(sitePlate(vehicle, kind)));
+            return `${plate}|${field(ctx.text(vehicle.vehicleNumber))}|${vehicle.simid}|${at.lng.toFixed(6)}|${at.lat.toFixed(6)}`;
+          });
+      },
+    },
+    GetmyPosition: {
+      params: ["VehicleTel"],
+      vehicles: ["VehicleTel"],
+      refused: null,
+      handle(params, ctx) {
+        const tel = textParam(params, "VehicleTel");
+        const found = siteVehicles(ctx).find(({ vehicle }) => vehicle.simid === tel);
+        return found ? positionText(found, ctx.now(), form, ctx) : null;
+      },
+    },
+  } satisfies Record<string, FleetMethod>;
+}
+
+/** Page → the form it reads: the satellite page the 15-field one, the window and locator 16. */
+export const MONITOR_PAGE_FORMS: Readonly<Record<string, RecordForm>> = {
+  "map.aspx": 16,
+  "locate.aspx": 16,
+  "GPSLocation.aspx": 15,
+};
+
+export const MONITOR_PAGE_METHODS: Readonly<Record<RecordForm, ReadonlyMap<string, FleetMethod>>> = {
+  15: new Map(Object.entries(monitorMethods(15))),
+  16: new Map(Object.entries(monitorMethods(16))),
+};

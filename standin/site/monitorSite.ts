@@ -1,0 +1,156 @@
+// The site's monitoring pages in their own folder: a sign-in page that leads to the monitoring
+// window, the window's host page, the single-vehicle locator, the satellite page, the mail form,
+// the older map service's reverse geocoding and the pictures the windows ask for beside them.
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { handleFleetCall, type SharedContext } from "../fleetService";
+import { parseCoordinate, reverseGeocode } from "../geocoder";
+import { sendJson, sendText } from "../httpUtil";
+import type { StandinState } from "../state";
+import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
+import { MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS } from "./monitorMethods";
+import { servePicture } from "./pictures";
+
+export const MONITOR_ROOT = "/dorvix/jk/";
+const LOGIN = MONITOR_ROOT + "login.aspx";
+
+const STYLE = `#mapDiv,#map{position:absolute;left:0;top:28px;right:270px;bottom:0}#map{right:0;top:0}
+#top{position:absolute;left:0;right:0;top:0;height:28px;display:flex;gap:8px;align-items:center;padding:0 6px;font-size:13px;border-bottom:1px solid #ccc;background:#f6f8fb}
+#rgeoDiv{flex:1}.rgeoLink{color:blue;cursor:pointer}.toolSpan,.toolSpanFocus{padding:2px 6px;border:1px solid transparent;cursor:pointer}.toolSpanFocus{border-color:#328aa4;background:#e5f1f4}
+#side{position:absolute;top:28px;right:0;width:270px;bottom:0;overflow:auto;font-size:13px;border-left:1px solid #ccc}
+#side h4{margin:8px 6px 4px}#extendDiv{padding:0 6px}#carinfo{width:100%;box-sizing:border-box;height:120px}
+.floating{display:none}#collapseImg{position:absolute;right:272px;top:40px;width:12px;height:24px;cursor:pointer;background:#328aa4;z-index:1000}`;
+
+function loginForm(message: string): string {
+  return page(
+    "登录",
+    `<form class="box" method="post" action="login.aspx"><h3>车辆监控平台 · 监控</h3>
+<label>用户名<input name="userid" id="userid" autocomplete="username"></label>
+<label>密码<input name="password" id="password" type="password" autocomplete="current-password"></label>
+<p class="error" id="loginError">${escapeHtml(message)}</p><button id="login" type="submit">登录</button></form>`,
+  );
+}
+
+/** Host pages: the window's elements, the site's settings, the host script, then the window's. */
+function hostPage(title: string, body: string, host: string, script: string): string {
+  return page(
+    title,
+    `<link rel="stylesheet" href="/webmap/monitor/${script}.css"><style>${STYLE}</style>${body}
+<script>var imgPath = "images/", modulePath = "", rgeoUrl = "rgeo.aspx?p=";</script>
+<script src="/webmap/site/monitorHost.js" data-page="${host}"></script>
+<script src="/webmap/monitor/${script}.js"></script>`,
+  );
+}
+
+function windowPage(): string {
+  const hours = Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
+  return hostPage(
+    "车辆监控",
+    `<div id="top"><div id="toolsDiv"></div><div id="rgeoDiv"></div></div><div id="mapDiv"></div>
+<img id="collapseImg" alt="">
+<div id="side"><div id="collapseEle"><h4>车辆</h4></div><div id="extendDiv">
+<input id="filter" placeholder="车牌号码"><button id="queryCar" type="button">查询</button>
+<div id="car"></div><h4>车辆信息</h4><textarea id="carinfo" readonly></textarea></div></div>
+<div id="Trochoid" class="floating"><span id="lbl_simid"></span><input id="txt_date">
+<select id="ddl_starthour">${hours}</select><select id="ddl_endhour">${hours}</select>
+<button id="gTrackReview" type="button">回放</button><button id="gTrackData" type="button">曲线</button>
+<div id="row_speed"><input id="txt_speed" value="150"></div></div>
+<div id="divhistory" class="floating"><input id="txt_historydate"><select id="ddl_historyhour">${hours}</select><select id="ddl_historymin"></select></div>
+<div id="div_historysms" class="floating"><span id="div_smstel"></span><input id="txt_smsstartdate"><input id="txt_smsenddate"><div id="smslist"></div></div>
+<div id="HospitalDiv" class="floating"><input id="hospitalname"><div id="hospdatadiv"></div><div id="gpsiddiv"></div></div>`,
+    "window",
+    "mapwindow",
+  );
+}
+
+function locatorPage(): string {
+  return hostPage(
+    "车辆定位",
+    `<div id="top"><div id="toolsDiv"><span class="toolEnd"></span></div><div id="rgeoDiv"></div></div><div id="mapDiv" style="right:0"></div>`,
+    "locator",
+    "mapwindow4",
+  );
+}
+
+function satellitePage(): string {
+  return hostPage("卫星定位", `<div id="map"></div>`, "satellite", "gpsmap");
+}
+
+function mailForm(): string {
+  return page(
+    "发送地图",
+    `<form id="mailForm" style="padding:8px;font-size:13px"><label>收件人<input id="mailTo" type="email"></label>
+<label>留言<input id="mailText"></label><button type="button" id="mailSend">发送</button></form>`,
+  );
+}
+
+/** The older service's reverse geocoding at 1e-5 degree units: `[status, {code, name}]`, as data. */
+function olderGeocode(res: ServerResponse, point: string | null): void {
+  const [x, y] = (point ?? "").split(",");
+  const lng = parseCoordinate(x ?? null);
+  const lat = parseCoordinate(y ?? null);
+  const address = lng === null || lat === null ? null : reverseGeocode(lng / 100000, lat / 100000);
+  if (!address) {
+    sendJson(res, 200, [{ status: 1 }]);
+    return;
+  }
+  const parts = [address.province, address.city, address.district].filter(
+    (p, i, all) => all.indexOf(p) === i,
+  );
+  const code = String(Math.abs(hash(parts.join("-"))) % 1_000_000).padStart(6, "0");
+  sendJson(res, 200, [{ status: 0 }, { code, name: parts.join("-") }]);
+}
+
+function hash(text: string): number {
+  let h = 0;
+  for (const c of text) h = (Math.imul(h, 31) + c.charCodeAt(0)) | 0;
+  return h;
+}
+
+export async function handleMonitorSite(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  state: StandinState,
+  ctx: SharedContext,
+): Promise<boolean> {
+  const path = url.pathname;
+  if (!path.startsWith(MONITOR_ROOT)) return false;
+  const rest = path.slice(MONITOR_ROOT.length);
+  if (rest === "login.aspx") {
+    if (req.method === "POST")
+      await signIn(req, res, state, loginForm, (userid) => `map.aspx?u=${encodeURIComponent(userid)}`);
+    else sendHtml(res, 200, loginForm(""));
+    return true;
+  }
+  const userid = siteUser(req, state);
+  const call = /^([A-Za-z]+\.aspx)\/(.+)$/.exec(rest);
+  if (call) {
+    const form = MONITOR_PAGE_FORMS[call[1]!];
+    if (form === undefined) sendText(res, 404, "Not found");
+    else if (userid === null) sendText(res, 401, "Authentication failed.");
+    else await handleFleetCall(req, res, call[2]!, state, MONITOR_PAGE_METHODS[form], ctx);
+    return true;
+  }
+  if (servePicture(req, res, path.slice("/dorvix/".length))) return true;
+  if (userid === null) {
+    res.writeHead(303, { Location: LOGIN, "Content-Length": "0" });
+    res.end();
+    return true;
+  }
+  const pages: Record<string, () => string> = {
+    "map.aspx": windowPage,
+    "locate.aspx": locatorPage,
+    "GPSLocation.aspx": satellitePage,
+    "mapmail.htm": mailForm,
+  };
+  if (Object.hasOwn(pages, rest)) {
+    sendHtml(res, 200, pages[rest]!());
+    return true;
+  }
+  if (rest === "rgeo.aspx") {
+    olderGeocode(res, url.searchParams.get("p"));
+    return true;
+  }
+  sendText(res, 404, "Not found");
+  return true;
+}
