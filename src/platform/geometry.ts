@@ -1,3 +1,4 @@
+import { area } from "@turf/area";
 import { booleanPointInPolygon } from "@turf/boolean-point-in-polygon";
 import { circle } from "@turf/circle";
 import { distance } from "@turf/distance";
@@ -43,4 +44,17 @@ export function circleOutline(center: LngLat, radius: number, steps = CIRCLE_STE
   const ring =
     circle([center.lng, center.lat], radius, { units: "meters", steps }).geometry.coordinates[0] ?? [];
   return ring.map(([lng, lat]) => ({ lng: lng!, lat: lat! }));
+}
+
+/**
+ * Square metres enclosed by the corners taken in order (the ring closes itself); 0 for fewer than
+ * three usable corners. Bad corners are left out, as the map leaves them undrawn.
+ */
+export function areaSquareMetres(corners: readonly LngLat[]): number {
+  const ring = corners.filter(finite).map((corner) => [corner.lng, corner.lat]);
+  const first = ring[0];
+  const last = ring.at(-1);
+  if (first && last && (first[0] !== last[0] || first[1] !== last[1])) ring.push([...first]);
+  if (ring.length < 4) return 0;
+  return area({ type: "Polygon", coordinates: [ring] });
 }

@@ -112,10 +112,17 @@ export interface LineStyle {
   style: "solid" | "dashed";
 }
 
+/** What ends a line: nothing, or an arrowhead pointing along the line's last (or first) stretch. */
+export type LineArrow = "none" | "classic";
+
 export interface PolylineOptions extends Partial<LineStyle> {
   /** Whether the line takes clicks; true when absent. */
   clickable?: boolean;
   tag?: string;
+  /** At the first point; none when absent. */
+  startArrow?: LineArrow;
+  /** At the last point (the newest of a trail); none when absent. */
+  endArrow?: LineArrow;
 }
 
 export interface CircleOptions extends Partial<LineStyle> {
@@ -242,7 +249,16 @@ export type MapControl =
       geolocation?: boolean;
       onLocate?: (result: GeolocationResult) => void;
     })
-  | (ControlPlace & { kind: "overview"; open?: boolean })
+  | (ControlPlace & {
+      kind: "overview";
+      open?: boolean;
+      /** Of the small map, in pixels; the map's own size when absent. */
+      size?: Size;
+      /** Stroke of the rectangle that marks the view, in pixels. */
+      frameWeight?: number;
+      /** Pictures of the open and close buttons in place of the map's own. */
+      buttonImages?: { open: string; close: string };
+    })
   /** The types offered, in order; normal and satellite when absent. */
   | (ControlPlace & { kind: "mapType"; types?: readonly MapType[] })
   | (ControlPlace & { kind: "scale" })
@@ -254,18 +270,52 @@ export type MapControl =
 /** Hybrid: the satellite picture with the place names over it. */
 export type MapType = "normal" | "satellite" | "hybrid";
 
-/** The user clicks points on the map and sees the running distance in metres. */
-export interface DistanceTool {
+/** A mouse tool of the map, armed while open. */
+export interface MapTool {
   readonly isOpen: boolean;
   /** False when it was open already or the map is gone. */
   open(): boolean;
-  /** Ends the measurement and takes its line off the map. */
+  /** Disarms the tool and takes what it drew off the map. */
   close(): void;
 }
+
+/** The user clicks points on the map and sees the running distance in metres; a double click ends the line. */
+export type DistanceTool = MapTool;
 
 export interface DistanceToolOptions {
   /** The running distance in metres after each point. */
   onChange?: (metres: number) => void;
+  /** A plain text that follows the pointer while the tool is open. */
+  hint?: string;
+}
+
+/** The user clicks the corners of a polygon and sees the area it encloses; a double click ends it. */
+export type AreaTool = MapTool;
+
+export interface AreaToolOptions {
+  /** The enclosed area in square metres after each corner (0 until there are three). */
+  onChange?: (squareMetres: number) => void;
+  hint?: string;
+}
+
+/** A rectangle drawn with the mouse zooms the map into it (1) or shrinks the view into it (-1). */
+export interface RectZoomOptions {
+  /** 1 when absent. */
+  direction?: 1 | -1;
+}
+
+/** Each click sets the mark (one marker, moved to the newest click) and reports its point. */
+export interface MarkToolOptions {
+  /** The map's own marker picture when absent. */
+  icon?: MarkerIcon;
+  /** When the user lets go of the mouse on the map, with the mark's point. */
+  onMark: (point: LngLat) => void;
+}
+
+/** A page's own element shown over the map at a fixed place of the view; it does not move with the map. */
+export interface ElementControl {
+  readonly onMap: boolean;
+  remove(): void;
 }
 
 /**
@@ -368,8 +418,15 @@ export interface MapOptions extends Partial<Interactions> {
 }
 
 export interface MapEvents {
-  /** A tap on the map itself, not on an overlay. */
-  click: { point: LngLat; pixel?: Pixel };
+  /** A tap on the map itself, not on an overlay; the pixel from the container's top-left corner. */
+  click: { point: LngLat; pixel: Pixel };
+  dblclick: { point: LngLat; pixel: Pixel };
+  /** The view is moving (a drag, a pan, a new centre), with the centre now; `settled` follows its end. */
+  move: { center: LngLat };
+  /** The zoom changed, with the new one. */
+  zoom: { zoom: number };
+  /** The container took a new size (after `refreshSize`). */
+  resize: { size: Size };
   /**
    * The view has come to rest and is drawn: once soon after creation, then after each move or
    * zoom. Several moves in one turn of the page's work give one event.
@@ -397,6 +454,10 @@ export interface MapView {
   setInteractions(interactions: Partial<Interactions>): void;
   /** Call after the page changed the container's size. */
   refreshSize(): void;
+  /** The view's size in pixels. */
+  getSize(): Size;
+  /** The map point under a pixel of the container, counted from its top-left corner. */
+  pixelToPoint(pixel: Pixel): LngLat;
 
   addMarker(point: LngLat, options?: MarkerOptions): MapMarker;
   addPolyline(points: readonly LngLat[], options?: PolylineOptions): MapPolyline;
@@ -422,12 +483,17 @@ export interface MapView {
   /** The map's context menu (right click); null takes it away. */
   setContextMenu(items: readonly MenuItem[] | null): void;
   createDistanceTool(options?: DistanceToolOptions): DistanceTool;
+  createAreaTool(options?: AreaToolOptions): AreaTool;
+  createRectZoomTool(options?: RectZoomOptions): MapTool;
+  createMarkTool(options: MarkToolOptions): MapTool;
   createClusterer(): MarkerClusterer;
   createDrawingTool(options: DrawingToolOptions): DrawingTool;
   /** Asks for a driving route and draws it; `removeAll` takes it away too. */
   drivingRoute(request: RouteRequest, drawing?: RouteDrawing): DrivingRoute;
 
   addControl(control: MapControl): void;
+  /** Shows the element over the map with its top-left corner at the pixel of the view. */
+  addElementControl(element: HTMLElement, at: Pixel): ElementControl;
   setMapType(type: MapType): void;
   getMapType(): MapType;
   /** The traffic layer (offline it only shows its state). */
@@ -435,6 +501,8 @@ export interface MapView {
   isTrafficOn(): boolean;
 
   on<E extends keyof MapEvents>(event: E, handler: (data: MapEvents[E]) => void): Unsubscribe;
+  /** Drops every handler bound with `on` to the event (the map's own tools keep theirs). */
+  removeListeners(event: keyof MapEvents): void;
   /** Takes the map out of its container; every later call is ignored. */
   destroy(): void;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MapEvents, MapView, MarkerIcon } from "../map";
 import { createBrowserMap } from "./map";
-import type { DrawnMarker } from "./map/markerLayer";
+import { drawn, nextTurn, screen } from "./map/testScreen";
 
 // The Leaflet map in the DOM emulation: SVG lines (the emulation has no canvas) and no
 // background. Drawing itself is checked in a real browser; this is about what ends up where.
@@ -14,15 +14,6 @@ const CAR: MarkerIcon = {
 const SHANGHAI = { lng: 121.47, lat: 31.23 };
 const made: MapView[] = [];
 
-/** A container with a phone screen's size; the emulation lays nothing out by itself. */
-function screen(): HTMLElement {
-  const container = document.createElement("div");
-  Object.defineProperty(container, "clientWidth", { value: 360 });
-  Object.defineProperty(container, "clientHeight", { value: 560 });
-  document.body.appendChild(container);
-  return container;
-}
-
 function newMap(): { view: MapView; container: HTMLElement } {
   const container = screen();
   const view = createBrowserMap({ renderer: "svg", background: false }).createMap(container, {
@@ -33,20 +24,10 @@ function newMap(): { view: MapView; container: HTMLElement } {
   return { view, container };
 }
 
-/** Markers are drawn at the next frame. */
-const nextTurn = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
-
 afterEach(() => {
   for (const view of made.splice(0)) view.destroy();
   document.body.replaceChildren();
 });
-
-/** What the marker canvas drew last, as container pixels. */
-function drawn(container: HTMLElement): DrawnMarker[] {
-  const canvas = container.querySelector(".kv-marker-canvas") as
-    (Element & { kvDrawn?: () => DrawnMarker[] }) | null;
-  return canvas?.kvDrawn?.() ?? [];
-}
 
 /** A tap at a pixel of the map's container, as the browser delivers it. */
 function tap(container: HTMLElement, x: number, y: number): void {

@@ -19,24 +19,36 @@ export function createMapServiceClient(
 ): MapServiceClient {
   const base = baseUrl.replace(/\/+$/, "");
   return {
-    async get(path, params) {
+    get(path, params) {
       const query = params.map(([key, value]) => `${key}=${encodeURIComponent(value)}`).join("&");
-      const abort = new AbortController();
-      const timer = setTimeout(() => abort.abort(), timeoutMs);
-      try {
-        const answer = await fetchImpl(`${base}${path}${query ? "?" + query : ""}`, {
-          method: "GET",
-          signal: abort.signal,
-        });
-        if (!answer.ok) return null;
-        return JSON.parse(await answer.text()) as unknown;
-      } catch {
-        return null;
-      } finally {
-        clearTimeout(timer);
-      }
+      return fetchData(fetchImpl, `${base}${path}${query ? "?" + query : ""}`, timeoutMs);
     },
   };
+}
+
+/**
+ * GETs the address and parses the body, decoded in the character set, as JSON: data, never code.
+ * Null on a transport failure, a time-out, an HTTP error, an unknown character set or a body that
+ * is not JSON.
+ */
+export async function fetchData(
+  fetchImpl: typeof fetch,
+  url: string,
+  timeoutMs: number = MAP_SERVICE_TIMEOUT_MS,
+  charset = "utf-8",
+): Promise<unknown> {
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), timeoutMs);
+  try {
+    const answer = await fetchImpl(url, { method: "GET", signal: abort.signal });
+    if (!answer.ok) return null;
+    const text = new TextDecoder(charset).decode(await answer.arrayBuffer());
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export function isRecord(value: unknown): value is Record<string, unknown> {

@@ -118,7 +118,10 @@ describe("map double: overlays", () => {
     marker.click();
     view.clickMap({ lng: 121, lat: 31 });
     expect(onMarker).toHaveBeenCalledTimes(1);
-    expect(onMap).toHaveBeenCalledWith({ point: { lng: 121, lat: 31 } });
+    expect(onMap).toHaveBeenCalledWith({
+      point: { lng: 121, lat: 31 },
+      pixel: view.pointToPixel({ lng: 121, lat: 31 }),
+    });
     expect(marker).toBeInstanceOf(TestMarker);
   });
 

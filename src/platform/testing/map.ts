@@ -2,6 +2,8 @@ import type { AddressComponents, Geocoder, LngLat, Place } from "../geocoder";
 import { MAX_SEARCH_LENGTH } from "../geocoder";
 import { circleOutline, distanceMetres } from "../geometry";
 import type {
+  AreaTool,
+  AreaToolOptions,
   Bounds,
   CircleOptions,
   DistanceTool,
@@ -9,6 +11,8 @@ import type {
   DrawingTool,
   DrawingToolOptions,
   DrivingRoute,
+  ElementControl,
+  LineArrow,
   GeolocationResult,
   InfoContent,
   InfoWindow,
@@ -23,6 +27,7 @@ import type {
   MapOverlay,
   MapPolyline,
   MapService,
+  MapTool,
   MapType,
   MapView,
   MarkerIcon,
@@ -30,9 +35,11 @@ import type {
   MapPointer,
   MarkerClusterer,
   MarkerOptions,
+  MarkToolOptions,
   MenuItem,
   Pixel,
   PolylineOptions,
+  RectZoomOptions,
   RouteDrawing,
   RouteRequest,
   RouteResult,
@@ -42,6 +49,8 @@ import type {
 } from "../map";
 import { routeWaypoints } from "../map";
 import { translatePoints } from "../mapCoords";
+import { areaSquareMetres } from "../geometry";
+import { clampZoom, DEGREE_UNITS, webZoomRange, type MapUnits } from "../mapUnits";
 
 // The map double keeps everything in plain arrays and fields so page tests can look at what
 // a page drew, and fire the taps a user would. Nothing here draws.
@@ -251,6 +260,8 @@ export class TestPolyline extends TestOverlay implements MapPolyline {
   path: LngLat[];
   style: LineStyle;
   readonly clickable: boolean;
+  /** Arrowheads at the ends, as the page asked for them. */
+  readonly arrows: { start: LineArrow; end: LineArrow };
 
   spot(): LngLat {
     return this.path[0] ?? { lng: NaN, lat: NaN };
@@ -261,6 +272,7 @@ export class TestPolyline extends TestOverlay implements MapPolyline {
     this.path = points.map(copy);
     this.style = { ...DEFAULT_LINE, ...definedOnly(options) };
     this.clickable = options.clickable ?? true;
+    this.arrows = { start: options.startArrow ?? "none", end: options.endArrow ?? "none" };
   }
 
   getPath(): LngLat[] {
@@ -303,7 +315,8 @@ export class TestCircle extends TestOverlay implements MapCircle {
     if (this.log("circle.setRadius", metres)) this.radius = metres;
   }
   getOutline(): LngLat[] {
-    return circleOutline(this.center, this.radius);
+    const { units } = this.view;
+    return circleOutline(units.toDegrees(this.center), this.radius).map(units.fromDegrees);
   }
   spot(): LngLat {
     return this.center;
@@ -375,35 +388,122 @@ function unproject(x: number, y: number, zoom: number): LngLat {
   return { lng, lat };
 }
 
-/** The distance tool as a test drives it: `measure` is a user's click on the map while it is open. */
-export class TestDistanceTool implements DistanceTool {
+/** A measuring tool as a test drives it: `measure` is a user's click on the map while it is open. */
+abstract class TestPointsTool {
   isOpen = false;
   /** What `open` reports; a test may make it refuse. */
   opens = true;
   points: LngLat[] = [];
-  metres = 0;
+  /** What it shows now: metres or square metres. */
+  protected value = 0;
   constructor(
     private readonly view: TestMapView,
-    readonly options: DistanceToolOptions,
+    private readonly onChange: ((value: number) => void) | undefined,
+    /** The measure of the points, in degrees. */
+    private readonly of: (points: LngLat[]) => number,
   ) {}
   open(): boolean {
     if (this.isOpen || !this.opens || this.view.destroyed) return false;
     this.isOpen = true;
     this.points = [];
-    this.metres = 0;
+    this.value = 0;
     return true;
   }
   close(): void {
     this.isOpen = false;
     this.points = [];
-    this.metres = 0;
+    this.value = 0;
   }
   measure(point: LngLat): void {
     if (!this.isOpen) return;
-    const last = this.points.at(-1);
-    if (last) this.metres += distanceMetres(last, point);
     this.points.push(copy(point));
-    this.options.onChange?.(this.metres);
+    this.value = this.of(this.points.map((each) => this.view.units.toDegrees(each)));
+    this.onChange?.(this.value);
+  }
+}
+
+function pathMetres(points: LngLat[]): number {
+  let metres = 0;
+  for (let i = 1; i < points.length; i++) metres += distanceMetres(points[i - 1]!, points[i]!);
+  return metres;
+}
+
+export class TestDistanceTool extends TestPointsTool implements DistanceTool {
+  constructor(
+    view: TestMapView,
+    readonly options: DistanceToolOptions,
+  ) {
+    super(view, options.onChange, pathMetres);
+  }
+  get metres(): number {
+    return this.value;
+  }
+}
+
+export class TestAreaTool extends TestPointsTool implements AreaTool {
+  constructor(
+    view: TestMapView,
+    readonly options: AreaToolOptions,
+  ) {
+    super(view, options.onChange, areaSquareMetres);
+  }
+  get squareMetres(): number {
+    return this.value;
+  }
+}
+
+/** A rectangle zoom tool; `TestMapView.drawRectangle` is a user's drag with it. */
+export class TestRectZoomTool implements MapTool {
+  isOpen = false;
+  constructor(
+    private readonly view: TestMapView,
+    readonly direction: 1 | -1,
+  ) {}
+  open(): boolean {
+    if (this.isOpen || this.view.destroyed) return false;
+    this.isOpen = true;
+    return true;
+  }
+  close(): void {
+    this.isOpen = false;
+  }
+}
+
+/** A mark tool; `TestMapView.clickMap` sets its mark while it is open. */
+export class TestMarkTool implements MapTool {
+  isOpen = false;
+  mark: TestMarker | null = null;
+  constructor(
+    private readonly view: TestMapView,
+    readonly options: MarkToolOptions,
+  ) {}
+  open(): boolean {
+    if (this.isOpen || this.view.destroyed) return false;
+    this.isOpen = true;
+    return true;
+  }
+  close(): void {
+    this.isOpen = false;
+    this.mark?.remove();
+    this.mark = null;
+  }
+  place(point: LngLat): void {
+    if (!this.isOpen) return;
+    if (this.mark?.onMap) this.mark.setPosition(point);
+    else this.mark = this.view.addMarker(point, this.options.icon ? { icon: this.options.icon } : {});
+    this.options.onMark(copy(point));
+  }
+}
+
+/** A page's element over the map, where it put it. */
+export class TestElementControl implements ElementControl {
+  onMap = true;
+  constructor(
+    readonly element: HTMLElement,
+    readonly at: Pixel,
+  ) {}
+  remove(): void {
+    this.onMap = false;
   }
 }
 
@@ -517,12 +617,21 @@ export class TestMapView implements MapView {
   /** The menu a right click opened, until an item is chosen. */
   openMenu: { items: readonly MenuItem[]; at: MapPointer } | null = null;
   readonly distanceTools: TestDistanceTool[] = [];
+  readonly areaTools: TestAreaTool[] = [];
+  readonly rectZoomTools: TestRectZoomTool[] = [];
+  readonly markTools: TestMarkTool[] = [];
+  /** The page's own elements over the map, removed ones included (their `onMap` is false). */
+  readonly elements: TestElementControl[] = [];
   readonly drawingTools: TestDrawingTool[] = [];
   readonly routes: TestRoute[] = [];
   readonly clusterers: TestClusterer[] = [];
   private live = new Set<MapOverlay>();
   private readonly handlers: { [E in keyof MapEvents]: ((data: MapEvents[E]) => void)[] } = {
     click: [],
+    dblclick: [],
+    move: [],
+    zoom: [],
+    resize: [],
     settled: [],
   };
 
@@ -530,9 +639,11 @@ export class TestMapView implements MapView {
     readonly container: HTMLElement,
     readonly options: MapOptions,
     readonly service: TestMapService,
+    /** The page's numbers for points and zoom: degrees unless a variant says otherwise. */
+    readonly units: MapUnits = DEGREE_UNITS,
   ) {
-    this.minZoom = options.minZoom ?? 1;
-    this.maxZoom = options.maxZoom ?? 19;
+    this.minZoom = options.minZoom ?? units.zoomRange.min;
+    this.maxZoom = options.maxZoom ?? units.zoomRange.max;
     this.center = copy(options.center);
     this.zoom = this.clampZoom(options.zoom);
     this.interactions = {
@@ -548,10 +659,52 @@ export class TestMapView implements MapView {
     return [...this.live].filter((overlay) => overlay.kind === kind) as unknown as TestOverlays[K][];
   }
 
-  /** A user's tap on the map at a point; an open distance tool takes it as a point too. */
+  /** A user's tap on the map at a point; open measuring and mark tools take it too. */
   clickMap(point: LngLat): void {
     for (const tool of this.distanceTools) tool.measure(point);
-    for (const handler of [...this.handlers.click]) handler({ point: copy(point) });
+    for (const tool of this.areaTools) tool.measure(point);
+    for (const tool of this.markTools) tool.place(point);
+    this.emit("click", { point: copy(point), pixel: this.pointToPixel(point) });
+  }
+
+  /** A user's tap at a pixel of the view. */
+  clickPixel(pixel: Pixel): void {
+    this.clickMap(this.pixelToPoint(pixel));
+  }
+
+  /** A user's double click on the map: the click handlers hear its two clicks first, as in a browser. */
+  doubleClickMap(point: LngLat): void {
+    this.clickMap(point);
+    this.clickMap(point);
+    this.emit("dblclick", { point: copy(point), pixel: this.pointToPixel(point) });
+  }
+
+  /**
+   * A user's drag of a rectangle from one pixel to another with every open rectangle zoom tool: the
+   * view centres on the rectangle and zooms by whole steps, in (1) or out (-1), as far as the
+   * rectangle is smaller than the view; a rectangle under 4 pixels a side is a click, not a zoom.
+   */
+  drawRectangle(from: Pixel, to: Pixel): void {
+    const width = Math.abs(from.x - to.x);
+    const height = Math.abs(from.y - to.y);
+    for (const tool of this.rectZoomTools) {
+      if (!tool.isOpen || width < 4 || height < 4) continue;
+      const center = this.pixelToPoint({ x: (from.x + to.x) / 2, y: (from.y + to.y) / 2 });
+      const ratio = Math.min(this.viewSize.width / width, this.viewSize.height / height);
+      const steps = Math.max(1, Math.floor(Math.log2(ratio)));
+      const webZoom = this.units.toWebZoom(this.zoom) + tool.direction * steps;
+      this.moveByUser(center, this.units.fromWebZoom(webZoom));
+    }
+  }
+
+  /** The page's container takes a new size, as a window resize gives it. */
+  resize(size: Size): void {
+    this.viewSize = { ...size };
+    this.emit("resize", { size: { ...size } });
+  }
+
+  private emit<E extends keyof MapEvents>(event: E, data: MapEvents[E]): void {
+    for (const handler of [...this.handlers[event]]) handler(data);
   }
 
   /** A user's right click on the map: opens the page's menu there; its labels, in order. */
@@ -602,10 +755,13 @@ export class TestMapView implements MapView {
     for (const handler of [...this.handlers.settled]) handler(data);
   }
 
-  /** A user's drag or pinch that leaves the view here; settles like a real one. */
+  /** A user's drag or pinch that leaves the view here: moves, zooms when it changed, then settles. */
   moveByUser(center: LngLat, zoom: number = this.zoom): void {
+    const before = this.zoom;
     this.center = copy(center);
     this.zoom = this.clampZoom(zoom);
+    this.emit("move", { center: copy(this.center) });
+    if (this.zoom !== before) this.emit("zoom", { zoom: this.zoom });
     this.settle();
   }
 
@@ -615,7 +771,16 @@ export class TestMapView implements MapView {
   }
 
   private clampZoom(zoom: number): number {
-    return Math.min(Math.max(zoom, this.minZoom), this.maxZoom);
+    return clampZoom(this.units, zoom, this.minZoom, this.maxZoom);
+  }
+
+  /** Pixels of the drawn world at the present zoom, for a point in the page's numbers. */
+  private project(point: LngLat): { x: number; y: number } {
+    return project(this.units.toDegrees(point), this.units.toWebZoom(this.zoom));
+  }
+
+  private unproject(x: number, y: number, zoom: number = this.zoom): LngLat {
+    return this.units.fromDegrees(unproject(x, y, this.units.toWebZoom(zoom)));
   }
 
   getCenter(): LngLat {
@@ -640,16 +805,16 @@ export class TestMapView implements MapView {
   }
   panBy(x: number, y: number): void {
     if (!this.log("panBy", x, y) || !Number.isFinite(x) || !Number.isFinite(y)) return;
-    const at = project(this.center, this.zoom);
-    this.center = unproject(at.x - x, at.y - y, this.zoom);
+    const at = this.project(this.center);
+    this.center = this.unproject(at.x - x, at.y - y);
   }
   getBounds(): Bounds {
-    const at = project(this.center, this.zoom);
+    const at = this.project(this.center);
     const halfW = this.viewSize.width / 2;
     const halfH = this.viewSize.height / 2;
     return {
-      southWest: unproject(at.x - halfW, at.y + halfH, this.zoom),
-      northEast: unproject(at.x + halfW, at.y - halfH, this.zoom),
+      southWest: this.unproject(at.x - halfW, at.y + halfH),
+      northEast: this.unproject(at.x + halfW, at.y - halfH),
     };
   }
   contains(point: LngLat): boolean {
@@ -664,12 +829,14 @@ export class TestMapView implements MapView {
   }
   fitPoints(points: readonly LngLat[], options?: { padding?: number; maxZoom?: number }): void {
     if (!this.log("fitPoints", points.map(copy), options)) return;
-    const usable = points.filter(isPoint);
+    const usable = points.filter(isPoint).map((point) => this.units.toDegrees(point));
     if (usable.length === 0) return;
     const padding = options?.padding ?? 0;
-    const top = Math.min(options?.maxZoom ?? this.maxZoom, this.maxZoom);
-    let zoom = this.minZoom;
-    for (let z = Math.floor(top); z >= this.minZoom; z--) {
+    const range = webZoomRange(this.units, this.minZoom, this.maxZoom);
+    const cap = options?.maxZoom === undefined ? range.max : this.units.toWebZoom(options.maxZoom);
+    const top = Math.min(cap, range.max);
+    let zoom = range.min;
+    for (let z = Math.floor(top); z >= range.min; z--) {
       const xs = usable.map((p) => project(p, z).x);
       const ys = usable.map((p) => project(p, z).y);
       const fits =
@@ -682,11 +849,10 @@ export class TestMapView implements MapView {
     }
     const xs = usable.map((p) => project(p, zoom).x);
     const ys = usable.map((p) => project(p, zoom).y);
-    this.zoom = zoom;
-    this.center = unproject(
+    this.zoom = this.units.fromWebZoom(zoom);
+    this.center = this.unproject(
       (Math.max(...xs) + Math.min(...xs)) / 2,
       (Math.max(...ys) + Math.min(...ys)) / 2,
-      zoom,
     );
   }
   setZoomLimits(minZoom: number, maxZoom: number): void {
@@ -701,6 +867,18 @@ export class TestMapView implements MapView {
   }
   refreshSize(): void {
     this.log("refreshSize");
+  }
+  getSize(): Size {
+    return { ...this.viewSize };
+  }
+  /** The inverse of `pointToPixel`. */
+  pixelToPoint(pixel: Pixel): LngLat {
+    if (!Number.isFinite(pixel.x) || !Number.isFinite(pixel.y)) return { lng: NaN, lat: NaN };
+    const middle = this.project(this.center);
+    return this.unproject(
+      middle.x + pixel.x - this.viewSize.width / 2,
+      middle.y + pixel.y - this.viewSize.height / 2,
+    );
   }
 
   addMarker(point: LngLat, options: MarkerOptions = {}): TestMarker {
@@ -770,8 +948,8 @@ export class TestMapView implements MapView {
   /** From the view's top-left corner, by the same projection as the bounds. */
   pointToPixel(point: LngLat): Pixel {
     if (!isPoint(point)) return { x: NaN, y: NaN };
-    const at = project(point, this.zoom);
-    const middle = project(this.center, this.zoom);
+    const at = this.project(point);
+    const middle = this.project(this.center);
     return { x: at.x - middle.x + this.viewSize.width / 2, y: at.y - middle.y + this.viewSize.height / 2 };
   }
 
@@ -782,6 +960,21 @@ export class TestMapView implements MapView {
   createDistanceTool(options: DistanceToolOptions = {}): TestDistanceTool {
     const tool = new TestDistanceTool(this, options);
     this.distanceTools.push(tool);
+    return tool;
+  }
+  createAreaTool(options: AreaToolOptions = {}): TestAreaTool {
+    const tool = new TestAreaTool(this, options);
+    this.areaTools.push(tool);
+    return tool;
+  }
+  createRectZoomTool(options: RectZoomOptions = {}): TestRectZoomTool {
+    const tool = new TestRectZoomTool(this, options.direction ?? 1);
+    this.rectZoomTools.push(tool);
+    return tool;
+  }
+  createMarkTool(options: MarkToolOptions): TestMarkTool {
+    const tool = new TestMarkTool(this, options);
+    this.markTools.push(tool);
     return tool;
   }
   createClusterer(): TestClusterer {
@@ -804,6 +997,13 @@ export class TestMapView implements MapView {
 
   addControl(control: MapControl): void {
     if (this.log("addControl", control)) this.controls.push(control);
+  }
+  addElementControl(element: HTMLElement, at: Pixel): TestElementControl {
+    this.log("addElementControl", element, { ...at });
+    const control = new TestElementControl(element, { ...at });
+    if (this.destroyed) control.onMap = false;
+    this.elements.push(control);
+    return control;
   }
   /** The control of a kind, if the page added one. */
   control<K extends MapControl["kind"]>(kind: K): Extract<MapControl, { kind: K }> | undefined {
@@ -840,6 +1040,14 @@ export class TestMapView implements MapView {
       const at = list.indexOf(handler);
       if (at >= 0) list.splice(at, 1);
     };
+  }
+  removeListeners(event: keyof MapEvents): void {
+    this.log("removeListeners", event);
+    this.handlers[event].length = 0;
+  }
+  /** How many handlers the page has bound to the event now. */
+  listenerCount(event: keyof MapEvents): number {
+    return this.handlers[event].length;
   }
   destroy(): void {
     this.log("destroy");

@@ -8,6 +8,8 @@ export interface ControlHost {
   /** Whether maps draw the land background. */
   readonly background: boolean;
   alive(): boolean;
+  /** The zoom in the page's numbers (a tile map's level). */
+  getZoom(): number;
   /** Locates the phone, centres the map on it and marks the spot. */
   locateAndShow(): Promise<GeolocationResult>;
   setMapType(type: MapType): void;
@@ -93,7 +95,7 @@ export function createControl(
     case "navigation": {
       let level: HTMLElement | null = null;
       const showLevel = (): void => {
-        if (level) level.textContent = String(map.getZoom());
+        if (level) level.textContent = String(host.getZoom());
       };
       const box = new Box(
         (container) => {
@@ -201,7 +203,7 @@ export function createControl(
       return { leaflet: box };
     }
     case "overview":
-      return { leaflet: overview(host, position, control.offset, control.open ?? false) };
+      return { leaflet: overview(host, position, control) };
   }
 }
 
@@ -216,9 +218,10 @@ function defaultAnchor(kind: MapControl["kind"]): ControlAnchor {
 function overview(
   host: ControlHost,
   position: L.ControlPosition,
-  offset: Pixel | undefined,
-  open: boolean,
+  control: Extract<MapControl, { kind: "overview" }>,
 ): L.Control {
+  const { offset, size, buttonImages } = control;
+  const open = control.open ?? false;
   const main = host.map;
   let mini: L.Map | null = null;
   let frame: L.Rectangle | null = null;
@@ -233,8 +236,13 @@ function overview(
   const show = (shown: boolean): void => {
     if (!panel || !toggle) return;
     panel.hidden = !shown;
-    toggle.textContent = shown ? "↘" : "↖";
     toggle.title = shown ? "关闭鹰眼" : "打开鹰眼";
+    if (buttonImages) {
+      toggle.textContent = "";
+      const picture = L.DomUtil.create("img", "kv-overview-button", toggle);
+      picture.src = shown ? buttonImages.close : buttonImages.open;
+      picture.alt = toggle.title;
+    } else toggle.textContent = shown ? "↘" : "↖";
     if (shown && !mini) {
       mini = L.map(panel, {
         zoomControl: false,
@@ -253,7 +261,7 @@ function overview(
       addLand(mini, { labels: false, draw: host.background, alive: () => host.alive() });
       frame = L.rectangle(main.getBounds(), {
         color: "#2b6cb0",
-        weight: 1,
+        weight: control.frameWeight ?? 1,
         fillOpacity: 0.15,
         interactive: false,
       });
@@ -269,6 +277,10 @@ function overview(
   return new Box(
     (container) => {
       panel = L.DomUtil.create("div", "kv-overview-map", container);
+      if (size) {
+        panel.style.width = `${size.width}px`;
+        panel.style.height = `${size.height}px`;
+      }
       toggle = button(container, "↖", "打开鹰眼", () => show(Boolean(panel?.hidden ?? true)));
       panel.hidden = true;
       // the panel needs its size before the small map is made

@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import type { MapPointer, MarkerIcon, MarkerLabel } from "../../map";
 import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
+import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { anchorOf } from "./icons";
 import { drawLabel, layoutLabel, type LabelLayout } from "./labels";
 import { boxReach, MarkerIndex, type MarkerShape, type Placed } from "./markerIndex";
@@ -58,10 +59,12 @@ export class MarkerLayer extends CanvasLayer {
   private readonly shapes = new Map<string, MarkerShape>();
   private drawn: Placed<PlacedMarker>[] = [];
   private hovered: PlacedMarker | null = null;
+
   private hoverFrame: number | null = null;
   private lastMove: MouseEvent | null = null;
 
-  constructor() {
+  /** `units`: the page's numbers for the points it hands over in taps. */
+  constructor(private readonly units: MapUnits = DEGREE_UNITS) {
     super("kv-marker-canvas", { padding: 0.3, pane: "markerPane" });
   }
 
@@ -256,7 +259,7 @@ export class MarkerLayer extends CanvasLayer {
 
   private pointerAt(pixel: L.Point): MapPointer {
     const at = this.leafletMap!.containerPointToLatLng(pixel);
-    return { point: { lng: at.lng, lat: at.lat }, pixel: { x: pixel.x, y: pixel.y } };
+    return { point: this.units.fromDegrees({ lng: at.lng, lat: at.lat }), pixel: { x: pixel.x, y: pixel.y } };
   }
 
   private readonly onMove = (event: MouseEvent): void => {

@@ -16,6 +16,7 @@ import type {
   Unsubscribe,
 } from "../../map";
 import { circleOutline } from "../../geometry";
+import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { DEFAULT_ICON, anchorOf } from "./icons";
 import type { MarkerLayer, PlacedMarker } from "./markerLayer";
 
@@ -25,6 +26,8 @@ export interface OverlayHost {
   readonly markers: MarkerLayer;
   readonly map: L.Map;
   readonly renderer: L.Renderer;
+  /** The page's numbers for points. */
+  readonly units: MapUnits;
   forget(overlay: MapOverlay): void;
   /** Opens a context menu (the map's one menu) with these items at that spot. */
   openMenu(items: readonly MenuItem[], at: MapPointer): void;
@@ -35,8 +38,11 @@ export interface MarkerWatcher {
   changed(): void;
 }
 
-export function toLatLng(point: LngLat): L.LatLng | null {
-  return Number.isFinite(point.lng) && Number.isFinite(point.lat) ? L.latLng(point.lat, point.lng) : null;
+/** Where a page's point is drawn; null for a point that is not drawable. */
+export function toLatLng(point: LngLat, units: MapUnits = DEGREE_UNITS): L.LatLng | null {
+  if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) return null;
+  const at = units.toDegrees(point);
+  return L.latLng(at.lat, at.lng);
 }
 
 function copy(point: LngLat): LngLat {
@@ -53,9 +59,9 @@ function toLabel(label: MarkerLabel | string | null | undefined): MarkerLabel | 
   };
 }
 
-function pointerOf(e: L.LeafletMouseEvent): MapPointer {
+function pointerOf(e: L.LeafletMouseEvent, units: MapUnits): MapPointer {
   return {
-    point: { lng: e.latlng.lng, lat: e.latlng.lat },
+    point: units.fromDegrees({ lng: e.latlng.lng, lat: e.latlng.lat }),
     pixel: { x: e.containerPoint.x, y: e.containerPoint.y },
   };
 }
@@ -91,7 +97,7 @@ abstract class Overlay<T extends L.Layer> {
 
   /** Pointer over and off the line or circle, with the pointer's map point. */
   onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
-    const listener = (e: L.LeafletMouseEvent): void => each([handler], pointerOf(e));
+    const listener = (e: L.LeafletMouseEvent): void => each([handler], pointerOf(e, this.host.units));
     const name = event === "over" ? "mouseover" : "mouseout";
     this.layer.on(name, listener);
     return () => this.layer.off(name, listener);
@@ -100,7 +106,7 @@ abstract class Overlay<T extends L.Layer> {
   onClick(handler: (at: MapPointer) => void): Unsubscribe {
     if (!this.listening) {
       this.listening = true;
-      this.layer.on("click", (e: L.LeafletMouseEvent) => each(this.handlers, pointerOf(e)));
+      this.layer.on("click", (e: L.LeafletMouseEvent) => each(this.handlers, pointerOf(e, this.host.units)));
     }
     return listen(this.handlers, handler);
   }
@@ -152,7 +158,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     this.ownIcon = options.icon ?? null;
     this.icon = this.ownIcon ?? DEFAULT_ICON;
     this.label = toLabel(options.label);
-    const at = toLatLng(point);
+    const at = toLatLng(point, host.units);
     this.at = at ?? L.latLng(0, 0);
     this.drawable = at !== null;
     this.redraw();
@@ -228,7 +234,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   setPosition(point: LngLat): void {
     if (!this.onMap) return;
     this.position = copy(point);
-    const at = toLatLng(point);
+    const at = toLatLng(point, this.host.units);
     this.drawable = at !== null;
     if (at) this.at = at;
     this.redraw();
@@ -284,11 +290,16 @@ export function pathStyle(style: Partial<LineStyle>): L.PathOptions {
 export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline {
   readonly kind = "polyline";
   private path: LngLat[];
+  private readonly ends: { start: boolean; end: boolean };
+  private arrows: L.Polygon[] = [];
+  private arrowStyle: L.PathOptions;
+  // an arrowhead keeps its size in pixels, so it is worked out again at each zoom
+  private readonly redrawArrows = (): void => this.drawArrows();
 
   constructor(host: OverlayHost, points: readonly LngLat[], options: PolylineOptions) {
     super(
       host,
-      L.polyline(drawable(points), {
+      L.polyline(drawable(points, host.units), {
         ...pathStyle({ ...DEFAULT_LINE, ...options }),
         renderer: host.renderer,
         interactive: options.clickable ?? true,
@@ -299,6 +310,49 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
     );
     this.path = points.map(copy);
     this.layer.addTo(host.map);
+    this.ends = { start: options.startArrow === "classic", end: options.endArrow === "classic" };
+    this.arrowStyle = pathStyle({ ...DEFAULT_LINE, ...options });
+    if (this.ends.start || this.ends.end) {
+      host.map.on("zoomend", this.redrawArrows);
+      this.drawArrows();
+    }
+  }
+
+  private drawArrows(): void {
+    for (const arrow of this.arrows) arrow.remove();
+    this.arrows = [];
+    if (!this.onMap) return;
+    const drawn = drawable(this.path, this.host.units);
+    const { map } = this.host;
+    const heads: [L.LatLng | undefined, L.LatLng | undefined][] = [];
+    if (this.ends.end) heads.push([drawn.at(-1), lastOther(drawn, drawn.length - 1, -1)]);
+    if (this.ends.start) heads.push([drawn[0], lastOther(drawn, 0, 1)]);
+    for (const [tip, from] of heads) {
+      if (!tip || !from) continue;
+      const corners = arrowHead(map.latLngToLayerPoint(from), map.latLngToLayerPoint(tip), this.arrowStyle);
+      this.arrows.push(
+        L.polygon(
+          corners.map((corner) => map.layerPointToLatLng(corner)),
+          {
+            ...this.arrowStyle,
+            fill: true,
+            fillColor: this.arrowStyle.color ?? DEFAULT_LINE.color,
+            fillOpacity: this.arrowStyle.opacity ?? 1,
+            weight: 1,
+            dashArray: "",
+            renderer: this.host.renderer,
+            interactive: false,
+          },
+        ).addTo(map),
+      );
+    }
+  }
+
+  override detach(): void {
+    super.detach();
+    this.host.map.off("zoomend", this.redrawArrows);
+    for (const arrow of this.arrows) arrow.remove();
+    this.arrows = [];
   }
 
   getPath(): LngLat[] {
@@ -307,25 +361,58 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;
     this.path = points.map(copy);
-    this.layer.setLatLngs(drawable(points));
+    this.layer.setLatLngs(drawable(points, this.host.units));
+    if (this.ends.start || this.ends.end) this.drawArrows();
   }
   extend(...points: LngLat[]): void {
     if (!this.onMap) return;
     for (const point of points) {
       this.path.push(copy(point));
-      const at = toLatLng(point);
+      const at = toLatLng(point, this.host.units);
       if (at) this.layer.addLatLng(at);
     }
+    if (this.ends.start || this.ends.end) this.drawArrows();
   }
   setStyle(style: Partial<LineStyle>): void {
-    if (this.onMap) this.layer.setStyle(pathStyle(style));
+    if (!this.onMap) return;
+    this.layer.setStyle(pathStyle(style));
+    this.arrowStyle = { ...this.arrowStyle, ...pathStyle(style) };
+    if (this.ends.start || this.ends.end) this.drawArrows();
   }
 }
 
-function drawable(points: readonly LngLat[]): L.LatLng[] {
+/** The nearest point before (step -1) or after (step 1) index `at` that is not on it: a repeated point has no direction. */
+function lastOther(points: readonly L.LatLng[], at: number, step: 1 | -1): L.LatLng | undefined {
+  const tip = points[at];
+  if (!tip) return undefined;
+  for (let i = at + step; i >= 0 && i < points.length; i += step)
+    if (!points[i]!.equals(tip)) return points[i];
+  return undefined;
+}
+
+/** A filled arrowhead with its tip on `tip`, pointing away from `from`, sized by the line's width. */
+export function arrowHead(from: L.Point, tip: L.Point, style: L.PathOptions): L.Point[] {
+  const weight = style.weight ?? DEFAULT_LINE.weight;
+  const length = 8 + 2 * weight;
+  const half = 4 + weight;
+  const dx = tip.x - from.x;
+  const dy = tip.y - from.y;
+  const norm = Math.hypot(dx, dy) || 1;
+  const ux = dx / norm;
+  const uy = dy / norm;
+  const baseX = tip.x - ux * length;
+  const baseY = tip.y - uy * length;
+  return [
+    L.point(tip.x, tip.y),
+    L.point(baseX - uy * half, baseY + ux * half),
+    L.point(baseX + uy * half, baseY - ux * half),
+  ];
+}
+
+function drawable(points: readonly LngLat[], units: MapUnits): L.LatLng[] {
   const out: L.LatLng[] = [];
   for (const point of points) {
-    const at = toLatLng(point);
+    const at = toLatLng(point, units);
     if (at) out.push(at);
   }
   return out;
@@ -338,7 +425,7 @@ export class LeafletCircle extends Overlay<L.Circle> implements MapCircle {
   private shown = false;
 
   constructor(host: OverlayHost, center: LngLat, radius: number, options: CircleOptions) {
-    const at = toLatLng(center);
+    const at = toLatLng(center, host.units);
     super(
       host,
       L.circle(at ?? [0, 0], {
@@ -376,7 +463,7 @@ export class LeafletCircle extends Overlay<L.Circle> implements MapCircle {
   setCenter(point: LngLat): void {
     if (!this.onMap) return;
     this.center = copy(point);
-    this.sync(toLatLng(point));
+    this.sync(toLatLng(point, this.host.units));
   }
   getRadius(): number {
     return this.radius;
@@ -387,6 +474,8 @@ export class LeafletCircle extends Overlay<L.Circle> implements MapCircle {
     this.layer.setRadius(Number.isFinite(metres) && metres > 0 ? metres : 0);
   }
   getOutline(): LngLat[] {
-    return circleOutline(this.center, this.radius);
+    return circleOutline(this.host.units.toDegrees(this.center), this.radius).map(
+      this.host.units.fromDegrees,
+    );
   }
 }

@@ -1,5 +1,7 @@
 import * as L from "leaflet";
 import type {
+  AreaTool,
+  AreaToolOptions,
   Bounds,
   CircleOptions,
   DistanceTool,
@@ -7,6 +9,7 @@ import type {
   DrawingTool,
   DrawingToolOptions,
   DrivingRoute,
+  ElementControl,
   GeolocationResult,
   InfoContent,
   InfoWindow,
@@ -23,21 +26,33 @@ import type {
   MarkerOptions,
   MarkerClusterer,
   MapPointer,
+  MapTool,
+  MarkToolOptions,
   MenuItem,
   Pixel,
+  RectZoomOptions,
+  Size,
   PolylineOptions,
   RouteDrawing,
   RouteRequest,
   Unsubscribe,
 } from "../../map";
 import type { MapServiceClient } from "../mapService";
+import { DEGREE_UNITS, webZoomRange, type MapUnits } from "../../mapUnits";
 import { createControl, type ControlHost, type ShownControl } from "./controls";
 import { addLand, type LandLayer } from "./land";
 import { MarkerLayer } from "./markerLayer";
 import { LeafletClusterer } from "./clusterer";
 import { ContextMenu } from "./menu";
 import { LeafletRoute, type RouteHost } from "./route";
-import { LeafletDistanceTool, LeafletDrawingTool, type ToolHost } from "./tools";
+import {
+  LeafletAreaTool,
+  LeafletDistanceTool,
+  LeafletDrawingTool,
+  LeafletMarkTool,
+  LeafletRectZoomTool,
+  type ToolHost,
+} from "./tools";
 import { LeafletCircle, LeafletMarker, LeafletPolyline, toLatLng, type OverlayHost } from "./overlays";
 
 function fromLatLng(at: L.LatLng): LngLat {
@@ -76,12 +91,28 @@ class LeafletInfoWindow implements InfoWindow {
   }
 }
 
+class PlacedElement implements ElementControl {
+  onMap = false;
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly placed: Set<PlacedElement>,
+  ) {}
+  remove(): void {
+    if (!this.onMap) return;
+    this.onMap = false;
+    this.placed.delete(this);
+    this.element.remove();
+  }
+}
+
 export interface ViewSetup {
   locate: () => Promise<GeolocationResult>;
   renderer: "canvas" | "svg";
   background: boolean;
   /** Where routes are asked for. */
   service: MapServiceClient;
+  /** The page's numbers for points and zoom; degrees when absent. */
+  units?: MapUnits;
 }
 
 const HANDLERS = ["dragging", "scrollWheelZoom", "doubleClickZoom", "keyboard"] as const;
@@ -89,6 +120,7 @@ const HANDLERS = ["dragging", "scrollWheelZoom", "doubleClickZoom", "keyboard"] 
 export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHost, RouteHost {
   readonly map: L.Map;
   readonly service: MapServiceClient;
+  readonly units: MapUnits;
   private readonly menu: ContextMenu;
   private menuItems: readonly MenuItem[] | null = null;
   private readonly routes = new Set<LeafletRoute>();
@@ -100,6 +132,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   private live = new Set<MapOverlay>();
   private info: LeafletInfoWindow | null = null;
   private readonly shownControls: ShownControl[] = [];
+  private readonly elements = new Set<PlacedElement>();
   private mapType: MapType = "normal";
   private traffic = false;
   private destroyed = false;
@@ -107,6 +140,10 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   private settleTimer: ReturnType<typeof setTimeout> | null = null;
   private readonly handlers: { [E in keyof MapEvents]: ((data: MapEvents[E]) => void)[] } = {
     click: [],
+    dblclick: [],
+    move: [],
+    zoom: [],
+    resize: [],
     settled: [],
   };
 
@@ -118,31 +155,43 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     this.service = setup.service;
     this.background = setup.background;
     container.classList.add("kv-map");
-    const center = toLatLng(options.center) ?? L.latLng(0, 0);
+    this.units = setup.units ?? DEGREE_UNITS;
+    const center = toLatLng(options.center, this.units) ?? L.latLng(0, 0);
+    const zoomRange = webZoomRange(
+      this.units,
+      options.minZoom ?? this.units.zoomRange.min,
+      options.maxZoom ?? this.units.zoomRange.max,
+    );
     this.map = L.map(container, {
       preferCanvas: setup.renderer === "canvas",
       zoomControl: false,
       attributionControl: false,
-      minZoom: options.minZoom ?? 1,
-      maxZoom: options.maxZoom ?? 19,
+      minZoom: zoomRange.min,
+      maxZoom: zoomRange.max,
       dragging: options.dragging ?? true,
       scrollWheelZoom: options.scrollWheelZoom ?? false,
       doubleClickZoom: options.doubleClickZoom ?? true,
       keyboard: options.keyboard ?? false,
       center,
-      zoom: Number.isFinite(options.zoom) ? options.zoom : 1,
+      zoom: Number.isFinite(options.zoom) ? this.units.toWebZoom(options.zoom) : zoomRange.min,
     });
     this.renderer = setup.renderer === "canvas" ? L.canvas({ padding: 0.3 }) : L.svg({ padding: 0.3 });
-    this.markers = new MarkerLayer().addTo(this.map);
+    this.markers = new MarkerLayer(this.units).addTo(this.map);
     this.land = addLand(this.map, { labels: true, draw: setup.background, alive: () => this.alive() });
     this.map.on("click", (event: L.LeafletMouseEvent) =>
-      this.emit("click", { point: fromLatLng(event.latlng), pixel: toPixel(event.containerPoint) }),
+      this.emit("click", { point: this.out(event.latlng), pixel: toPixel(event.containerPoint) }),
     );
+    this.map.on("dblclick", (event: L.LeafletMouseEvent) =>
+      this.emit("dblclick", { point: this.out(event.latlng), pixel: toPixel(event.containerPoint) }),
+    );
+    this.map.on("move", () => this.emit("move", { center: this.getCenter() }));
+    this.map.on("zoomend", () => this.emit("zoom", { zoom: this.getZoom() }));
+    this.map.on("resize", () => this.emit("resize", { size: this.getSize() }));
     this.menu = new ContextMenu(this.map);
     this.map.on("contextmenu", (event: L.LeafletMouseEvent) => {
       if (this.menuItems)
         this.menu.open(this.menuItems, {
-          point: fromLatLng(event.latlng),
+          point: this.out(event.latlng),
           pixel: toPixel(event.containerPoint),
         });
     });
@@ -151,6 +200,11 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     Object.defineProperty(container, "kvLines", { value: () => this.describeLines() });
     // the first view counts as settled once the page has had its turn to listen
     this.scheduleSettled();
+  }
+
+  /** A drawn point in the page's numbers. */
+  out(at: L.LatLng): LngLat {
+    return this.units.fromDegrees(fromLatLng(at));
   }
 
   alive(): boolean {
@@ -176,24 +230,26 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
 
   getCenter(): LngLat {
-    return fromLatLng(this.map.getCenter());
+    return this.out(this.map.getCenter());
   }
   getZoom(): number {
-    return this.map.getZoom();
+    return this.units.fromWebZoom(this.map.getZoom());
   }
   setCenter(point: LngLat): void {
-    const at = toLatLng(point);
+    const at = toLatLng(point, this.units);
     if (at && !this.destroyed) this.map.setView(at, this.map.getZoom(), { animate: false });
   }
   setZoom(zoom: number): void {
-    if (Number.isFinite(zoom) && !this.destroyed) this.map.setZoom(zoom, { animate: false });
+    if (Number.isFinite(zoom) && !this.destroyed)
+      this.map.setZoom(this.units.toWebZoom(zoom), { animate: false });
   }
   centerAndZoom(point: LngLat, zoom: number): void {
-    const at = toLatLng(point);
-    if (at && Number.isFinite(zoom) && !this.destroyed) this.map.setView(at, zoom, { animate: false });
+    const at = toLatLng(point, this.units);
+    if (at && Number.isFinite(zoom) && !this.destroyed)
+      this.map.setView(at, this.units.toWebZoom(zoom), { animate: false });
   }
   panTo(point: LngLat, options?: { animate?: boolean }): void {
-    const at = toLatLng(point);
+    const at = toLatLng(point, this.units);
     if (at && !this.destroyed) this.map.panTo(at, { animate: options?.animate ?? true });
   }
   panBy(x: number, y: number): void {
@@ -202,26 +258,29 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
   getBounds(): Bounds {
     const bounds = this.map.getBounds();
-    return { southWest: fromLatLng(bounds.getSouthWest()), northEast: fromLatLng(bounds.getNorthEast()) };
+    return { southWest: this.out(bounds.getSouthWest()), northEast: this.out(bounds.getNorthEast()) };
   }
   contains(point: LngLat): boolean {
-    const at = toLatLng(point);
+    const at = toLatLng(point, this.units);
     return at !== null && this.map.getBounds().contains(at);
   }
   fitPoints(points: readonly LngLat[], options?: { padding?: number; maxZoom?: number }): void {
-    const usable = points.map(toLatLng).filter((at): at is L.LatLng => at !== null);
+    const usable = points
+      .map((point) => toLatLng(point, this.units))
+      .filter((at): at is L.LatLng => at !== null);
     if (usable.length === 0 || this.destroyed) return;
     const padding = options?.padding ?? 0;
     this.map.fitBounds(L.latLngBounds(usable), {
       padding: L.point(padding, padding),
       animate: false,
-      ...(options?.maxZoom !== undefined ? { maxZoom: options.maxZoom } : {}),
+      ...(options?.maxZoom !== undefined ? { maxZoom: this.units.toWebZoom(options.maxZoom) } : {}),
     });
   }
   setZoomLimits(minZoom: number, maxZoom: number): void {
     if (this.destroyed) return;
-    this.map.setMinZoom(minZoom);
-    this.map.setMaxZoom(maxZoom);
+    const range = webZoomRange(this.units, minZoom, maxZoom);
+    this.map.setMinZoom(range.min);
+    this.map.setMaxZoom(range.max);
   }
   setInteractions(interactions: Partial<Interactions>): void {
     if (this.destroyed) return;
@@ -235,6 +294,14 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
   refreshSize(): void {
     if (!this.destroyed) this.map.invalidateSize({ animate: false });
+  }
+  getSize(): Size {
+    const size = this.map.getSize();
+    return { width: size.x, height: size.y };
+  }
+  pixelToPoint(pixel: Pixel): LngLat {
+    if (!Number.isFinite(pixel.x) || !Number.isFinite(pixel.y)) return { lng: NaN, lat: NaN };
+    return this.out(this.map.containerPointToLatLng(L.point(pixel.x, pixel.y)));
   }
 
   addMarker(point: LngLat, options: MarkerOptions = {}): MapMarker {
@@ -302,8 +369,17 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   createDrawingTool(options: DrawingToolOptions): DrawingTool {
     return new LeafletDrawingTool(this, options);
   }
+  createAreaTool(options: AreaToolOptions = {}): AreaTool {
+    return new LeafletAreaTool(this, options);
+  }
+  createRectZoomTool(options: RectZoomOptions = {}): MapTool {
+    return new LeafletRectZoomTool(this, options.direction ?? 1);
+  }
+  createMarkTool(options: MarkToolOptions): MapTool {
+    return new LeafletMarkTool(this, options);
+  }
   pointToPixel(point: LngLat): Pixel {
-    const at = toLatLng(point);
+    const at = toLatLng(point, this.units);
     return at ? toPixel(this.map.latLngToContainerPoint(at)) : { x: NaN, y: NaN };
   }
   getInfoWindow(): InfoWindow | null {
@@ -313,7 +389,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   openInfoWindow(at: LngLat | MapMarker, options: InfoWindowOptions): InfoWindow {
     this.closeInfoWindow();
     const marker = at instanceof LeafletMarker ? at : null;
-    const latLng = marker ? marker.latLng() : toLatLng(at as LngLat);
+    const latLng = marker ? marker.latLng() : toLatLng(at as LngLat, this.units);
     const point = marker ? marker.getPosition() : { lng: (at as LngLat).lng, lat: (at as LngLat).lat };
     if (!latLng || this.destroyed || (marker && !marker.onMap)) {
       this.info = new LeafletInfoWindow(null, marker, point, options.key);
@@ -364,6 +440,23 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     made.leaflet.addTo(this.map);
     if (made.shown) this.shownControls.push(made.shown);
   }
+  addElementControl(element: HTMLElement, at: Pixel): ElementControl {
+    const control = new PlacedElement(element, this.elements);
+    if (this.destroyed) return control;
+    const container = this.map.getContainer();
+    element.classList.add("kv-element-control");
+    element.style.position = "absolute";
+    element.style.left = `${finiteOr(at.x, 0)}px`;
+    element.style.top = `${finiteOr(at.y, 0)}px`;
+    // the page's element keeps the browser's own mouse: its menu, its double click, its text
+    L.DomEvent.disableClickPropagation(element);
+    L.DomEvent.disableScrollPropagation(element);
+    L.DomEvent.on(element, "contextmenu dblclick mousedown", L.DomEvent.stopPropagation);
+    container.appendChild(element);
+    control.onMap = true;
+    this.elements.add(control);
+    return control;
+  }
   async locateAndShow(): Promise<GeolocationResult> {
     const result = await this.locate();
     if (!result.ok || this.destroyed) return result;
@@ -404,6 +497,9 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     for (const control of this.shownControls) control.refresh();
   }
 
+  removeListeners(event: keyof MapEvents): void {
+    this.handlers[event].length = 0;
+  }
   on<E extends keyof MapEvents>(event: E, handler: (data: MapEvents[E]) => void): Unsubscribe {
     const list = this.handlers[event] as ((data: MapEvents[E]) => void)[];
     list.push(handler);
@@ -417,6 +513,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     this.removeAll();
     this.menu.close();
     for (const clusterer of this.clusterers) clusterer.destroy();
+    for (const element of [...this.elements]) element.remove();
     this.destroyed = true;
     if (this.settleTimer !== null) clearTimeout(this.settleTimer);
     this.map.remove();

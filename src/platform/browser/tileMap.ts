@@ -1,0 +1,43 @@
+import type { MapOptions } from "../map";
+import { TILE_UNITS } from "../mapUnits";
+import { cityCentre, type TileMapService, type TileMapView } from "../tileMap";
+import type { BrowserMapOptions } from "./map";
+import { MAP_SERVICE_TIMEOUT_MS, createMapServiceClient, fetchData } from "./mapService";
+import { LeafletMapView, type ViewSetup } from "./map/view";
+
+/** The Leaflet map in tile units and levels: the older windows' tile map. */
+export class LeafletTileMapView extends LeafletMapView implements TileMapView {
+  constructor(container: HTMLElement, options: MapOptions, setup: Omit<ViewSetup, "units">) {
+    super(container, options, { ...setup, units: TILE_UNITS });
+    container.classList.add("kv-tile-map");
+  }
+
+  centerOnCity(name: string, level: number): boolean {
+    const centre = cityCentre(name);
+    if (!centre || !this.alive()) return false;
+    this.centerAndZoom(centre, level);
+    return true;
+  }
+}
+
+/** The tile map drawn by Leaflet over the same offline background as the app's map. */
+export function createBrowserTileMap(options: BrowserMapOptions = {}): TileMapService {
+  const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
+  const service = createMapServiceClient(options.serviceBaseUrl ?? "", fetchImpl);
+  const location = options.location;
+  return {
+    createMap(container, mapOptions) {
+      return new LeafletTileMapView(container, mapOptions, {
+        // the tile map has no locate button; the app's map keeps the phone's position
+        locate: () => Promise.resolve(location ?? { ok: false, message: "" }),
+        renderer: options.renderer ?? "canvas",
+        background: options.background ?? true,
+        service,
+      });
+    },
+    load(url, charset) {
+      // the browser reads "GB2312" as its superset GBK; a name it does not know gives no answer
+      return fetchData(fetchImpl, url, MAP_SERVICE_TIMEOUT_MS, charset?.trim() || "utf-8");
+    },
+  };
+}
