@@ -27,12 +27,6 @@ export interface TileMapView extends MapView {
 export interface TileMapService {
   /** `options` in tile units and levels. */
   createMap(container: HTMLElement, options: MapOptions): TileMapView;
-  /**
-   * The interface's loader: fetches the address and reads the answer, decoded in the character set
-   * ("GB2312"; UTF-8 when absent), as data. It never runs what it fetched. Null when no answer
-   * comes, the answer is an error or it is not data. Never rejects.
-   */
-  load(url: string, charset?: string): Promise<unknown>;
 }
 
 /** Cities the tile map centres on by name, at their centres in degrees. */
@@ -81,8 +75,9 @@ export function gridPoint(point: LngLat, precision: number): LngLat {
 }
 
 /**
- * The reverse-geocoding answer as the loader delivers it: `c[1].t` names the regions that hold the
- * point, largest first, joined by "-"; `c[1].a.regionCode` identifies the smallest.
+ * The older map service's reverse-geocoding answer (at `rgeoUrl`, read by the site's older
+ * geocoder): `c[1].t` names the regions that hold the point, largest first, joined by "-";
+ * `c[1].a.regionCode` identifies the smallest.
  */
 export interface RgeoAnswer {
   c: [unknown, { t: string; a: { regionCode: string } }];

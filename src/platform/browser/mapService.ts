@@ -26,10 +26,17 @@ export function createMapServiceClient(
   };
 }
 
+/** The character set an answer declares in its content type, if any. */
+function declaredCharset(answer: Response): string | null {
+  const found = /;\s*charset\s*=\s*"?([^";\s]+)/i.exec(answer.headers.get("content-type") ?? "");
+  return found ? found[1]! : null;
+}
+
 /**
- * GETs the address and parses the body, decoded in the character set, as JSON: data, never code.
- * Null on a transport failure, a time-out, an HTTP error, an unknown character set or a body that
- * is not JSON.
+ * GETs the address and parses the body as JSON: data, never code. The body is decoded in the
+ * character set the answer declares, or else in `charset` (the older map service speaks GB2312,
+ * which the browser reads as its superset GBK). Null on a transport failure, a time-out, an HTTP
+ * error, an unknown character set or a body that is not JSON.
  */
 export async function fetchData(
   fetchImpl: typeof fetch,
@@ -42,7 +49,7 @@ export async function fetchData(
   try {
     const answer = await fetchImpl(url, { method: "GET", signal: abort.signal });
     if (!answer.ok) return null;
-    const text = new TextDecoder(charset).decode(await answer.arrayBuffer());
+    const text = new TextDecoder(declaredCharset(answer) ?? charset).decode(await answer.arrayBuffer());
     return JSON.parse(text) as unknown;
   } catch {
     return null;

@@ -1,4 +1,3 @@
-import iconv from "iconv-lite";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MapView } from "../map";
 import { tilePoint } from "../tileMap";
@@ -12,13 +11,9 @@ import { createBrowserTileMap, type LeafletTileMapView } from "./tileMap";
 const SHANGHAI = { lng: 12147000, lat: 3123000 };
 const made: MapView[] = [];
 
-function newTileMap(level = 3, fetchImpl?: typeof fetch) {
+function newTileMap(level = 3) {
   const container = screen();
-  const service = createBrowserTileMap({
-    renderer: "svg",
-    background: false,
-    ...(fetchImpl ? { fetchImpl } : {}),
-  });
+  const service = createBrowserTileMap({ renderer: "svg", background: false });
   const view = service.createMap(container, { center: SHANGHAI, zoom: level }) as LeafletTileMapView;
   made.push(view);
   return { view, container, service };
@@ -148,48 +143,5 @@ describe("tile map on Leaflet", () => {
     expect(container.querySelector<HTMLImageElement>(".kv-overview-button")?.getAttribute("src")).toBe(
       "/iframe/img/omc_open.gif",
     );
-  });
-});
-
-describe("tile map loader", () => {
-  const body = JSON.stringify({ c: [{}, { t: "上海市-上海市-黄浦区", a: { regionCode: "310101" } }] });
-  it.each([
-    {
-      name: "a GB2312 answer",
-      answer: () => new Response(new Uint8Array(iconv.encode(body, "gb2312"))),
-      charset: "GB2312",
-      read: JSON.parse(body),
-    },
-    { name: "a UTF-8 answer", answer: () => new Response(body), charset: undefined, read: JSON.parse(body) },
-    {
-      name: "a script, which is not run",
-      answer: () => new Response(`window.__pwned=1;${body}`),
-      charset: "GB2312",
-      read: null,
-    },
-    {
-      name: "a server error",
-      answer: () => new Response(body, { status: 500 }),
-      charset: "GB2312",
-      read: null,
-    },
-    { name: "an unknown character set", answer: () => new Response(body), charset: "x-none", read: null },
-    {
-      name: "a failed transport",
-      answer: () => {
-        throw new TypeError("Failed to fetch");
-      },
-      charset: "GB2312",
-      read: null,
-    },
-  ])("reads $name as data or nothing", async ({ answer, charset, read }) => {
-    const fetchImpl = vi.fn(async () => answer()) as unknown as typeof fetch;
-    const { service } = newTileMap(3, fetchImpl);
-    await expect(service.load("/rgeo?rt=js&ll=12147000,3123000", charset)).resolves.toEqual(read);
-    expect(fetchImpl).toHaveBeenCalledWith(
-      "/rgeo?rt=js&ll=12147000,3123000",
-      expect.objectContaining({ method: "GET" }),
-    );
-    expect((window as unknown as { __pwned?: number }).__pwned).toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import type { MapOptions } from "../map";
 import { TILE_UNITS } from "../mapUnits";
 import { cityCentre, type TileMapService, type TileMapView } from "../tileMap";
 import type { BrowserMapOptions } from "./map";
-import { MAP_SERVICE_TIMEOUT_MS, createMapServiceClient, fetchData } from "./mapService";
+import { createMapServiceClient } from "./mapService";
 import { LeafletMapView, type ViewSetup } from "./map/view";
 
 /** The Leaflet map in tile units and levels: the older windows' tile map. */
@@ -22,8 +22,7 @@ export class LeafletTileMapView extends LeafletMapView implements TileMapView {
 
 /** The tile map drawn by Leaflet over the same offline background as the app's map. */
 export function createBrowserTileMap(options: BrowserMapOptions = {}): TileMapService {
-  const fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
-  const service = createMapServiceClient(options.serviceBaseUrl ?? "", fetchImpl);
+  const service = createMapServiceClient(options.serviceBaseUrl ?? "", options.fetchImpl);
   const location = options.location;
   return {
     createMap(container, mapOptions) {
@@ -34,10 +33,6 @@ export function createBrowserTileMap(options: BrowserMapOptions = {}): TileMapSe
         background: options.background ?? true,
         service,
       });
-    },
-    load(url, charset) {
-      // the browser reads "GB2312" as its superset GBK; a name it does not know gives no answer
-      return fetchData(fetchImpl, url, MAP_SERVICE_TIMEOUT_MS, charset?.trim() || "utf-8");
     },
   };
 }

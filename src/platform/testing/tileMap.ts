@@ -1,7 +1,7 @@
 import type { MapOptions } from "../map";
 import { TILE_UNITS } from "../mapUnits";
 import { cityCentre, type TileMapService, type TileMapView } from "../tileMap";
-import { Held, TEST_LOCATION, TestMapService, TestMapView } from "./map";
+import { TEST_LOCATION, TestMapService, TestMapView } from "./map";
 
 // The tile map's double is the map double in tile units and levels: everything a test reads back
 // (positions, paths, the centre, the zoom) is in the numbers the page used.
@@ -19,17 +19,10 @@ export class TestTileMapView extends TestMapView implements TileMapView {
   }
 }
 
-export interface LoadRequest {
-  url: string;
-  charset: string | undefined;
-}
-
 export class TestTileMapService implements TileMapService {
   readonly maps: TestTileMapView[] = [];
   /** The map double's own service, for what its views ask of it. */
   readonly base = new TestMapService(TEST_LOCATION);
-  /** Every load, answered from `answerFor` (nothing unless a test says otherwise) or held. */
-  readonly loads = new Held<LoadRequest, unknown>(() => null);
 
   /** The map the page made last. */
   get map(): TestTileMapView {
@@ -42,10 +35,6 @@ export class TestTileMapService implements TileMapService {
     const view = new TestTileMapView(container, options, this.base);
     this.maps.push(view);
     return view;
-  }
-
-  load(url: string, charset?: string): Promise<unknown> {
-    return this.loads.ask({ url, charset });
   }
 }
 

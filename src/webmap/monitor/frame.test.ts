@@ -105,6 +105,8 @@ describe("older centre geocoding", () => {
     [12150000, 12151000],
     [12151999, 12151000],
     [12152000, 12153000],
+    // 2.30° multiplied by 100000 is 229999.99999999997: a cell edge, as the server meant it
+    [2.3 * 100000, 231000],
     [-3500, -1000],
     [0, 1000],
   ])("%i snaps to %i", (c, snapped) => {
@@ -115,7 +117,7 @@ describe("older centre geocoding", () => {
     const { frame, clock, older, answerOlder, state } = open();
     const opened: string[] = [];
     state.placelist = { open: (text, focus, trigger) => opened.push(`${text} ${focus} ${trigger ?? ""}`) };
-    answerOlder([{}, { code: "310104", name: "上海市-徐汇区" }]);
+    answerOlder({ c: [{}, { t: "上海市-徐汇区", a: { regionCode: "310104" } }] });
     frame.getRgeoCode({ x: 12150000, y: 3120000 });
     clock.advance(500);
     frame.getRgeoCode({ x: 12160000, y: 3130000 });
@@ -131,9 +133,10 @@ describe("older centre geocoding", () => {
   });
 
   it.each([
-    ["no second entry", [{}]],
-    ["not an array", "alert(1)"],
-    ["a name that is no text", [{}, { code: "1", name: 5 }]],
+    ["no second entry", { c: [{}] }],
+    ["not an answer", "alert(1)"],
+    ["a name that is no text", { c: [{}, { t: 5, a: { regionCode: "1" } }] }],
+    ["no names", { c: [{}, { t: "", a: { regionCode: "1" } }] }],
   ])("an answer with %s keeps the line", (_name, obj) => {
     const { frame } = open();
     frame.onRgeoCode(obj);

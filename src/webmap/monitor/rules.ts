@@ -2,6 +2,7 @@
 import type { AddressComponents } from "../../platform/geocoder";
 import type { MarkerIcon, Pixel } from "../../platform/map";
 import { alarmWord, cutSpeed, type LegacyPosition, type PositionForm } from "../shared/records";
+import { gridCellCentre, readRgeoAnswer } from "../../platform/tileMap";
 
 const icon = (url: string, width: number, height: number): MarkerIcon => ({ url, size: { width, height } });
 
@@ -138,9 +139,9 @@ export function locatorLabelLines(record: {
   ];
 }
 
-/** The older reverse geocoding's grid: the middle of the cell, truncated toward zero. */
+/** The older reverse geocoding's grid: the middle of the cell, truncated toward zero; a cell edge stays one. */
 export function snapToGrid(coordinate: number, precision: number): number {
-  return Math.trunc(coordinate / precision) * precision + precision / 2;
+  return gridCellCentre(coordinate, precision);
 }
 
 /** The keys a numeric field lets through: digits, keypad digits, backspace and delete. */
@@ -150,12 +151,9 @@ export function isIntegerKey(keyCode: number): boolean {
   );
 }
 
-/** The older geocoder's answer: its second entry's region code and "-"-joined name, or null. */
+/** The older geocoder's answer (`RgeoAnswer`): its second entry's region code and "-"-joined names, or null. */
 export function readOlderAnswer(obj: unknown): { code: string; parts: string[] } | null {
-  if (!Array.isArray(obj)) return null;
-  const entry: unknown = obj[1];
-  if (entry === null || typeof entry !== "object") return null;
-  const { code, name } = entry as { code?: unknown; name?: unknown };
-  if (typeof code !== "string" || typeof name !== "string" || name === "") return null;
-  return { code, parts: name.split("-") };
+  const answer = readRgeoAnswer(obj);
+  if (!answer || answer.c[1].t === "") return null;
+  return { code: answer.c[1].a.regionCode, parts: answer.c[1].t.split("-") };
 }

@@ -2,6 +2,7 @@ import { mergeSettings } from "../../common/settings";
 import { createBrowserClock } from "../../platform/browser/clock";
 import { createBrowserDataGrid } from "../../platform/browser/dataGrid";
 import { createBrowserGeocoder } from "../../platform/browser/geocoder";
+import { fetchData, MAP_SERVICE_TIMEOUT_MS } from "../../platform/browser/mapService";
 import { createBrowserHttp } from "../../platform/browser/http";
 import { createBrowserMap } from "../../platform/browser/map";
 import { storePrefixOf } from "../../platform/browser/shell/phone";
@@ -91,15 +92,8 @@ export function createBrowserMonitorSite(win: Window): MonitorSite {
       if (safe !== null) (win.top ?? win).location.href = safe;
     },
     olderGeocoder: {
-      async load(url) {
-        try {
-          const response = await win.fetch(url, { credentials: "same-origin" });
-          if (!response.ok) return null;
-          return JSON.parse(await response.text()) as unknown;
-        } catch {
-          return null;
-        }
-      },
+      // the older map service answers in GB2312 unless it says otherwise
+      load: (url) => fetchData(win.fetch.bind(win), url, MAP_SERVICE_TIMEOUT_MS, "GB2312"),
     },
     settings,
   };
