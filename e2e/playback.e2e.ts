@@ -163,11 +163,74 @@ test.describe("track playback", () => {
     await track.locator("#replayTab").click();
     await expect(track.locator("#jmtlet")).toHaveText("停止");
     await expect(track.locator("#ephrjk")).toContainText("T1：");
+    // the records' speed and probe texts carry markup: it shows as text
+    await expect(track.locator("#Speedjk")).toContainText("速度:<");
+    await expect(track.locator("#ephrjk")).toContainText("<");
     await track.locator("#replayTab").click();
     await track.locator("#gTrack").click();
     await expect
       .poll(async () => (await windowIds(page)).some((id) => /^mycarwenshidusingle\d+$/.test(id)))
       .toBe(true);
     expect(await somethingExecuted(page)).toBe(false);
+  });
+});
+
+test.describe("track playback under the stand-in's faults", () => {
+  test.afterEach(async () => {
+    await control("fault", { mode: "none" });
+  });
+
+  const TRACK_METHODS = ["GetTrackDataplayback", "GetAllTrackDataplayback"];
+  const NO_TRACK = "未能找到相关轨迹数据，请重试其他条件！";
+  const FAULTS = [
+    { mode: "http500", failed: true, replaySays: "网络不畅,请再次回放操作" },
+    { mode: "nonjson", failed: true, replaySays: "网络不畅,请再次回放操作" },
+    { mode: "nulld", failed: false, replaySays: NO_TRACK },
+  ];
+
+  for (const { mode, failed, replaySays } of FAULTS) {
+    test(`with both track methods answering ${mode} the page says so and stays usable`, async ({ page }) => {
+      const track = await openTrackPage(page, {
+        before: () => control("fault", { mode, methods: TRACK_METHODS }),
+      });
+      if (failed) {
+        // a failed whole track reloads the page three times, then the page stays and says so
+        await expect
+          .poll(async () => (await inspect(page)).toasts.map((t) => t.text), { timeout: 30_000 })
+          .toContain("网络不畅,请稍等或请重新操作");
+        expect((await requests()).filter((r) => r.method === "GetTrackDataplayback")).toHaveLength(4);
+      } else {
+        await expect(page.getByText(NO_TRACK)).toBeVisible();
+        await page.getByText("确定").click();
+      }
+      await expect(page.getByTestId("waiting")).toHaveCount(0);
+      expect(await drawnLines(track, "mapDiv")).toEqual([]);
+      await expect(track.locator("#RespondTimejk")).toHaveText(/^日期:/);
+
+      await track.locator("#replayTab").click();
+      await expect(page.getByText(replaySays)).toBeVisible();
+      await page.screenshot({ path: `test-results/playback-${mode}.png` });
+      await page.getByText("确定").click();
+      await expect(page.getByTestId("waiting")).toHaveCount(0);
+      await expect(track.locator("#jmtlet")).toHaveText("回放");
+      expect(await somethingExecuted(page)).toBe(false);
+
+      await control("fault", { mode: "none" });
+      await track.locator("#replayTab").click();
+      await expect(track.locator("#jmtlet")).toHaveText("停止");
+    });
+  }
+
+  // time runs ten times as fast on the track page: half a second is five inside the time-out
+  test("with slow track answers the waiting dialogs stay up until they come", async ({ page }) => {
+    const track = await openTrackPage(page, {
+      before: () => control("fault", { mode: "delay", delayMs: 500, methods: TRACK_METHODS }),
+    });
+    await expect.poll(async () => (await drawnLines(track, "mapDiv")).length).toBeGreaterThan(1);
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
+    await track.locator("#replayTab").click();
+    await expect(page.getByTestId("waiting")).toContainText("播放中");
+    await expect(track.locator("#jmtlet")).toHaveText("停止");
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
   });
 });

@@ -147,7 +147,15 @@ describe("track stand-in methods", () => {
     dataSet = "hostile";
     const records = call("GetAllTrackData", hours(moving.simid, 14, 14)) as string[];
     dataSet = "normal";
-    expect(readPlaybackTrackPoint(records[0]!).vehicleNo).toMatch(/</);
+    const point = readPlaybackTrackPoint(records[0]!);
+    expect(point.vehicleNo).toMatch(/</);
+    expect(point.speed).toMatch(/</);
+    expect(point.probes.slice(0, moving.channels).filter((t) => t.includes("<")).length).toBeGreaterThan(0);
+    expect(point.probes.slice(moving.channels).every((t) => t === "-127")).toBe(true);
     expect(records[0]!.split("|")).toHaveLength(16);
+    // time and position stay readable: the track is still drawn in its runs
+    expect(point.time).toMatch(/^2027-01-04 14:\d\d:\d\d$/);
+    expect(Number(point.longitude)).not.toBeNaN();
+    expect(runsOf(call("GetTrackData", hours(moving.simid, 14, 14)) as string[])).toBeGreaterThan(1);
   });
 });
