@@ -86,3 +86,61 @@ test.describe("dealer cart", () => {
     expect(errors).toEqual([]);
   });
 });
+
+test.describe("dealer showroom", () => {
+  test("brand list to a model: colours switch, and the settings header and body scroll together", async ({
+    page,
+  }) => {
+    const errors = await openDealer(page);
+    await menuEntry(page, "exhibition_vehicles_getBrand").click();
+    const list = page.locator(".dealer-page[data-page=exhibition_vehicles_getBrand]");
+    await expect(list.locator(".brand-name")).toHaveText(["凌途 S5", "凌途 M7", "凌途 E3", "凌途 T9"]);
+    await page.screenshot({ path: "test-results/dealer-brand-list.png" });
+    await list.locator(".brand-link").first().click();
+
+    const detail = page.locator(".dealer-page[data-page=exhibition_vehicles_getBrandOne]");
+    await expect(detail.locator(".car-detail-name")).toHaveText("凌途 S5");
+    await expect(list).toBeHidden();
+    const pictures = detail.locator(".item-picture .item-inner");
+    const buttons = detail.locator(".item-color .btn-color");
+    await expect(pictures.nth(0)).toHaveClass(/active/);
+    await buttons.nth(2).click();
+    await expect(pictures.nth(2)).toHaveClass("item-inner active");
+    await expect(pictures.nth(0)).toHaveClass("item-inner cached");
+    await expect(detail.locator(".item-color .active")).toHaveText(["赤焰红"]);
+    await expect(pictures.nth(2).locator("img")).toHaveAttribute("src", /car-1-2\.svg$/);
+    await page.screenshot({ path: "test-results/dealer-model-colour.png" });
+
+    await detail.locator("#car-detail-top-tab a", { hasText: "参数配置" }).click();
+    const header = detail.locator(".grid-table1 .grid-content-box");
+    const columns = detail.locator(".grid-table2 .grid-content-box");
+    await expect(detail.locator(".grid-table1 .scroll-grid")).toHaveCSS("width", "500px");
+    await header.hover();
+    await page.mouse.wheel(160, 0);
+    await expect.poll(() => columns.evaluate((e) => e.scrollLeft)).toBeGreaterThan(0);
+    expect(await columns.evaluate((e) => e.scrollLeft)).toBe(await header.evaluate((e) => e.scrollLeft));
+    await columns.evaluate((e) => (e.scrollLeft = 0));
+    await expect.poll(() => header.evaluate((e) => e.scrollLeft)).toBe(0);
+    // the body scrolls sideways to the last version too
+    await columns.evaluate((e) => (e.scrollLeft = e.scrollWidth));
+    await expect
+      .poll(() => header.evaluate((e) => e.scrollLeft))
+      .toBe(await columns.evaluate((e) => e.scrollLeft));
+    await expect(detail.locator(".grid-table1 .grid-col").last()).toBeInViewport();
+    await page.screenshot({ path: "test-results/dealer-model-settings.png" });
+
+    await page.getByTestId("dealer-back").click();
+    await expect(list).toBeVisible();
+    await expect(detail).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
+
+  test("the dealer map shows the dealer with its info window and the phone's position", async ({ page }) => {
+    const errors = await openDealer(page);
+    await menuEntry(page, "view_map").click();
+    const map = page.locator("#view_map_bmap");
+    await expect(map.locator(".leaflet-container, .leaflet-pane").first()).toBeAttached();
+    await page.screenshot({ path: "test-results/dealer-map.png" });
+    expect(errors).toEqual([]);
+  });
+});

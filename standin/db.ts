@@ -8,7 +8,7 @@ import { generateDemoData, MENU_FIELDS, type DemoData } from "./seed";
 export type Db = Database.Database;
 
 /** Bump when the tables change: an older file is then dropped and seeded afresh. */
-export const SCHEMA_VERSION = 12;
+export const SCHEMA_VERSION = 13;
 
 const TABLES = [
   ...DEALER_TABLES,

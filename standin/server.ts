@@ -5,6 +5,7 @@ import { join, resolve } from "node:path";
 import { CONTROL_PREFIX, handleControl } from "./control";
 import { openDatabase } from "./db";
 import { DEALER_PREFIX, handleDealerCall } from "./dealer/index";
+import { serveDealerPicture } from "./dealer/pictures";
 import { FLEET_METHODS } from "./fleet/index";
 import { attachRegistrationTables, smsInbox } from "./fleet/registration";
 import { FLEET_PREFIX, handleFleetCall, type SharedContext } from "./fleetService";
@@ -76,6 +77,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       return handleFleetCall(req, res, method, state, FLEET_METHODS, ctx);
     }
     if (path.startsWith(DEALER_PREFIX)) return handleDealerCall(req, res, url, state, ctx);
+    if (serveDealerPicture(req, res, path, db)) return;
     if (path.startsWith("/mapservice/") && (await handleMapService(req, res, url, state))) return;
     if (await handleMonitorSite(req, res, url, state, ctx)) return;
     if (await handleFleetSite(req, res, url, state, ctx)) return;

@@ -6,6 +6,7 @@ import type { MapService } from "../platform/map";
 import { createCityPicker } from "./cityPicker";
 import type { DealerClient } from "./dealerService";
 import { renderPage } from "./pageKit";
+import { createBrandList, createDealerMap, createModelDetail } from "./showroom";
 import type { RegionLists } from "./regions";
 import type { ShoppingCart } from "./shoppingCart";
 
@@ -40,6 +41,24 @@ function renderWithData({ host }: DealerDeps): DealerPageCallback {
 }
 
 export const DEALER_PAGES: readonly DealerPageRow[] = [
+  {
+    name: "exhibition_vehicles_getBrand",
+    title: "车型展厅",
+    make: ({ host, client }) => createBrandList(host, client),
+  },
+  {
+    name: "exhibition_vehicles_getBrandOne",
+    title: "车型详情",
+    menuQuery: "id=1",
+    make: ({ host, client }) => createModelDetail(host, client),
+  },
+  {
+    name: "view_map",
+    title: "经销商地图",
+    menuQuery:
+      "name=%E6%B2%AA%E4%B8%9C%E6%B1%BD%E8%BD%A6%E9%94%80%E5%94%AE%E6%9C%8D%E5%8A%A1%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8&phone=021-58761234&address=%E4%B8%8A%E6%B5%B7%E5%B8%82%E6%B5%A6%E4%B8%9C%E6%96%B0%E5%8C%BA%E5%BC%A0%E6%9D%A8%E8%B7%AF1888%E5%8F%B7&lng=121.5273&lat=31.2304",
+    make: ({ host, map }) => createDealerMap(host, map),
+  },
   {
     name: "select_city_pop",
     title: "选择城市",

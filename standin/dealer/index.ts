@@ -6,6 +6,7 @@ import type { Db } from "../db";
 import { applyFault, type SharedContext } from "../fleetService";
 import { BodyTooLarge, readBody, sendJson, sendText } from "../httpUtil";
 import type { StandinState } from "../state";
+import { CONTENT_ROUTES } from "./content";
 import { isViolationLookup, OWNER_ROUTES, violationLookup } from "./owner";
 import { failed, ok, type DealerReply } from "./reply";
 
@@ -32,11 +33,14 @@ export interface DealerContext {
   link(original: string): string;
   /** Stand-in clock, ms. */
   now(): number;
+  /** Where the stand-in answers, for the full addresses of its pictures and pages. */
+  baseUrl: string;
 }
 
 export interface DealerRoute {
   verbs: readonly ("GET" | "POST")[];
-  token: keyof DealerTokens | null;
+  /** The token the path checks; a function where that depends on the parameters. */
+  token: keyof DealerTokens | null | ((query: URLSearchParams) => keyof DealerTokens | null);
   /** A form target: a POST's fields count beside those of the query. */
   form?: boolean;
   handle(query: URLSearchParams, ctx: DealerContext): DealerReply;
@@ -74,6 +78,7 @@ export const DEALER_ROUTES: ReadonlyMap<string, DealerRoute> = new Map<string, D
     },
   ],
   ...OWNER_ROUTES,
+  ...CONTENT_ROUTES,
 ]);
 
 /** The fields a form posted, url-encoded or as multipart; none for anything else. */
@@ -90,7 +95,7 @@ export async function handleDealerCall(
   res: ServerResponse,
   url: URL,
   state: StandinState,
-  shared: Pick<SharedContext, "now" | "text" | "link">,
+  shared: Pick<SharedContext, "now" | "text" | "link" | "baseUrl">,
   tokens: DealerTokens = DEFAULT_DEALER_TOKENS,
   routes: ReadonlyMap<string, DealerRoute> = DEALER_ROUTES,
 ): Promise<void> {
@@ -110,7 +115,8 @@ export async function handleDealerCall(
       return sendJson(res, 200, failed(2, "表单内容无法读取"));
     }
   }
-  const expected = route.token === null ? null : tokens[route.token];
+  const tokenName = typeof route.token === "function" ? route.token(url.searchParams) : route.token;
+  const expected = tokenName === null ? null : tokens[tokenName];
   const refused = expected !== null && query.get("token") !== expected;
   state.log.add({
     method: path,
@@ -128,6 +134,12 @@ export async function handleDealerCall(
   sendJson(
     res,
     200,
-    route.handle(query, { db: state.db, text: shared.text, link: shared.link, now: shared.now }),
+    route.handle(query, {
+      db: state.db,
+      text: shared.text,
+      link: shared.link,
+      now: shared.now,
+      baseUrl: shared.baseUrl,
+    }),
   );
 }

@@ -1,6 +1,7 @@
 // The dealer server's fixed demo data: real province and city names, so a page shows what a user expects.
 import type { Db } from "../db";
 import { OWNER_SCHEMA, OWNER_TABLES, writeOwnerData } from "./ownerSeed";
+import { SHOWROOM_SCHEMA, SHOWROOM_TABLES, writeShowroomData } from "./showroomSeed";
 
 /** Province id, name, then its cities (ids follow the province's in steps of 1). */
 export const PROVINCES: readonly (readonly [number, string, readonly string[]])[] = [
@@ -30,7 +31,12 @@ export const PLATE_REGIONS: readonly (readonly [string, string, string])[] = [
   ["新", "650000", "新疆"],
 ];
 
-export const DEALER_TABLES = ["dealer_plate_region", "dealer_region", ...OWNER_TABLES] as const;
+export const DEALER_TABLES = [
+  ...SHOWROOM_TABLES,
+  "dealer_plate_region",
+  "dealer_region",
+  ...OWNER_TABLES,
+] as const;
 
 export const DEALER_SCHEMA = `
 CREATE TABLE dealer_region (
@@ -46,7 +52,8 @@ CREATE TABLE dealer_plate_region (
   name TEXT NOT NULL,
   sort_order INTEGER NOT NULL
 );
-${OWNER_SCHEMA}`;
+${OWNER_SCHEMA}
+${SHOWROOM_SCHEMA}`;
 
 export function writeDealerData(db: Db): void {
   const region = db.prepare(
@@ -61,4 +68,5 @@ export function writeDealerData(db: Db): void {
   );
   PLATE_REGIONS.forEach(([prefix, number, name], i) => plate.run(prefix, number, name, i));
   writeOwnerData(db);
+  writeShowroomData(db);
 }

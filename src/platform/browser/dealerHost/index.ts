@@ -148,6 +148,22 @@ export function createBrowserDealerHost(options: BrowserDealerHostOptions = {}):
           });
         }
       }
+      // tab bars: a tap shows its pane, hides the others, and tells the bar to measure again
+      for (const bar of root.querySelectorAll<HTMLElement>("[data-tabs]")) {
+        if (setUp.has(bar)) continue;
+        setUp.add(bar);
+        const tabs = [...bar.querySelectorAll<HTMLElement>("[data-tab]")];
+        for (const tab of tabs) {
+          host.onTap(tab, () => {
+            for (const other of tabs) {
+              other.classList.toggle("active", other === tab);
+              const pane = doc.getElementById(other.dataset.tab ?? "");
+              if (pane) pane.hidden = other !== tab;
+            }
+            host.refreshScroller(bar);
+          });
+        }
+      }
       const forms = root instanceof HTMLFormElement ? [root] : [...root.querySelectorAll("form")];
       for (const form of forms) {
         if (setUp.has(form)) continue;
