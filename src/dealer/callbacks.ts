@@ -5,6 +5,7 @@ import type { DealerHost, DealerPageCallback } from "../platform/dealerHost";
 import type { MapService } from "../platform/map";
 import { createCityPicker } from "./cityPicker";
 import type { DealerClient } from "./dealerService";
+import { OWNER_PAGES } from "./ownerPages";
 import { renderPage } from "./pageKit";
 import { createBrandList, createDealerMap, createModelDetail } from "./showroom";
 import type { RegionLists } from "./regions";
@@ -80,6 +81,7 @@ export const DEALER_PAGES: readonly DealerPageRow[] = [
     title: "精品配件",
     make: renderWithData,
   },
+  ...OWNER_PAGES,
 ];
 
 export function findPage(name: string): DealerPageRow | null {

@@ -42,6 +42,7 @@ export function startDealerHost(ports: DealerHostPorts): DealerHostPage {
   const doc = ports.document;
   const nav = element(doc, "dealer-nav");
   const menu = element(doc, "dealer-menu");
+  const home = element(doc, "home");
   const title = element(doc, "dealer-title");
   const backButton = element<HTMLButtonElement>(doc, "dealer-back");
   const handOffs = element(doc, "tel-handoffs");
@@ -67,6 +68,7 @@ export function startDealerHost(ports: DealerHostPorts): DealerHostPage {
     onNavigate(pages, dialogs) {
       const top = pages.at(-1);
       menu.hidden = top !== undefined;
+      home.hidden = menu.hidden;
       title.textContent = top ? (findPage(top.name)?.title ?? top.name) : MENU_TITLE;
       backButton.disabled = !top && dialogs === 0;
     },
@@ -96,6 +98,8 @@ export function startDealerHost(ports: DealerHostPorts): DealerHostPage {
   backButton.disabled = true;
   backButton.addEventListener("click", () => host.back());
   host.initUi(element(doc, "pub-cart"));
+  // The start page, above the service menu.
+  host.openTab("home", "home_render");
   return deps as DealerHostPage;
 }
 

@@ -98,7 +98,8 @@ export function wireCalculator(box: HTMLElement, vehicles: readonly Vehicle[]): 
       write(cellOf(switchEl), countedPremium(value, rate, priceOfCar));
     }
     const abatement = byId("abatement_D");
-    if (abatement && isOn(abatement)) write(cellOf(abatement), abatementPremium(cellText("T"), cellText("L")));
+    if (abatement && isOn(abatement))
+      write(cellOf(abatement), abatementPremium(cellText("T"), cellText("L")));
     counter();
   });
 

@@ -1,4 +1,5 @@
 // Entry of dealer.html: the browser's ports under the dealer host document.
+import { readQuery } from "../common/query";
 import { loadSettings } from "../common/settings";
 import { createBrowserClock } from "../platform/browser/clock";
 import { createBrowserHttp } from "../platform/browser/http";
@@ -8,6 +9,8 @@ import { browserStoreIfAny } from "../platform/browser/store";
 import "./dealer.css";
 import { startDealerHost } from "./hostPage";
 import { DEALER_TEMPLATES } from "./templates";
+
+const GPS_OFF = { ok: false, message: "定位失败" } as const;
 
 async function fetchSettings(): Promise<string | null> {
   const response = await fetch("/settings.json", { cache: "no-cache" });
@@ -26,7 +29,8 @@ void loadSettings(fetchSettings).then((settings) => {
     // the cart keeps its key without prefix
     store: browserStoreIfAny(window, ""),
     clock,
-    map: createBrowserMap(),
+    // "?gps=off": the phone's position cannot be found
+    map: createBrowserMap(readQuery(location.search).gps === "off" ? { location: GPS_OFF } : {}),
     templates: DEALER_TEMPLATES,
     alert: (text) => void layer.buttons("alert", "dealer", text, "提示", ["确定"]),
   });

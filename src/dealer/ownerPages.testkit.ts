@@ -1,0 +1,60 @@
+// A dealer document over doubles for page tests: the scripted server, the recording host, a test map.
+import { DEFAULT_SETTINGS } from "../common/settings";
+import { ManualClock } from "../platform/testing/clock";
+import { FakeDealerServer } from "../platform/testing/dealer";
+import { createTestDealerHost, type TestDealerHost } from "../platform/testing/dealerHost";
+import { TestMapService } from "../platform/testing/map";
+import { MemoryStore } from "../platform/testing/store";
+import type { DealerDeps } from "./callbacks";
+import { findPage } from "./callbacks";
+import { DealerClient } from "./dealerService";
+import { RegionLists } from "./regions";
+import { ShoppingCart } from "./shoppingCart";
+import { DEALER_TEMPLATES } from "./templates";
+
+export const SETTINGS = { ...DEFAULT_SETTINGS, API_BASE: "http://dealer.test" };
+export const SHANGHAI = { lng: 121.48, lat: 31.23 };
+
+export interface Kit {
+  server: FakeDealerServer;
+  host: TestDealerHost;
+  map: TestMapService;
+  deps: DealerDeps;
+  /** Opens a page of the table into a new box, as the host would. */
+  open(name: string, data?: Record<string, unknown>): HTMLElement;
+}
+
+export function dealerKit(): Kit {
+  document.body.innerHTML = "";
+  const server = new FakeDealerServer();
+  const client = new DealerClient(server, SETTINGS, { log: () => {} });
+  const host = createTestDealerHost({ document, send: (method, url) => client.callAddress(url, method) });
+  const map = new TestMapService({ ok: true, point: SHANGHAI, accuracy: 10 });
+  const clock = new ManualClock(0);
+  const cart = new ShoppingCart({ store: new MemoryStore(), clock, document, money: host.money });
+  const deps: DealerDeps = { host, client, regions: new RegionLists(client), cart, map, clock, document };
+  return {
+    server,
+    host,
+    map,
+    deps,
+    open(name, data = {}) {
+      const row = findPage(name);
+      if (!row) throw new Error(`no page ${name}`);
+      const box = document.createElement("section");
+      box.className = "dealer-page";
+      document.body.appendChild(box);
+      row.make(deps)(box, DEALER_TEMPLATES[row.template ?? row.name] ?? "", data);
+      return box;
+    },
+  };
+}
+
+/** Lets every answer already given reach its handler. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+export function texts(root: ParentNode, selector: string): string[] {
+  return [...root.querySelectorAll(selector)].map((e) => (e.textContent ?? "").trim());
+}
