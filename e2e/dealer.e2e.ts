@@ -10,6 +10,8 @@ async function openDealer(page: Page): Promise<string[]> {
   await page.goto(`${standinUrl()}/dealer.html`);
   await page.evaluate(() => localStorage.clear());
   await page.reload();
+  // the start view shows the home page; the service menu is its other tab
+  await page.getByTestId("dealer-tabs").getByText("全部服务").click();
   await expect(page.getByTestId("dealer-menu").locator("a").first()).toBeVisible();
   return errors;
 }

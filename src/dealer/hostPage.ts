@@ -43,6 +43,16 @@ export function startDealerHost(ports: DealerHostPorts): DealerHostPage {
   const nav = element(doc, "dealer-nav");
   const menu = element(doc, "dealer-menu");
   const home = element(doc, "home");
+  const tabs = element(doc, "dealer-tabs");
+  // The start view shows one tab pane: the home page or the service menu.
+  let tab = home.id;
+  const showTab = (shown: boolean) => {
+    home.hidden = !shown || tab !== home.id;
+    menu.hidden = !shown || tab !== menu.id;
+    tabs.hidden = !shown;
+    for (const button of tabs.querySelectorAll("button"))
+      button.classList.toggle("active", button.dataset.tab === tab);
+  };
   const title = element(doc, "dealer-title");
   const backButton = element<HTMLButtonElement>(doc, "dealer-back");
   const handOffs = element(doc, "tel-handoffs");
@@ -67,8 +77,7 @@ export function startDealerHost(ports: DealerHostPorts): DealerHostPage {
     },
     onNavigate(pages, dialogs) {
       const top = pages.at(-1);
-      menu.hidden = top !== undefined;
-      home.hidden = menu.hidden;
+      showTab(top === undefined);
       title.textContent = top ? (findPage(top.name)?.title ?? top.name) : MENU_TITLE;
       backButton.disabled = !top && dialogs === 0;
     },
@@ -98,8 +107,22 @@ export function startDealerHost(ports: DealerHostPorts): DealerHostPage {
   backButton.disabled = true;
   backButton.addEventListener("click", () => host.back());
   host.initUi(element(doc, "pub-cart"));
-  // The start page, above the service menu.
-  host.openTab("home", "home_render");
+  for (const button of tabs.querySelectorAll("button")) {
+    button.addEventListener("click", () => {
+      tab = button.dataset.tab ?? home.id;
+      showTab(true);
+    });
+  }
+  // A page that opens the home tab (the app grid after a save) brings it to the front.
+  const openTab = host.openTab.bind(host);
+  host.openTab = (tabId, address) => {
+    openTab(tabId, address);
+    if (tabId !== home.id) return;
+    tab = home.id;
+    showTab(host.pages().length === 0);
+  };
+  showTab(true);
+  host.openTab(home.id, "home_render");
   return deps as DealerHostPage;
 }
 

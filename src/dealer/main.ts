@@ -7,6 +7,7 @@ import { createBrowserMap } from "../platform/browser/map";
 import { DialogLayer } from "../platform/browser/shell/dialogLayer";
 import { browserStoreIfAny } from "../platform/browser/store";
 import "./dealer.css";
+import "./owner.css";
 import { startDealerHost } from "./hostPage";
 import { DEALER_TEMPLATES } from "./templates";
 
