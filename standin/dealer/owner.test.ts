@@ -259,8 +259,13 @@ describe("owner lists, tokens, faults and hostile texts", () => {
 
   it("carries markup in dealer names and phones, violation records and app names in the hostile set", async () => {
     await control("dataset", { name: "hostile" });
-    const dealers = (await ask(`tools/getAutoshopList?${query({ province: "上海市", city: "上海市" })}`))
+    // the names as the server showed them find their city
+    const provinces = (await ask("tools/region")).data as string[][];
+    const shanghai = provinces.find(([id]) => id === "310000")!;
+    const city = ((await ask("tools/region?parentid=310000")).data as string[][])[0]!;
+    const dealers = (await ask(`tools/getAutoshopList?${query({ province: shanghai[1]!, city: city[1]! })}`))
       .data as Record<string, string>[];
+    expect(dealers).toHaveLength(3);
     expect(dealers.every((d) => /[<"]/.test(d.name!) && /[<"]/.test(d.phone_service!))).toBe(true);
     const records = (
       (await ask(`tools/weizhang?${VIOLATION}&region=310000&plate=A12345&engine=518832&vin=183321`)).data as {

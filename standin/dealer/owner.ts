@@ -103,16 +103,22 @@ function autoshops(query: URLSearchParams, ctx: DealerContext): DealerReply {
   const province = query.get("province")?.trim() ?? "";
   const city = query.get("city")?.trim() ?? "";
   if (!province || !city) return failed(FIELD_ERROR_CODE, "请选择城市");
-  const known = ctx.db
+  // Names come back as the server showed them, so the hostile set's names find their city too.
+  const pairs = ctx.db
     .prepare(
-      `SELECT 1 FROM dealer_region c JOIN dealer_region p ON c.parent_id = p.id
-       WHERE p.parent_id = 0 AND p.name = ? AND c.name = ?`,
+      `SELECT p.name AS province, c.name AS city FROM dealer_region c JOIN dealer_region p ON c.parent_id = p.id
+       WHERE p.parent_id = 0`,
     )
-    .get(province, city);
+    .all() as { province: string; city: string }[];
+  const known = pairs.find(
+    (pair) =>
+      (pair.province === province || ctx.text(pair.province) === province) &&
+      (pair.city === city || ctx.text(pair.city) === city),
+  );
   if (!known) return failed(UNKNOWN_CITY_CODE, "该城市暂未开通服务");
   const rows = ctx.db
     .prepare(`SELECT ${SHOP_COLUMNS} FROM dealer_autoshop WHERE province = ? AND city = ? ORDER BY id`)
-    .all(province, city) as AutoshopRow[];
+    .all(known.province, known.city) as AutoshopRow[];
   return ok(rows.map((row) => autoshopOut(row, ctx)));
 }
 
