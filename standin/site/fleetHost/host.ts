@@ -147,16 +147,16 @@ export function installFleetHost(win: Window, data: HostData, ports: HostPorts):
     rowHeight: 28,
     // the SIM in the sixth cell, the tick box in the first
     columns: [
-      { field: "LICENSEPLATE", title: "车牌号", width: 90 },
-      { field: "VEHICLENUBER", title: "编号", width: 70 },
+      { field: "LICENSEPLATE", title: "车牌号", width: 76 },
+      { field: "VEHICLENUBER", title: "编号", width: 54 },
       {
         field: "ISONLINE",
         title: "状态",
         width: 44,
         render: (row) => (String(row.ISONLINE) === "1" ? "在线" : "离线"),
       },
-      { field: "FLEETNAME", title: "车队", width: 80 },
-      { field: "VEHICLETEL", title: "SIM卡号", width: 100 },
+      { field: "FLEETNAME", title: "车队", width: 54 },
+      { field: "VEHICLETEL", title: "SIM卡号", width: 110 },
     ],
     onCheck: (row, _index, checked) => {
       tree.setChecked(String(row.VEHICLETEL), checked);
