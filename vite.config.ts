@@ -2,7 +2,7 @@ import { defineConfig } from "vitest/config";
 import { build, type Plugin } from "vite";
 import { readFileSync, readdirSync, statSync } from "node:fs";
 import { join, relative, resolve, basename } from "node:path";
-import { expandIncludes, isPart } from "./scripts/htmlIncludes";
+import { expandIncludes, isPart } from "./scripts/htmlIncludes.ts";
 
 const root = resolve(import.meta.dirname, "src");
 

@@ -25,7 +25,7 @@ describe("shared page markup", () => {
     expect(expandIncludes(page, join(dir, "a.html"))).toBe("<title>温度 &lt;x&gt;</title><nav></nav>");
   });
 
-  it("names only files beside the page, and refuses a part that includes itself", () => {
+  it("names parts beside the page or in a sibling folder only, and refuses a part that includes itself", () => {
     const dir = folder({ "loop.part.html": "<!-- include ./loop.part.html -->" });
     expect(expandIncludes("<!-- include ../x.part.html -->", join(dir, "a.html"))).toBe(
       "<!-- include ../x.part.html -->",

@@ -1,11 +1,11 @@
 // Pages that differ only in a title or the controller they start share one piece of markup:
 // `<!-- include ./name.part.html {"key": "value"} -->` stands for that file, its {{key}} filled in
-// (HTML-escaped). Parts sit beside their pages, so relative addresses in them stay right.
+// (HTML-escaped). Relative addresses in a part are read from the page that includes it.
 import { readFileSync } from "node:fs";
 import { dirname, resolve } from "node:path";
 import Mustache from "mustache";
 
-const INCLUDE = /<!--\s*include\s+(\.\/[\w.-]+\.part\.html)\s*(\{[^]*?\})?\s*-->/g;
+const INCLUDE = /<!--\s*include\s+((?:\.\/|\.\.\/[\w-]+\/)[\w.-]+\.part\.html)\s*(\{[^]*?\})?\s*-->/g;
 
 /** A file that is a piece of a page, never a page of its own. */
 export const isPart = (file: string): boolean => file.endsWith(".part.html");
