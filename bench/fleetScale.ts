@@ -6,15 +6,7 @@ import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { startStandin } from "../standin/server";
 import { SESSION_HEADER } from "../standin/sessions";
-
-type Report = (
-  name: string,
-  value: number,
-  floorName: string,
-  floor: number,
-  unit?: string,
-  note?: string,
-) => void;
+import { median, type Report } from "./figures";
 
 interface Marks {
   loginAt?: number;
@@ -81,7 +73,6 @@ const MARKS = (expected: number) => `(() => {
   };
 })();`;
 
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
 

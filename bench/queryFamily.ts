@@ -2,20 +2,10 @@
 // to the list drawn, and one search keystroke's filtering, against JSON.parse of the same answer.
 import type { Browser } from "@playwright/test";
 import { answerWatch } from "./answerWatch";
+import { median, type Report } from "./figures";
 
 export const VEHICLES = 10_000;
 const ROW_HEIGHT = 44;
-
-type Report = (
-  name: string,
-  value: number,
-  floorName: string,
-  floor: number,
-  unit?: string,
-  note?: string,
-) => void;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 /** The account's vehicles as `car` answers them. */
 function fleetAnswer(count: number): string {

@@ -3,21 +3,12 @@
 // scroll leaves drawn.
 import type { Browser } from "@playwright/test";
 import { answerWatch } from "./answerWatch";
+import { median, type Report } from "./figures";
 
 export const SAMPLES = 26_000;
 const ROW_HEIGHT = 32;
 const TITLES = ["时间", "V", "T1", "T2", "T3", "T4", "T5", "T6", "H1", "H2", "H3", "H4", "H5", "H6"];
 
-type Report = (
-  name: string,
-  value: number,
-  floorName: string,
-  floor: number,
-  unit?: string,
-  note?: string,
-) => void;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const pad = (n: number) => String(n).padStart(2, "0");
 
 /** Samples every 10 s over New Year, answered oldest first as the service does. */

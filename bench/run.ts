@@ -12,6 +12,7 @@ import { sessionKeyOf } from "../src/platform/browser/shell/phone";
 import { startStandin } from "../standin/server";
 import { answerWatch } from "./answerWatch";
 import { loginBurstFigures } from "./logins";
+import { fleetCurve } from "./fleetCurve";
 import { fleetScale } from "./fleetScale";
 import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
@@ -257,6 +258,10 @@ async function main(): Promise<void> {
         await reportPage(browser, standin.url, report);
         return;
       }
+      if (process.env.BENCH_ONLY === "curve") {
+        await fleetCurve(browser, standin.url, report);
+        return;
+      }
       if (process.env.BENCH_ONLY === "track") {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         return;
@@ -268,6 +273,7 @@ async function main(): Promise<void> {
         await queryFamily(browser, standin.url, report);
         await reportPage(browser, standin.url, report);
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
+        await fleetCurve(browser, standin.url, report);
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {

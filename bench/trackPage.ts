@@ -9,21 +9,12 @@ import { splitTrackAtGaps } from "../src/playback/gaps";
 import { readShortTrackPoint } from "../src/playback/trackPoint";
 import { answerWatch } from "./answerWatch";
 import type { ReplayRun } from "./pages/replay";
+import { median, type Report } from "./figures";
 
 export const TRACK_POINTS = 50_000;
 const MEASURED_STEPS = 1_000;
 const MONTH_MS = 31 * 24 * 3_600_000;
 
-type Report = (
-  name: string,
-  value: number,
-  floorName: string,
-  floor: number,
-  unit?: string,
-  note?: string,
-) => void;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const sum = (values: number[]) => values.reduce((a, b) => a + b, 0);
 
 async function ask(base: string, token: string, method: string, params: object): Promise<unknown> {

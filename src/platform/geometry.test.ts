@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { circleOutline, distanceMetres, pointInPolygon } from "./geometry";
+import type { LngLat } from "./geocoder";
+import { circleOutline, distanceMetres, nearestIndex, pointInPolygon } from "./geometry";
 
 /** Metres per degree of latitude on the sphere the distances use. */
 const DEGREE = (6_371_008.8 * Math.PI) / 180;
@@ -95,5 +96,76 @@ describe("circleOutline", () => {
     { center: { lng: NaN, lat: 31 }, radius: 10 },
   ])("is empty for $center.lng / $radius", ({ center, radius }) => {
     expect(circleOutline(center, radius)).toEqual([]);
+  });
+});
+
+describe("nearestIndex", () => {
+  /** What a plain loop over distanceMetres picks: the earliest of the smallest. */
+  function byDistance(point: LngLat, candidates: readonly (LngLat | null)[]): number {
+    let best = -1;
+    let bestMetres = Infinity;
+    candidates.forEach((candidate, i) => {
+      const metres = candidate ? distanceMetres(point, candidate) : NaN;
+      if (metres < bestMetres) {
+        best = i;
+        bestMetres = metres;
+      }
+    });
+    return best;
+  }
+
+  const at = { lng: 121.5, lat: 31.2 };
+  it.each([
+    [
+      "the nearest",
+      [
+        { lng: 121.6, lat: 31.2 },
+        { lng: 121.51, lat: 31.2 },
+        { lng: 121.4, lat: 31.3 },
+      ],
+      1,
+    ],
+    [
+      "the earliest of two equal",
+      [
+        { lng: 121.6, lat: 31.2 },
+        { lng: 121.4, lat: 31.2 },
+        { lng: 121.6, lat: 31.2 },
+      ],
+      0,
+    ],
+    ["one right at the point", [{ lng: 121.51, lat: 31.2 }, { ...at }, { ...at }], 1],
+    ["past candidates without a point", [null, { lng: Number.NaN, lat: 31 }, { lng: 122, lat: 32 }], 2],
+    ["none", [null], -1],
+    ["an empty list", [], -1],
+  ])("finds %s", (_name, candidates, index) => {
+    expect(nearestIndex(at, candidates.length, (i) => candidates[i] ?? null)).toBe(index);
+    expect(byDistance(at, candidates)).toBe(index);
+  });
+
+  it("picks what a loop over distanceMetres picks, on tracks with repeated and mirrored points", () => {
+    // a fixed generator: the same cases every run
+    let seed = 7;
+    const next = () => (seed = (seed * 1103515245 + 12345) % 2 ** 31) / 2 ** 31;
+    for (let run = 0; run < 200; run++) {
+      const point = { lng: 120 + next() * 2, lat: 30 + next() * 2 };
+      const candidates: LngLat[] = [];
+      for (let i = 0; i < 50; i++) {
+        const pick = next();
+        if (pick < 0.2 && candidates.length)
+          candidates.push({ ...candidates[Math.floor(next() * candidates.length)]! });
+        else if (pick < 0.3)
+          candidates.push({ lng: 2 * point.lng - (candidates.at(-1)?.lng ?? point.lng), lat: point.lat });
+        else
+          candidates.push({ lng: point.lng + (next() - 0.5) * 0.01, lat: point.lat + (next() - 0.5) * 0.01 });
+      }
+      expect(nearestIndex(point, candidates.length, (i) => candidates[i]!)).toBe(
+        byDistance(point, candidates),
+      );
+    }
+  });
+
+  it("gives -1 for a point that is no point", () => {
+    expect(nearestIndex({ lng: Number.NaN, lat: 31 }, 1, () => ({ ...at }))).toBe(-1);
   });
 });

@@ -20,6 +20,32 @@ export function distanceMetres(a: LngLat, b: LngLat): number {
   return distance([a.lng, a.lat], [b.lng, b.lat], { units: "meters" });
 }
 
+const RADIANS = Math.PI / 180;
+
+/**
+ * Of `count` candidates (`at(i)`, null for one without a point), the index of the one nearest to
+ * the point by `distanceMetres`, the earliest of equal distances; -1 when there is none. It ranks
+ * by the haversine term the distance grows with, so a long list costs no arc tangent a candidate.
+ */
+export function nearestIndex(point: LngLat, count: number, at: (index: number) => LngLat | null): number {
+  if (!finite(point)) return -1;
+  const cosLat = Math.cos(point.lat * RADIANS);
+  let best = -1;
+  let bestTerm = Infinity;
+  for (let i = 0; i < count; i++) {
+    const candidate = at(i);
+    if (!candidate || !finite(candidate)) continue;
+    const dLat = Math.sin(((candidate.lat - point.lat) * RADIANS) / 2);
+    const dLng = Math.sin(((candidate.lng - point.lng) * RADIANS) / 2);
+    const term = dLat * dLat + dLng * dLng * cosLat * Math.cos(candidate.lat * RADIANS);
+    if (term < bestTerm) {
+      best = i;
+      bestTerm = term;
+    }
+  }
+  return best;
+}
+
 /**
  * Whether the point lies in the polygon whose corners are given in order (closed or not; at least
  * three). A point on an edge or on a corner counts as inside, as the map's own utility has it:

@@ -1,4 +1,4 @@
-import { distanceMetres } from "../../platform/geometry";
+import { nearestIndex } from "../../platform/geometry";
 import type { LngLat } from "../../platform/map";
 
 /** What a hover list may hold: the host fills it, so entries are read, never trusted. */
@@ -19,17 +19,8 @@ function pointOf(value: unknown): LngLat | null {
  */
 export function getNearlyPoint(point: LngLat, list: readonly HoverText[] | null | undefined): string {
   if (!Array.isArray(list)) return "";
-  let best: HoverText | null = null;
-  let bestDistance = Infinity;
-  for (const entry of list as readonly HoverText[]) {
-    const at = pointOf(entry?.point);
-    if (!at) continue;
-    const metres = distanceMetres(point, at);
-    if (metres < bestDistance) {
-      best = entry;
-      bestDistance = metres;
-    }
-  }
-  if (!best || best.text === undefined || best.text === null) return "";
-  return String(best.text);
+  const entries = list as readonly HoverText[];
+  const best = nearestIndex(point, entries.length, (i) => pointOf(entries[i]?.point));
+  const text = best < 0 ? undefined : entries[best]!.text;
+  return text === undefined || text === null ? "" : String(text);
 }

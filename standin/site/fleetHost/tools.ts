@@ -123,7 +123,7 @@ export function installToolControls(win: Window, data: ToolData, ports: ToolPort
         return option;
       }),
     );
-    if (ticked.includes(chosen)) select.value = chosen;
+    select.value = ticked.includes(chosen) ? chosen : (ticked[0] ?? "");
   };
   select?.addEventListener("focus", refresh);
   select?.addEventListener("mousedown", refresh);
