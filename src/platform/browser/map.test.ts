@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MapEvents, MapView, MarkerIcon } from "../map";
 import { createBrowserMap } from "./map";
+import { PIECE_POINTS } from "./map/overlays";
 import { drawn, nextTurn, screen } from "./map/testScreen";
 
 // The Leaflet map in the DOM emulation: SVG lines (the emulation has no canvas) and no
@@ -129,6 +130,35 @@ describe("Leaflet map: lines, removal, info window", () => {
     expect((paths[0]?.getAttribute("d") ?? "").length).toBeGreaterThan(before.length);
     expect(trail.getPath()).toHaveLength(4);
     expect(paths[0]?.getAttribute("stroke")).toBe("black");
+  });
+
+  it("grows a long trail in pieces that stay one line: joined, styled, tapped and removed together", () => {
+    const { view, container } = newMap();
+    const at = (i: number) => ({ lng: 121.47 + i * 1e-4, lat: 31.23 + (i % 7) * 1e-4 });
+    const trail = view.addPolyline([at(0)], { color: "black" });
+    const taps: number[] = [];
+    trail.onClick((p) => taps.push(p.point.lng));
+    for (let i = 1; i < 3 * PIECE_POINTS; i++) trail.extend(at(i));
+    expect(view.overlays()).toEqual([trail]);
+    expect(trail.getPath()).toEqual(Array.from({ length: 3 * PIECE_POINTS }, (_, i) => at(i)));
+    const paths = () => [...container.querySelectorAll("path.leaflet-interactive")];
+    expect(paths().length).toBeGreaterThan(2);
+    trail.setStyle({ color: "red" });
+    expect(paths().map((p) => p.getAttribute("stroke"))).toEqual(paths().map(() => "red"));
+    // each piece begins where the one before ends: no hole in the drawn line
+    const ends = paths().map((p) =>
+      /^M([\d.-]+) ([\d.-]+).*L([\d.-]+) ([\d.-]+)$/.exec(p.getAttribute("d")!)!,
+    );
+    for (let i = 1; i < ends.length; i++) expect(ends[i]!.slice(1, 3)).toEqual(ends[i - 1]!.slice(3, 5));
+    paths()
+      .at(-1)!
+      .dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 5, clientY: 5 }));
+    expect(taps).toHaveLength(1);
+    trail.setPath([at(0), at(1)]);
+    expect(paths()).toHaveLength(1);
+    for (let i = 2; i < 2 * PIECE_POINTS; i++) trail.extend(at(i));
+    trail.remove();
+    expect(paths()).toHaveLength(0);
   });
 
   it("removes one overlay or all of them, and closes an info window on a removed marker", async () => {

@@ -287,9 +287,18 @@ export function pathStyle(style: Partial<LineStyle>): L.PathOptions {
   return out;
 }
 
+/**
+ * Points of one drawn piece of a growing line. Leaflet places and clips a line's every point again
+ * when one is added, so a trail that grows for hours goes on in new pieces: a step costs the same
+ * at the end as at the start, and a moved view looks only at the pieces in it.
+ */
+export const PIECE_POINTS = 128;
+
 export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline {
   readonly kind = "polyline";
   private path: LngLat[];
+  /** The pieces after the first (`layer`), each beginning at the point the one before ends. */
+  private pieces: L.Polyline[] = [];
   private readonly ends: { start: boolean; end: boolean };
   private arrows: L.Polygon[] = [];
   private arrowStyle: L.PathOptions;
@@ -350,6 +359,7 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
 
   override detach(): void {
     super.detach();
+    this.dropPieces();
     this.host.map.off("zoomend", this.redrawArrows);
     for (const arrow of this.arrows) arrow.remove();
     this.arrows = [];
@@ -361,6 +371,7 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;
     this.path = points.map(copy);
+    this.dropPieces();
     this.layer.setLatLngs(drawable(points, this.host.units));
     if (this.ends.start || this.ends.end) this.drawArrows();
   }
@@ -369,13 +380,30 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
     for (const point of points) {
       this.path.push(copy(point));
       const at = toLatLng(point, this.host.units);
-      if (at) this.layer.addLatLng(at);
+      if (at) this.addDrawn(at);
     }
     if (this.ends.start || this.ends.end) this.drawArrows();
+  }
+  private addDrawn(at: L.LatLng): void {
+    const tail = this.pieces.at(-1) ?? this.layer;
+    const drawn = tail.getLatLngs() as L.LatLng[];
+    if (drawn.length < PIECE_POINTS) {
+      tail.addLatLng(at);
+      return;
+    }
+    const piece = L.polyline([drawn.at(-1)!, at], { ...this.layer.options });
+    // a piece is the same line to whoever listens: its taps and pointer go to the first
+    piece.on("click mouseover mouseout", (e) => this.layer.fire(e.type, e));
+    this.pieces.push(piece.addTo(this.host.map));
+  }
+  private dropPieces(): void {
+    for (const piece of this.pieces) piece.remove();
+    this.pieces = [];
   }
   setStyle(style: Partial<LineStyle>): void {
     if (!this.onMap) return;
     this.layer.setStyle(pathStyle(style));
+    for (const piece of this.pieces) piece.setStyle(pathStyle(style));
     this.arrowStyle = { ...this.arrowStyle, ...pathStyle(style) };
     if (this.ends.start || this.ends.end) this.drawArrows();
   }
