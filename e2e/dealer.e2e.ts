@@ -1,6 +1,9 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEALER_PAGES } from "../src/dealer/callbacks";
+import { DEFAULT_SETTINGS } from "../src/common/settings";
 import { control, somethingExecuted, standinUrl } from "./support";
+
+const TOKEN = DEFAULT_SETTINGS.DEALER_TOKEN;
 
 /** A new user: nothing stored, the stand-in fresh; errors that escape a handler are collected. */
 async function openDealer(page: Page): Promise<string[]> {
@@ -143,6 +146,74 @@ test.describe("dealer showroom", () => {
     const map = page.locator("#view_map_bmap");
     await expect(map.locator(".leaflet-container, .leaflet-pane").first()).toBeAttached();
     await page.screenshot({ path: "test-results/dealer-map.png" });
+    expect(errors).toEqual([]);
+  });
+});
+
+test.describe("dealer news and finance", () => {
+  test("promotions and news lead to articles, and an article can be kept as a favourite", async ({
+    page,
+  }) => {
+    const errors = await openDealer(page);
+    await menuEntry(page, "exhibition_news_newsInformation").click();
+    const promotions = page.locator(".dealer-page[data-page=exhibition_news_newsInformation]");
+    await expect(promotions.locator(".article-title")).toHaveCount(3);
+    await promotions.locator(".article-link").first().click();
+    const article = page.locator(".dealer-page[data-page=exhibition_news_archiveInfo]");
+    await expect(article.locator(".article-heading")).toHaveText("新春购车节 · 至高优惠2万元");
+    await article.locator(".article-collect").click();
+    await expect(page.getByTestId("alert").getByTestId("dialog-text")).toHaveText("收藏成功");
+    await page.screenshot({ path: "test-results/dealer-article-favourite.png" });
+    await page.getByTestId("alert").getByRole("button", { name: "确定" }).click();
+    await article.locator(".article-collect").click();
+    await expect(page.getByTestId("alert").getByTestId("dialog-text")).toHaveText("已收藏过该文章");
+    await page.getByTestId("alert").getByRole("button", { name: "确定" }).click();
+    const kept = (await (await fetch(`${standinUrl()}/api.php/v1/user/myColl?token=${TOKEN}`)).json()) as {
+      data: { id: number; type: string }[];
+    };
+    expect(kept.data.map((a) => [a.id, a.type])).toEqual([[1, "tuijian"]]);
+
+    // a news article that is an outside page shows in a frame of the page box's height
+    await page.getByTestId("dealer-back").click();
+    await page.getByTestId("dealer-back").click();
+    await menuEntry(page, "exhibition_news_xinwen").click();
+    const news = page.locator(".dealer-page[data-page=exhibition_news_xinwen]");
+    await news.locator(".article-link", { hasText: "年度用户大会" }).click();
+    const frame = page.locator(".dealer-page[data-page=exhibition_news_archiveInfo] iframe.article-frame");
+    await expect(frame).toHaveAttribute("src", /\/uploads\/dealer\/outside\/annual-meeting\.html$/);
+    await expect(page.frameLocator("iframe.article-frame").locator("h1")).toHaveText(
+      "凌途品牌年度用户大会回顾",
+    );
+    await page.screenshot({ path: "test-results/dealer-article-frame.png" });
+    expect(errors).toEqual([]);
+  });
+
+  test("the finance calculator shows price and monthly figures for the chosen version and plan", async ({
+    page,
+  }) => {
+    const errors = await openDealer(page);
+    await menuEntry(page, "exhibition_news_finance").click();
+    const calc = page.locator(".dealer-page[data-page=exhibition_news_finance]");
+    await expect(calc.locator('select[name="vehicle"] option')).toHaveText([
+      "车型：",
+      "凌途 S5",
+      "凌途 M7",
+      "凌途 E3",
+      "凌途 T9",
+    ]);
+    await calc.locator('select[name="vehicle"]').selectOption({ label: "凌途 M7" });
+    await expect(calc.locator("#service_financal_baojia")).toHaveText("18.98");
+    await expect(calc.locator("#service_financal_cankaojia")).toHaveText("--");
+    await calc.locator(".finance-plan", { hasText: "36期" }).click();
+    // (189800 - 30000) / 36 = 4438.888… yuan, cut to 4438.88, in ten thousands
+    await expect(calc.locator("#service_financal_cankaojia")).toHaveText("0.443888");
+    await calc.locator('select[name="model"]').selectOption({ label: "2.0T 至尊版" });
+    await expect(calc.locator("#service_financal_shichang")).toHaveText("23.98");
+    await expect(calc.locator("#service_financal_cankaojia")).toHaveText("0.582777");
+    await calc.locator(".finance-plan", { hasText: "60期" }).click();
+    await expect(calc.locator(".back5")).toHaveCount(1);
+    await expect(calc.locator("#service_financal_cankaojia")).toHaveText("0.349666");
+    await page.screenshot({ path: "test-results/dealer-finance.png" });
     expect(errors).toEqual([]);
   });
 });
