@@ -17,7 +17,9 @@ async function buildPortPages(outDir: string): Promise<void> {
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 1500,
-      rolldownOptions: { input: [join(ROOT, "e2e/pages/mapPort.html")] },
+      rolldownOptions: {
+        input: [join(ROOT, "e2e/pages/mapPort.html"), join(ROOT, "e2e/pages/tileMap.html")],
+      },
     },
   });
 }

@@ -7,7 +7,9 @@ export type FaultMode = (typeof FAULT_MODES)[number];
 export const GEOCODER = "geocoder";
 export const SEARCH = "search";
 export const ROUTE = "route";
-const MAP_SERVICE: readonly string[] = [GEOCODER, SEARCH, ROUTE];
+/** The older tile map service's reverse geocoding (`rgeoUrl`). */
+export const RGEO = "rgeo";
+const MAP_SERVICE: readonly string[] = [GEOCODER, SEARCH, ROUTE, RGEO];
 
 export interface FaultSetting {
   mode: FaultMode;

@@ -11,6 +11,7 @@ import { attachRegistrationTables, smsInbox } from "./fleet/registration";
 import { FLEET_PREFIX, handleFleetCall, type SharedContext } from "./fleetService";
 import { sendJson, sendText } from "./httpUtil";
 import { handleMapService } from "./mapService";
+import { handleTileMapService } from "./tileMapService";
 import { DEFAULT_FLEET_SIZE, DEFAULT_SEED } from "./seed";
 import { handleFleetSite } from "./site/fleetSite";
 import { handleMonitorSite } from "./site/monitorSite";
@@ -79,6 +80,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     if (path.startsWith(DEALER_PREFIX)) return handleDealerCall(req, res, url, state, ctx);
     if (serveDealerPicture(req, res, path, db)) return;
     if (path.startsWith("/mapservice/") && (await handleMapService(req, res, url, state))) return;
+    if (await handleTileMapService(req, res, url, state)) return;
     if (await handleMonitorSite(req, res, url, state, ctx)) return;
     if (await handleFleetSite(req, res, url, state, ctx)) return;
     if (path.startsWith(TEMPERATURE_PREFIX)) return serveTemperatureFile(req, res, path, db);

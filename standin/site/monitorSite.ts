@@ -3,9 +3,9 @@
 // the older map service's reverse geocoding and the pictures the windows ask for beside them.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { handleFleetCall, type SharedContext } from "../fleetService";
-import { parseCoordinate, reverseGeocode } from "../geocoder";
-import { sendJson, sendText } from "../httpUtil";
+import { sendText } from "../httpUtil";
 import type { StandinState } from "../state";
+import { readTilePoint, rgeoAnswer, sendGb2312Json } from "../tileMapService";
 import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
 import { MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS } from "./monitorMethods";
 import { servePicture } from "./pictures";
@@ -83,29 +83,6 @@ function mailForm(): string {
   );
 }
 
-/** The older service's reverse geocoding at 1e-5 degree units: `[status, {code, name}]`, as data. */
-function olderGeocode(res: ServerResponse, point: string | null): void {
-  const [x, y] = (point ?? "").split(",");
-  const lng = parseCoordinate(x ?? null);
-  const lat = parseCoordinate(y ?? null);
-  const address = lng === null || lat === null ? null : reverseGeocode(lng / 100000, lat / 100000);
-  if (!address) {
-    sendJson(res, 200, [{ status: 1 }]);
-    return;
-  }
-  const parts = [address.province, address.city, address.district].filter(
-    (p, i, all) => all.indexOf(p) === i,
-  );
-  const code = String(Math.abs(hash(parts.join("-"))) % 1_000_000).padStart(6, "0");
-  sendJson(res, 200, [{ status: 0 }, { code, name: parts.join("-") }]);
-}
-
-function hash(text: string): number {
-  let h = 0;
-  for (const c of text) h = (Math.imul(h, 31) + c.charCodeAt(0)) | 0;
-  return h;
-}
-
 export async function handleMonitorSite(
   req: IncomingMessage,
   res: ServerResponse,
@@ -148,7 +125,10 @@ export async function handleMonitorSite(
     return true;
   }
   if (rest === "rgeo.aspx") {
-    olderGeocode(res, url.searchParams.get("p"));
+    sendGb2312Json(
+      res,
+      rgeoAnswer(readTilePoint(url.searchParams.get("p")), (t) => state.texts.text(t)),
+    );
     return true;
   }
   sendText(res, 404, "Not found");

@@ -1,3 +1,5 @@
+import "leaflet/dist/leaflet.css";
+import "./map/map.css";
 import type { MapOptions } from "../map";
 import { TILE_UNITS } from "../mapUnits";
 import { cityCentre, type TileMapService, type TileMapView } from "../tileMap";
