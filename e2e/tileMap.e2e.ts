@@ -63,15 +63,20 @@ test("draws vehicles with their names and a trail ending in an arrow, and hands 
 test("a rectangle drawn zooms in by levels down, and with the other tool out by levels up", async ({
   page,
 }) => {
-  await ready(page);
-  await page.evaluate(() => window.tile.rectZoom(1));
-  await page.mouse.move(300, 200);
-  await page.mouse.down();
-  await page.mouse.move(400, 275, { steps: 5 });
-  await page.mouse.move(500, 350, { steps: 5 });
-  await page.mouse.up();
-  // 200 × 150 in an 800 × 600 view: two levels closer
-  await expect.poll(() => page.evaluate(() => window.tile.level())).toBe(1);
+  for (const [direction, level] of [
+    [1, 1],
+    [-1, 5],
+  ] as const) {
+    await ready(page);
+    await page.evaluate((d) => window.tile.rectZoom(d), direction);
+    await page.mouse.move(300, 200);
+    await page.mouse.down();
+    await page.mouse.move(400, 275, { steps: 5 });
+    await page.mouse.move(500, 350, { steps: 5 });
+    await page.mouse.up();
+    // 200 × 150 in an 800 × 600 view from level 3: two levels either way
+    await expect.poll(() => page.evaluate(() => window.tile.level())).toBe(level);
+  }
 });
 
 test("the region under the centre comes from the tile service as GB2312 data, and the static image shows", async ({

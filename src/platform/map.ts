@@ -208,6 +208,7 @@ export interface InfoWindowOptions {
   body: InfoContent;
   /** Width in pixels; the content decides when absent. */
   width?: number;
+  /** Height in pixels, however little the window holds; more scrolls. The content decides when absent. */
   height?: number;
   /** Any CSS colour for the frame. */
   borderColor?: string;

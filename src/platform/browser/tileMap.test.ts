@@ -144,4 +144,18 @@ describe("tile map on Leaflet", () => {
       "/iframe/img/omc_open.gif",
     );
   });
+
+  it("opens an info window with its title, offset and height, as the history view asks", () => {
+    const { view, container } = newTileMap();
+    view.openInfoWindow(SHANGHAI, {
+      title: "沪A12345",
+      body: "车编号：A1\n速度：12.34km/h",
+      width: 100,
+      height: 50,
+      offset: { x: 12, y: -10 },
+    });
+    expect(container.querySelector(".kv-info-title")?.textContent).toBe("沪A12345");
+    expect(container.querySelector<HTMLElement>(".kv-info")?.style.minHeight).toBe("50px");
+    expect(view.getInfoWindow()?.point).toEqual(SHANGHAI);
+  });
 });

@@ -132,6 +132,33 @@ describe("older centre geocoding", () => {
     expect(opened).toEqual(["上海市-徐汇区 true ", "上海市-徐汇区 true true"]);
   });
 
+  it("three moves 300 ms apart ask once, for the last cell, 1000 ms after the third", async () => {
+    const { frame, clock, older } = open();
+    frame.getRgeoCode({ x: 12147370, y: 3123040 });
+    clock.advance(300);
+    frame.getRgeoCode({ x: 12150000, y: 3125000 });
+    clock.advance(300);
+    frame.getRgeoCode({ x: 12155000, y: 3127000 });
+    clock.advance(999);
+    expect(older).toEqual([]);
+    clock.advance(1);
+    await settle();
+    expect(older).toEqual(["/rgeo?p=12155000,3127000"]);
+  });
+
+  it("a move within the same cell after the answer asks again once the map rests", async () => {
+    const { frame, clock, older, answerOlder } = open();
+    answerOlder({ c: [{}, { t: "上海市-黄浦区", a: { regionCode: "310101" } }] });
+    frame.getRgeoCode({ x: 12147370, y: 3123040 });
+    clock.advance(1000);
+    await settle();
+    frame.getRgeoCode({ x: 12147410, y: 3123090 });
+    clock.advance(1000);
+    await settle();
+    expect(older).toEqual(["/rgeo?p=12147000,3123000", "/rgeo?p=12147000,3123000"]);
+    expect(document.getElementById("rgeoDiv")!.textContent).toBe("当前地图中心位置:上海市>>黄浦区");
+  });
+
   it.each([
     ["no second entry", { c: [{}] }],
     ["not an answer", "alert(1)"],

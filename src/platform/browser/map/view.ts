@@ -397,6 +397,9 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     }
     const root = document.createElement("div");
     root.className = "kv-info";
+    // a height asked for is the window's height, however little it holds
+    if (options.height !== undefined && Number.isFinite(options.height))
+      root.style.minHeight = `${options.height}px`;
     if (options.title !== undefined) {
       const title = L.DomUtil.create("div", "kv-info-title", root);
       fill(title, options.title);
