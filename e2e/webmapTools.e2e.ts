@@ -251,3 +251,38 @@ test("with the hostile data set the curve's texts and the place names show as te
   expect(ran).toBe(false);
   expect(await somethingExecuted(page)).toBe(false);
 });
+
+test("选中车辆到这去 routes from the chosen list row's last position to the clicked point", async ({
+  page,
+}) => {
+  await openHostPage(page);
+  // to the demo area first, where points have addresses
+  await page.locator("#placeText").fill("浦东新区");
+  await page.locator("#placeSearch").click();
+  await expect.poll(async () => (await view(page)).zoom).toBe(11);
+  // nothing chosen in the list: nothing happens
+  await rightClickMenu(page, "选中车辆到这去");
+  await expect(page.locator("#d_logoDriving")).toBeHidden();
+
+  const row = page.locator("#VehicleList .datagrid-row").first();
+  await row.locator('[field="LICENSEPLATE"]').click();
+  await expect(page.locator("#VehicleList .datagrid-row-selected")).toHaveCount(1);
+  const simid = (await page
+    .locator('#VehicleList .datagrid-row-selected [field="VEHICLETEL"]')
+    .textContent())!.trim();
+  // the vehicle's last raw position, as the position feed keeps it
+  await page.evaluate(
+    (sim) =>
+      (window as unknown as { RecentInfo: Map<string, unknown> }).RecentInfo.set(sim, {
+        longitude: 121.4737,
+        latitude: 31.2304,
+      }),
+    simid,
+  );
+  await rightClickMenu(page, "选中车辆到这去", { x: 200, y: 400 });
+  await expect(page.locator("#d_logoDriving")).toBeVisible();
+  await expect(page.locator("#startText")).toHaveValue(/^上海市黄浦区/);
+  await expect(page.locator("#endText")).toHaveValue(/^上海市/);
+  await expect(page.locator("#r-resultSele .kv-route-steps li").last()).toContainText("到达终点");
+  await page.screenshot({ path: test.info().outputPath("goto-there.png") });
+});
