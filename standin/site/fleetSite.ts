@@ -10,6 +10,7 @@ import { PAGE_METHODS } from "./pageMethods";
 import { isOnline } from "../fleet/model";
 import { POLL_PERIODS, TABS, type HostData } from "./fleetHost/host";
 import { servePicture } from "./pictures";
+import { dialogWrapperPage, sendSmsPage } from "./dialogPages";
 
 export const SITE_ROOT = "/dorvix/";
 export const LOGIN_PATH = "/dorvix/login.aspx";
@@ -146,7 +147,7 @@ ${menuItem("轨迹回放", "GoVEHICLEGJHF()")}${menuItem("取消监控", "window
 <script src="/webmap/site/fleetHost.js"></script>
 <script>document.getElementById("account").textContent = UserId;</script>
 <script src="/webmap/fleet/${script}.js"></script>
-<script>${start}(); SaveCppObject(desktopHost);</script>`,
+<script>${start}(); SaveCppObject(desktopHost); initVehicleMenuCri(-90, 180, 80);</script>`,
   );
 }
 
@@ -231,6 +232,14 @@ export async function handleFleetSite(
   if (servePicture(req, res, path.slice(SITE_ROOT.length))) return true;
   if (path === "/dorvix/testcapture.htm") {
     sendHtml(res, 200, openedPage("屏幕/取图", "屏幕取图"));
+    return true;
+  }
+  if (path === "/dorvix/launch.aspx") {
+    sendHtml(res, 200, dialogWrapperPage(url.search.slice(1)));
+    return true;
+  }
+  if (path === "/dorvix/SendSMS.aspx") {
+    sendHtml(res, 200, sendSmsPage(url.searchParams.get("VehicleTel") ?? ""));
     return true;
   }
   if (path === "/dorvix/Defaultgjhf.aspx") {

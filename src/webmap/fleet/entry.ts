@@ -35,7 +35,14 @@ const PAGE_VARIABLES = [
 export function installFleetWindow(variant: VariantName, win: Window = window): void {
   const state = newPageState();
   const fleet = createFleetWindow(createBrowserSite(win), variant, state);
-  const { state: _state, later: _later, variant: _variant, start: _start, ...operations } = fleet;
+  const {
+    state: _state,
+    later: _later,
+    guard: _guard,
+    variant: _variant,
+    start: _start,
+    ...operations
+  } = fleet;
   // each script has one start-up operation: the third its own, map only
   const { MapOnLoad, MapOnLoads, ...rest } = operations;
   publish(

@@ -1,11 +1,13 @@
 import type {
   DistanceTool,
   LngLat,
+  MapCircle,
   MapMarker,
   MapPolyline,
   MapView,
   MarkerClusterer,
 } from "../../platform/map";
+import { Dictionary } from "./parkingRules";
 
 /** One trace segment: its line once it has two points. */
 export interface Carline {
@@ -63,8 +65,8 @@ export interface FleetPageState {
   zdyMarks: MapMarker[];
   AllpolyLine: MapPolyline | undefined;
   removei: number;
-  overlays: unknown[];
-  Dict: Map<string, string>;
+  overlays: MapCircle[];
+  Dict: Dictionary<string>;
   Dictdrawingnum: number;
   selectedcars: string[] | undefined;
   dataTableName: unknown;
@@ -94,7 +96,7 @@ export function newPageState(): FleetPageState {
     AllpolyLine: undefined,
     removei: 0,
     overlays: [],
-    Dict: new Map(),
+    Dict: new Dictionary(),
     Dictdrawingnum: 0,
     selectedcars: undefined,
     dataTableName: undefined,

@@ -11,6 +11,7 @@ import {
   type RouteEnd,
 } from "../../platform/map";
 import type { DataGrid } from "../../platform/dataGrid";
+import type { BusyGuard } from "../../platform/page";
 import type { SitePlatform } from "../shared/sitePlatform";
 import { AddressText } from "./addressText";
 import { IMMOBILE_LABEL_STYLE, labelOffset } from "./markerLabel";
@@ -78,6 +79,8 @@ export interface ToolHelpers {
   /** A host function by name; its failure is the host's, logged. */
   callHost(name: string, ...args: unknown[]): void;
   vehicleSelection(): VehicleSelection | null;
+  /** Held while the page waits for an answer: map clicks do nothing then. */
+  guard?: BusyGuard;
 }
 
 /** A host value that is a list, or null: the host owns the curve's lists and may replace them. */
@@ -255,7 +258,8 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
       if (!map) return;
       // attached exactly once, however often it is armed
       state.coordinateDisplayOff?.();
-      state.coordinateDisplayOff = map.on("click", (event) => tools.handler(event));
+      const show = (event: { point?: LngLat }): void => tools.handler(event);
+      state.coordinateDisplayOff = map.on("click", helpers.guard ? helpers.guard.tap(show) : show);
       state.removei = 1;
     },
 

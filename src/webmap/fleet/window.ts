@@ -1,9 +1,13 @@
 import { distanceMetres } from "../../platform/geometry";
 import type { LngLat, MapControl, MapPointer, MenuItem } from "../../platform/map";
+import { BusyGuard } from "../../platform/page";
 import type { SitePlatform } from "../shared/sitePlatform";
+import { createParking } from "./parking";
 import { cookieText, GetMapSplit, isMobile, MENU_LABELS, trackPlaybackAddress } from "./rules";
 import { newPageState, type FleetPageState } from "./state";
 import { createMapTools, gridSelection } from "./tools";
+import { createVehicleList } from "./vehicleList";
+import { createVehicleMenu } from "./vehicleMenu";
 
 /** The three scripts of the window: one code base, told apart here. */
 export const VARIANTS = {
@@ -67,6 +71,8 @@ export function createFleetWindow(
   const doc = site.document;
   const G = (id: string): HTMLElement | null => doc.getElementById(id);
   const later: LaterOperations = {};
+  // the parking query waits for its answer: map clicks and menus do nothing meanwhile
+  const guard = new BusyGuard();
 
   /** A host function by name, called without arguments; its failure is the host's, not the set-up's. */
   const callHost = (name: string, ...args: unknown[]): void => {
@@ -83,11 +89,21 @@ export function createFleetWindow(
     G,
     callHost,
     vehicleSelection: () => gridSelection(site.hostControls?.grid("VehicleList") ?? null),
+    guard,
   });
+  const list = createVehicleList(site, state, { G, callHost, guard });
+  const vehicleMenu = createVehicleMenu(doc, site.clock, guard);
+  const parking = createParking(site, state, { G, guard });
+  later.showAcircle = parking.showAcircle;
+  later.clearAll = parking.clearAll;
   const ops = {
     ...tools,
+    ...list,
+    ...vehicleMenu,
+    ...parking,
     state,
     later,
+    guard,
     G,
 
     createMap(): void {
@@ -122,7 +138,7 @@ export function createFleetWindow(
         () => later.clearAll?.(),
         () => ops.Loadfullscreen(),
       ];
-      return MENU_LABELS.map((label, i) => ({ label, onSelect: actions[i]! }));
+      return MENU_LABELS.map((label, i) => ({ label, onSelect: guard.tap(actions[i]!) }));
     },
 
     addMapControl(): void {

@@ -7,6 +7,7 @@ import { createBrowserHttp } from "../../platform/browser/http";
 import { createBrowserMap } from "../../platform/browser/map";
 import { storePrefixOf } from "../../platform/browser/shell/phone";
 import { createBrowserStore } from "../../platform/browser/store";
+import { createInPageModal } from "./browserModal";
 import { hostControlsOf } from "./hostControls";
 import type { MonitorSite, SitePlatform } from "./sitePlatform";
 
@@ -41,6 +42,9 @@ export function createBrowserSite(win: Window): SitePlatform {
     document: win.document,
     host: win as unknown as Record<string, unknown>,
     hostControls: hostControlsOf(win),
+    modalDialog: createInPageModal(win, {
+      popup: (url, name, features) => void win.open(url, name, features),
+    }),
   };
 }
 

@@ -7,6 +7,7 @@ import type { Http } from "../../platform/http";
 import type { MapService } from "../../platform/map";
 import type { Store } from "../../platform/store";
 import type { HostControls } from "./hostControls";
+import type { ModalDialog } from "./modalDialog";
 import type { ProxyCall } from "./proxy";
 
 /** What the web windows get from their host page; window code touches nothing else. */
@@ -36,6 +37,8 @@ export interface SitePlatform {
    * others may not): the window reaches list rows through these, never by counting drawn rows.
    */
   readonly hostControls?: HostControls;
+  /** The host page's modal dialog, awaited; a host without one gets pop-ups. */
+  readonly modalDialog?: ModalDialog;
 }
 
 /** What the monitoring windows get beyond the fleet window's platform. */

@@ -7,6 +7,7 @@ import { mergeSettings } from "../../../src/common/settings";
 import { createBrowserGeocoder } from "../../../src/platform/browser/geocoder";
 import { createBrowserHttp } from "../../../src/platform/browser/http";
 import { installFleetHost, type HostData } from "./host";
+import { installListMenus } from "./listMenus";
 import { installToolControls } from "./tools";
 
 // the site's data for its user, as data: read, never run
@@ -27,3 +28,4 @@ installToolControls(
     geocoder: createBrowserGeocoder(settings),
   },
 );
+installListMenus(window, { today: data?.today ?? "" });

@@ -230,7 +230,6 @@ export function installFleetHost(win: Window, data: HostData, ports: HostPorts):
   click("landmarkCancel", () => {
     $("landmarkForm")!.style.display = "none";
   });
-  click("parkingQuery", () => call("Navigatejs"));
   click("parkingClose", () => {
     $("parkingsel")!.style.display = "none";
   });
