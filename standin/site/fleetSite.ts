@@ -100,6 +100,7 @@ const HOST_STYLE = `#mapDiv{position:absolute;left:0;top:36px;right:380px;bottom
 .sidePanel{margin:0 6px;font-size:12px;color:#555}
 #bar .place{position:relative}#placeProposals{position:absolute;left:0;top:100%;z-index:1200;margin:0;padding:0;list-style:none;background:#fff;color:#222;min-width:220px;box-shadow:0 2px 6px rgba(0,0,0,.3)}
 #placeProposals li{padding:3px 6px;cursor:pointer;white-space:nowrap;max-width:480px;overflow:hidden;text-overflow:ellipsis}#placeProposals li:hover{background:#ebf1f8}#markerTitle{color:#663399}
+#parkingResult{max-height:140px;overflow:auto;word-break:break-all;font-size:12px;margin-top:6px}
 .VehicleMenuCri{position:absolute;z-index:1100;display:none;width:0;height:0}
 .VehicleMenuCri-toggle-button{position:absolute;left:-16px;top:-16px;width:32px;height:32px;border-radius:50%;border:0;background:#003894;color:#fff;cursor:pointer}
 .VehicleMenuCri-item{position:absolute;left:0;top:0;width:0;height:0}
