@@ -4,7 +4,7 @@ import { createTestGrids, type TestDataGrid } from "../../../src/platform/testin
 import { TestTree } from "../../../src/platform/testing/tree";
 import { hostControlsOf } from "../../../src/webmap/shared/hostControls";
 import { hostPage } from "../fleetSite";
-import { installFleetHost, type HostData } from "./host";
+import { fleetNodeId, installFleetHost, type HostData } from "./host";
 
 const DATA: HostData = {
   userid: "demo",
@@ -55,26 +55,26 @@ describe("the fleet site's host page", () => {
   it("ticks by fleet and fills checkCarss with vehicles only, in tree order", () => {
     const { tree, grid } = open();
     expect(tree.checked()).toEqual([]);
-    tree.tick("f1");
+    tree.tick("1");
     tree.tick("13800000002");
     expect(g.checkCarss).toEqual(["13800000002", "13800000003"]);
     // every fleet id is short enough to be told from a SIM by its length
-    expect(tree.checked().map((e) => e.id)).toEqual(["13800000002", "f1", "13800000003"]);
+    expect(tree.checked().map((e) => e.id)).toEqual(["13800000002", "1", "13800000003"]);
     expect(text("fontTxt")).toBe("2辆车监控中");
     expect([...document.querySelectorAll("#carTable tr")].map((r) => [r.id, r.textContent])).toEqual([
       ["13800000002", "沪A00002"],
       ["13800000003", "苏B00003"],
     ]);
     expect(grid.checkedRows().map((r) => r.VEHICLETEL)).toEqual(["13800000002", "13800000003"]);
-    tree.tick("f0", false);
+    tree.tick("0", false);
     expect(g.checkCarss).toEqual(["13800000003"]);
   });
 
   it("lets the grid untick a vehicle, as the window's menu does, and the tree follows", () => {
     const { tree, grid } = open();
-    tree.tick("f0");
+    tree.tick("0");
     grid.setChecked(0, false);
-    expect([tree.isChecked("13800000001"), tree.isChecked("f0")]).toEqual([false, false]);
+    expect([tree.isChecked("13800000001"), tree.isChecked("0")]).toEqual([false, false]);
     expect(g.checkCarss).toEqual(["13800000002"]);
     expect(text("fontTxt")).toBe("1辆车监控中");
   });
@@ -146,7 +146,7 @@ describe("the fleet site's host page", () => {
       userid: "demo",
       fleets: [{ name: "队", vehicles: [{ simid: "13800000009", plate, number: "", online: true }] }],
     });
-    tree.tick("f0");
+    tree.tick("0");
     expect(document.querySelector("#carTable img")).toBeNull();
     expect(text("13800000009")).toBe(plate);
   });

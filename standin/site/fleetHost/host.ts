@@ -26,9 +26,12 @@ export interface HostPorts {
 /** The vehicle list's tabs, by the `value` that indexes `pSetData`. */
 export const TABS = ["全部", "在线", "离线"] as const;
 
-/** Short ids for fleet nodes: never longer than three characters, so a SIM is never mistaken for one. */
+/**
+ * Short ids for fleet nodes: at most three characters for up to 46,656 fleets, so the window, which
+ * takes ticked entries longer than three characters for SIMs, never mistakes a fleet for a vehicle.
+ */
 export function fleetNodeId(index: number): string {
-  return "f" + index.toString(36);
+  return index.toString(36);
 }
 
 /** Poll periods offered beside the poll button, in seconds; 0 polls only on the button. */
