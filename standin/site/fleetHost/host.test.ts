@@ -58,8 +58,9 @@ describe("the fleet site's host page", () => {
     tree.tick("1");
     tree.tick("13800000002");
     expect(g.checkCarss).toEqual(["13800000002", "13800000003"]);
-    // every fleet id is short enough to be told from a SIM by its length
     expect(tree.checked().map((e) => e.id)).toEqual(["13800000002", "1", "13800000003"]);
+    // every fleet id is short enough to be told from a SIM by its length
+    expect([0, 35, 36, 46_655].map((i) => fleetNodeId(i))).toEqual(["0", "z", "10", "zzz"]);
     expect(text("fontTxt")).toBe("2辆车监控中");
     expect([...document.querySelectorAll("#carTable tr")].map((r) => [r.id, r.textContent])).toEqual([
       ["13800000002", "沪A00002"],
