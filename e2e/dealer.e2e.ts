@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEALER_PAGES } from "../src/dealer/callbacks";
 import { DEFAULT_SETTINGS } from "../src/common/settings";
-import { control, somethingExecuted, standinUrl } from "./support";
+import { control, requests, somethingExecuted, standinUrl } from "./support";
 
 const TOKEN = DEFAULT_SETTINGS.DEALER_TOKEN;
 
@@ -216,4 +216,67 @@ test.describe("dealer news and finance", () => {
     await page.screenshot({ path: "test-results/dealer-finance.png" });
     expect(errors).toEqual([]);
   });
+});
+
+/** The pages that ask the server as they open, each with the path it asks. */
+const ASKING: readonly [string, string][] = [
+  ["exhibition_vehicles_getBrand", "vehicles/getBrand"],
+  ["exhibition_vehicles_getBrandOne", "vehicles/getBrandOne"],
+  ["exhibition_news_newsInformation", "News/activityCenter"],
+  ["exhibition_news_xinwen", "News/newsInformation"],
+  ["exhibition_news_list", "News/archiveInfo"],
+  ["exhibition_news_archiveInfo", "News/archiveInfo"],
+  ["exhibition_news_myColl", "news/myCollArtinfo"],
+  ["exhibition_jinrong", "News/financeList"],
+  ["exhibition_meitishengyin", "news/publicityList"],
+  ["exhibition_chezhufuli", "News/welfareList"],
+  ["exhibition_news_finance", "news/serverfinance"],
+];
+
+test.describe("dealer pages under hostile data and faults", () => {
+  test("with the hostile data set no script runs on any page of the set", async ({ page }) => {
+    const errors = await openDealer(page);
+    await control("dataset", { name: "hostile" });
+    await fetch(`${standinUrl()}/api.php/v1/user/myColl?token=${TOKEN}&id=3`);
+    for (const row of DEALER_PAGES) {
+      await menuEntry(page, row.name).click();
+      await expect(page.locator(`.dealer-page[data-page="${row.name}"]`).last()).toBeVisible();
+      await page.waitForLoadState("networkidle");
+      await page.getByTestId("dealer-back").click();
+    }
+    // the pages reached from others: a model, an article of a list, the colours
+    await menuEntry(page, "exhibition_vehicles_getBrand").click();
+    await page.locator(".brand-link").first().click();
+    await page.locator(".btn-color").last().click();
+    await page.getByTestId("dealer-back").click();
+    await page.getByTestId("dealer-back").click();
+    await menuEntry(page, "exhibition_news_xinwen").click();
+    await page.locator(".article-link").last().click();
+    await expect(page.locator(".dealer-page[data-page=exhibition_news_archiveInfo]")).toBeVisible();
+    await page.waitForLoadState("networkidle");
+    // an article whose address was turned into a script address has no frame at all
+    await expect(page.locator("iframe")).toHaveCount(0);
+    await expect(page.locator(".article-heading")).toContainText("__pwned");
+    await page.screenshot({ path: "test-results/dealer-hostile-article.png" });
+    expect(await somethingExecuted(page)).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  for (const mode of ["http500", "nonjson", "nulld", "hang"] as const) {
+    test(`under the fault ${mode} each page stays as loaded and no error escapes`, async ({ page }) => {
+      const errors = await openDealer(page);
+      await control("fault", { mode, methods: ASKING.map(([, path]) => path) });
+      // a hung answer holds one of the browser's few connections to the server: five are asked
+      for (const [name, path] of mode === "hang" ? ASKING.slice(0, 5) : ASKING) {
+        await menuEntry(page, name).click();
+        const box = page.locator(`.dealer-page[data-page="${name}"]`);
+        await expect.poll(async () => (await requests()).some((r) => r.method === path)).toBe(true);
+        if (mode !== "hang") await page.waitForLoadState("networkidle");
+        await expect(box).toHaveText("加载中…");
+        await page.getByTestId("dealer-back").click();
+        await control("requests", undefined, "DELETE");
+      }
+      expect(errors).toEqual([]);
+    });
+  }
 });
