@@ -292,7 +292,7 @@ export function pathStyle(style: Partial<LineStyle>): L.PathOptions {
  * when one is added, so a trail that grows for hours goes on in new pieces: a step costs the same
  * at the end as at the start, and a moved view looks only at the pieces in it.
  */
-export const PIECE_POINTS = 128;
+export const PIECE_POINTS = 384;
 
 export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline {
   readonly kind = "polyline";
