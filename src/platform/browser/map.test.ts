@@ -134,7 +134,8 @@ describe("Leaflet map: lines, removal, info window", () => {
 
   it("grows a long trail in pieces that stay one line: joined, styled, tapped and removed together", () => {
     const { view, container } = newMap();
-    const at = (i: number) => ({ lng: 121.47 + i * 1e-4, lat: 31.23 + (i % 7) * 1e-4 });
+    // all inside the view, so no piece is clipped at its edge
+    const at = (i: number) => ({ lng: 121.47 + i * 2e-5, lat: 31.23 + (i % 7) * 1e-4 });
     const trail = view.addPolyline([at(0)], { color: "black" });
     const taps: number[] = [];
     trail.onClick((p) => taps.push(p.point.lng));
