@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { MapView } from "../map";
 import { tilePoint } from "../tileMap";
 import { createTestTileMap } from "../testing/tileMap";
+import * as L from "leaflet";
+import { arrowHead } from "./map/overlays";
 import { drawn, nextTurn, screen } from "./map/testScreen";
 import { createBrowserTileMap, type LeafletTileMapView } from "./tileMap";
 
@@ -113,8 +115,37 @@ describe("tile map on Leaflet", () => {
       endArrow: "classic",
     });
     expect(paths()).toBe(3);
+    // a growing trail keeps one arrow, at its newest point
+    trail.extend(tilePoint(121.49, 31.21), tilePoint(121.5, 31.2));
+    expect(paths()).toBe(3);
     trail.remove();
     expect(paths()).toBe(1);
+  });
+
+  it.each([
+    {
+      name: "east",
+      from: [0, 0],
+      tip: [100, 0],
+      corners: [
+        [100, 0],
+        [86, 7],
+        [86, -7],
+      ],
+    },
+    {
+      name: "south (down the screen)",
+      from: [50, 0],
+      tip: [50, 40],
+      corners: [
+        [50, 40],
+        [43, 26],
+        [57, 26],
+      ],
+    },
+  ])("points an arrowhead $name from the line's last stretch", ({ from, tip, corners }) => {
+    const head = arrowHead(L.point(from[0]!, from[1]!), L.point(tip[0]!, tip[1]!), { weight: 3 });
+    expect(head.map((p) => [Math.round(p.x), Math.round(p.y)])).toEqual(corners);
   });
 
   it("shows the page's element at its pixel over the map and takes it away", () => {

@@ -331,11 +331,10 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
     for (const arrow of this.arrows) arrow.remove();
     this.arrows = [];
     if (!this.onMap) return;
-    const drawn = drawable(this.path, this.host.units);
-    const { map } = this.host;
     const heads: [L.LatLng | undefined, L.LatLng | undefined][] = [];
-    if (this.ends.end) heads.push([drawn.at(-1), lastOther(drawn, drawn.length - 1, -1)]);
-    if (this.ends.start) heads.push([drawn[0], lastOther(drawn, 0, 1)]);
+    if (this.ends.end) heads.push(this.arrowEnd(-1));
+    if (this.ends.start) heads.push(this.arrowEnd(1));
+    const { map } = this.host;
     for (const [tip, from] of heads) {
       if (!tip || !from) continue;
       const corners = arrowHead(map.latLngToLayerPoint(from), map.latLngToLayerPoint(tip), this.arrowStyle);
@@ -355,6 +354,23 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
         ).addTo(map),
       );
     }
+  }
+
+  /**
+   * The tip of the arrow at the last (-1) or first (1) drawn point, and the nearest drawn point
+   * off it that gives its direction (a repeated point has none). Walks in from that end only, so a
+   * growing trail's arrow costs the same after hours as at the start.
+   */
+  private arrowEnd(step: 1 | -1): [L.LatLng | undefined, L.LatLng | undefined] {
+    const { path } = this;
+    let tip: L.LatLng | undefined;
+    for (let i = step === 1 ? 0 : path.length - 1; i >= 0 && i < path.length; i += step) {
+      const at = toLatLng(path[i]!, this.host.units);
+      if (!at) continue;
+      if (!tip) tip = at;
+      else if (!at.equals(tip)) return [tip, at];
+    }
+    return [tip, undefined];
   }
 
   override detach(): void {
@@ -407,15 +423,6 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
     this.arrowStyle = { ...this.arrowStyle, ...pathStyle(style) };
     if (this.ends.start || this.ends.end) this.drawArrows();
   }
-}
-
-/** The nearest point before (step -1) or after (step 1) index `at` that is not on it: a repeated point has no direction. */
-function lastOther(points: readonly L.LatLng[], at: number, step: 1 | -1): L.LatLng | undefined {
-  const tip = points[at];
-  if (!tip) return undefined;
-  for (let i = at + step; i >= 0 && i < points.length; i += step)
-    if (!points[i]!.equals(tip)) return points[i];
-  return undefined;
 }
 
 /** A filled arrowhead with its tip on `tip`, pointing away from `from`, sized by the line's width. */
