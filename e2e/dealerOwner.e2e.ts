@@ -1,45 +1,6 @@
-import { expect, test, type Page } from "@playwright/test";
-import { control, somethingExecuted, standinUrl } from "./support";
-
-/** A new user on the host document; errors that escape a handler are collected. */
-async function openHome(page: Page, query = ""): Promise<string[]> {
-  const errors: string[] = [];
-  page.on("pageerror", (error) => errors.push(error.message));
-  await control("reset", {});
-  await page.goto(`${standinUrl()}/dealer.html${query}`);
-  await page.evaluate(() => localStorage.clear());
-  await page.reload();
-  await expect(home(page).locator(".home-button").first()).toBeVisible();
-  return errors;
-}
-
-const home = (page: Page) => page.getByTestId("dealer-home");
-const current = (page: Page) => page.locator("#dealer-nav > .dealer-page:not([hidden])");
-const dialog = (page: Page) => page.getByTestId("dealer-dialogs").locator(".dealer-page").last();
-const back = (page: Page) => page.getByTestId("dealer-back").click();
-/** The alert's text, then closes it. */
-async function alertText(page: Page): Promise<string> {
-  const alert = page.getByTestId("alert").last();
-  await expect(alert).toBeVisible();
-  const text = (await alert.getByTestId("dialog-text").textContent()) ?? "";
-  await alert.getByRole("button", { name: "确定" }).click();
-  return text;
-}
-
-/** Chooses a city in the picker dialog that the field opens. */
-async function pickCity(page: Page, field: string, province: string, city: string): Promise<void> {
-  await current(page).locator(`#${field}`).click();
-  const picker = dialog(page);
-  await picker.locator("#select_city_provinceBox .list-item", { hasText: province }).click();
-  await picker.locator("#select_city_cityLink").click();
-  await picker.locator("#select_city_cityBox .list-item", { hasText: city }).click();
-  await back(page);
-}
-
-const menuEntry = async (page: Page, name: string) => {
-  await page.getByTestId("dealer-tabs").getByText("全部服务").click();
-  await page.locator(`#dealer-menu a[data-page="${name}"]`).click();
-};
+import { expect, test } from "@playwright/test";
+import { alertText, back, current, dialog, home, menuEntry, openHome, pickCity } from "./dealerSupport";
+import { control, somethingExecuted } from "./support";
 
 test.describe("dealer home and services", () => {
   test("the home buttons open their services; the one above 9 opens nothing", async ({ page }) => {

@@ -21,7 +21,8 @@ export interface Kit {
   map: TestMapService;
   deps: DealerDeps;
   /** Opens a page of the table into a new box, as the host would. */
-  open(name: string, data?: Record<string, unknown>): HTMLElement;
+  /** `height`: the box's laid-out height, which the DOM emulation does not lay out itself. */
+  open(name: string, data?: Record<string, unknown>, height?: number): HTMLElement;
 }
 
 export function dealerKit(): Kit {
@@ -38,12 +39,13 @@ export function dealerKit(): Kit {
     host,
     map,
     deps,
-    open(name, data = {}) {
+    open(name, data = {}, height) {
       const row = findPage(name);
       if (!row) throw new Error(`no page ${name}`);
       const box = document.createElement("section");
       box.className = "dealer-page";
       document.body.appendChild(box);
+      if (height !== undefined) Object.defineProperty(box, "clientHeight", { value: height });
       row.make(deps)(box, DEALER_TEMPLATES[row.template ?? row.name] ?? "", data);
       return box;
     },

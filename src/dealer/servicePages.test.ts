@@ -255,6 +255,11 @@ describe("template pages", () => {
     },
   );
 
+  it.each(["service_lecture", "service_journal"])("%s sizes its frame to the box less 70", (name) => {
+    const box = dealerKit().open(name, {}, 600);
+    expect(box.querySelector<HTMLElement>("[style]")!.style.height).toBe("530px");
+  });
+
   it("traffic restrictions render the whole answer", async () => {
     const kit = dealerKit();
     kit.server.answer("tools/restrictions", { errorCode: 0, data: [{ city: "北京市", numbers: "1 和 6" }] });

@@ -17,7 +17,7 @@ export function templateOnly({ host }: DealerDeps): DealerPageCallback {
 /** The box's height less 70, read as the callback runs, for the page's content frame. */
 export function framedPage({ host }: DealerDeps): DealerPageCallback {
   return (box, template) => {
-    const height = `${Math.max(0, box.getBoundingClientRect().height - 70)}px`;
+    const height = `${box.clientHeight - 70}px`;
     renderPage(host, box, template, { height });
   };
 }

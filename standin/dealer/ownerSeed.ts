@@ -257,7 +257,7 @@ export const PERSONAL_ARTICLES: readonly Record<string, unknown>[] = [
   {
     id: 301,
     title: "冬季用车保养指南",
-    content: "低温天气请检查防冻液、蓄电池和轮胎气压。",
+    body: "低温天气请检查防冻液、蓄电池和轮胎气压。",
     time: "2026-12-01",
   },
   {
