@@ -32,17 +32,19 @@ test.describe("dealer calculators and lookups", () => {
     const calc = current(page);
     const cell = (id: string) => calc.locator(`.insurance-row:has(#${id}) .val`);
     await expect(calc.locator("#cankaojia")).toHaveText("3473");
-    await calc.locator("#select_first").selectOption({ label: "锐行" });
-    await calc.locator("#select_second").selectOption({ label: "1.5T 舒适型" });
-    await expect(calc.locator("#baojia")).toHaveText("10");
-    await expect(cell("lost_D")).toHaveText("1547");
-    await expect(cell("daoqiang")).toHaveText("610");
-    await expect(calc.locator("#cankaojia")).toHaveText(String(950 + 1547 + 1631 + 610 + 476));
+    await calc.locator("#select_first").selectOption({ label: "凌途 S5" });
+    await calc.locator("#select_second").selectOption({ label: "1.5T 手动 舒适型" });
+    await expect(calc.locator("#baojia")).toHaveText("10.98");
+    // 459 + 0.01088 × 109800, 120 + 0.0049 × 109800, 0.15 × (1631 + 1653), each cut to the yuan
+    await expect(cell("lost_D")).toHaveText("1653");
+    await expect(cell("daoqiang")).toHaveText("658");
+    await expect(cell("abatement_D")).toHaveText("492");
+    await expect(calc.locator("#cankaojia")).toHaveText(String(950 + 1653 + 1631 + 658 + 492));
     await calc.locator("#driver").click();
-    await expect(cell("driver")).toHaveText("670");
+    await expect(cell("driver")).toHaveText(String(450 + 285));
     await calc.locator("#jiaoqiang").click();
     await expect(cell("jiaoqiang")).toHaveText("0");
-    await expect(calc.locator("#cankaojia")).toHaveText(String(1547 + 1631 + 610 + 476 + 670));
+    await expect(calc.locator("#cankaojia")).toHaveText(String(1653 + 1631 + 658 + 492 + 735));
     await page.screenshot({ path: "test-results/dealer-insurance.png" });
     expect(errors).toEqual([]);
   });

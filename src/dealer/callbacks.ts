@@ -5,7 +5,7 @@ import type { DealerHost, DealerPageCallback } from "../platform/dealerHost";
 import type { MapService } from "../platform/map";
 import { createCityPicker } from "./cityPicker";
 import type { DealerClient } from "./dealerService";
-import { CONTENT_PAGES, createContentPage } from "./content";
+import { CONTENT_PAGES, contentRow } from "./content";
 import { createFinanceCalculator } from "./financePage";
 import { OWNER_PAGES } from "./ownerPages";
 import { renderPage } from "./pageKit";
@@ -62,13 +62,7 @@ export const DEALER_PAGES: readonly DealerPageRow[] = [
       "name=%E6%B2%AA%E4%B8%9C%E6%B1%BD%E8%BD%A6%E9%94%80%E5%94%AE%E6%9C%8D%E5%8A%A1%E6%9C%89%E9%99%90%E5%85%AC%E5%8F%B8&phone=021-58761234&address=%E4%B8%8A%E6%B5%B7%E5%B8%82%E6%B5%A6%E4%B8%9C%E6%96%B0%E5%8C%BA%E5%BC%A0%E6%9D%A8%E8%B7%AF1888%E5%8F%B7&lng=121.5273&lat=31.2304",
     make: ({ host, map }) => createDealerMap(host, map),
   },
-  ...CONTENT_PAGES.map((page): DealerPageRow => ({
-    name: page.name,
-    title: page.title,
-    template: page.template,
-    ...(page.menuQuery ? { menuQuery: page.menuQuery } : {}),
-    make: ({ host, client }) => createContentPage(page, host, client),
-  })),
+  ...CONTENT_PAGES.map(contentRow),
   {
     name: "exhibition_news_finance",
     title: "金融计算器",

@@ -2,16 +2,30 @@
 // one component, each page a row saying what it asks and what it renders.
 import type { DealerHost, DealerPageCallback, DealerPageData } from "../platform/dealerHost";
 import { withArticleFields } from "./article";
+import type { DealerPageRow } from "./callbacks";
 import type { DealerClient, DealerReply } from "./dealerService";
 import { renderPage, whenAnswered } from "./pageKit";
+import type { ShoppingCart } from "./shoppingCart";
+
+/** An article's `data` with its fields; `whole` renders the whole answer around it. */
+export interface ArticleView {
+  article: "tuijian" | "article" | null;
+  whole?: boolean;
+  /** An answer without `data` stops before rendering: the page keeps what it showed. */
+  needsData?: boolean;
+}
 
 export interface ContentPage {
   name: string;
   title: string;
   template: string;
   ask(client: DealerClient, data: DealerPageData): Promise<DealerReply | null>;
-  /** The whole answer, or its `data` with the article fields (`type` "tuijian" on the carousel). */
-  view: "whole" | { article: "tuijian" | null };
+  /** The whole answer, its `data` alone, or an article with its fields (`type` "tuijian" on the carousel). */
+  view: "whole" | "data" | ArticleView;
+  /** Members added to the whole answer before rendering (functions the template calls). */
+  extra?: Readonly<Record<string, unknown>>;
+  /** After rendering: the cart page draws its lines. */
+  after?: (parts: { cart?: ShoppingCart }) => void;
   /** The page data the service menu opens it with. */
   menuQuery?: string;
 }
@@ -92,14 +106,36 @@ export function createContentPage(
   page: ContentPage,
   host: DealerHost,
   client: DealerClient,
+  cart?: ShoppingCart,
 ): DealerPageCallback {
   return (box, template, data) => {
     whenAnswered(page.ask(client, data), (reply) => {
-      const view =
-        page.view === "whole"
-          ? reply
-          : withArticleFields(reply.data, box, client, page.view.article ?? undefined);
+      const view = viewOf(page, reply, box, client);
+      if (view === STOP) return;
       renderPage(host, box, template, view);
+      page.after?.({ cart });
     });
+  };
+}
+
+const STOP = Symbol("stop");
+
+function viewOf(page: ContentPage, reply: DealerReply, box: HTMLElement, client: DealerClient): unknown {
+  const { view } = page;
+  if (view === "whole") return page.extra ? { ...reply, ...page.extra } : reply;
+  if (view === "data") return reply.data;
+  if (view.needsData && (reply.data === undefined || reply.data === null)) return STOP;
+  const article = withArticleFields(reply.data, box, client, view.article ?? undefined);
+  return view.whole ? { ...reply, data: article } : article;
+}
+
+/** A content page as a row of the page table. */
+export function contentRow(page: ContentPage): DealerPageRow {
+  return {
+    name: page.name,
+    title: page.title,
+    template: page.template,
+    ...(page.menuQuery ? { menuQuery: page.menuQuery } : {}),
+    make: ({ host, client, cart }) => createContentPage(page, host, client, cart),
   };
 }

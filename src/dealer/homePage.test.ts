@@ -104,7 +104,7 @@ describe("test drive", () => {
     expect(texts(area, ".dealer-title")).toEqual(["金陵 4S"]);
     // a number with letters is shown, not called
     expect(area.querySelector("a.dealer-call")).toBeNull();
-    expect(texts(area, ".dealer-phone")).toEqual(["客户服务热线暂无电话"]);
+    expect(texts(area, ".dealer-hotline")).toEqual(["客户服务热线暂无电话"]);
     expect(kit.host.refreshed.at(-1)).toBe(box.querySelector(".content"));
   });
 

@@ -66,7 +66,7 @@ export function dealerRow(doc: Document, dealer: Record<string, unknown>): HTMLE
   title.className = "dealer-title";
   title.textContent = textOf(dealer.name);
   const line = doc.createElement("p");
-  line.className = "dealer-phone";
+  line.className = "dealer-hotline";
   line.textContent = `客户服务热线${phone}`;
   call.append(title, line);
 

@@ -32,7 +32,7 @@ export function dealerKit(): Kit {
   const host = createTestDealerHost({ document, send: (method, url) => client.callAddress(url, method) });
   const map = new TestMapService({ ok: true, point: SHANGHAI, accuracy: 10 });
   const clock = new ManualClock(0);
-  const cart = new ShoppingCart({ store: new MemoryStore(), clock, document, money: host.money });
+  const cart = new ShoppingCart({ store: new MemoryStore(), clock, document, money: host.money, host });
   const deps: DealerDeps = { host, client, regions: new RegionLists(client), cart, map, clock, document };
   return {
     server,

@@ -3,8 +3,11 @@
 import { serviceDiy } from "./appGridPage";
 import { serviceAppoin, serviceNewsWelfareList } from "./bookingPages";
 import type { DealerPageRow } from "./callbacks";
+import { contentRow } from "./content";
+import { serviceDealers, serviceRescue } from "./dealerFinder";
 import { exhibitionTestDrive, homeRender } from "./homePage";
 import { serviceInsurance } from "./insurancePage";
+import { MY_PAGES } from "./myPages";
 import { framedPage, serviceTraffic, templateOnly } from "./servicePages";
 import { serviceViolation, serviceViolationPopRegion } from "./violationPage";
 
@@ -14,6 +17,8 @@ export const OWNER_PAGES: readonly DealerPageRow[] = [
   { name: "service_insurance", title: "保险计算", make: serviceInsurance },
   { name: "service_news_welfareList", title: "车主俱乐部", make: serviceNewsWelfareList },
   { name: "service_appoin", title: "保养预约", make: serviceAppoin },
+  { name: "service_dealers", title: "经销商查询", template: "service-dealers", make: serviceDealers },
+  { name: "service_rescue", title: "紧急救援", make: serviceRescue },
   { name: "service_violation", title: "违章查询", make: serviceViolation },
   {
     name: "service_violation_pop_region",
@@ -22,6 +27,8 @@ export const OWNER_PAGES: readonly DealerPageRow[] = [
     make: serviceViolationPopRegion,
   },
   { name: "service_diy", title: "编辑我的应用", make: serviceDiy },
+  ...MY_PAGES.map(contentRow),
+  { name: "shopping_car_address", title: "收货地址", make: templateOnly },
   { name: "service_traffic", title: "限行查询", make: serviceTraffic },
   { name: "service_spared", title: "配件查询", make: templateOnly },
   { name: "service_manual", title: "产品手册", make: templateOnly },

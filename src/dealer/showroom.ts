@@ -6,7 +6,7 @@ import {
   type DealerPageCallback,
   type DealerScroller,
 } from "../platform/dealerHost";
-import type { LngLat, MapService } from "../platform/map";
+import type { LngLat, MapMarker, MapService, MapView } from "../platform/map";
 import type { DealerClient } from "./dealerService";
 import { renderPage, whenAnswered } from "./pageKit";
 
@@ -112,6 +112,35 @@ function pointOf(lng: unknown, lat: unknown): LngLat | null {
   return Number.isFinite(point.lng) && Number.isFinite(point.lat) ? point : null;
 }
 
+/** The visible area of a page: its box in the one document. */
+export function visibleHeight(box: HTMLElement): number {
+  return box.clientHeight || box.ownerDocument.documentElement.clientHeight;
+}
+
+/** One dealer on a map: the sprite marker and, on a click, its info window; values go in as text. */
+export function addDealerMarker(
+  host: DealerHost,
+  map: MapView,
+  doc: Document,
+  dealer: { name?: unknown; address?: unknown; phone?: unknown; lng?: unknown; lat?: unknown },
+  options: { phone: boolean },
+): MapMarker | null {
+  const point = pointOf(dealer.lng, dealer.lat);
+  if (!point) return null;
+  return host.addMarker(map, point, DEALER_CELL, (marker) => {
+    marker.onClick(() => {
+      map.openInfoWindow(marker, {
+        title: `名称：${text(dealer.name)}`,
+        body: lines(doc, [
+          `地址：${text(dealer.address)}`,
+          ...(options.phone ? [`电话：${text(dealer.phone)}`] : []),
+          `经度：${text(dealer.lng)} \u00a0\u00a0 纬度：${text(dealer.lat)}`,
+        ]),
+      });
+    });
+  });
+}
+
 export function createDealerMap(host: DealerHost, maps: MapService): DealerPageCallback {
   return function view_map(box, template, data) {
     box.innerHTML = template;
@@ -120,26 +149,14 @@ export function createDealerMap(host: DealerHost, maps: MapService): DealerPageC
     const point = pointOf(data.lng, data.lat);
     if (!element || !point) return;
     const doc = box.ownerDocument;
-    // the page's visible area is its box in the one document
-    element.style.height = `${box.clientHeight || doc.documentElement.clientHeight}px`;
+    element.style.height = `${visibleHeight(box)}px`;
     const map = maps.createMap(element, { center: point, zoom: DEALER_MAP_ZOOM, scrollWheelZoom: true });
     let cleared = false;
     host.onPageClear(box, () => {
       cleared = true;
       map.destroy();
     });
-    host.addMarker(map, point, DEALER_CELL, (marker) => {
-      marker.onClick(() => {
-        map.openInfoWindow(marker, {
-          title: `名称：${text(data.name)}`,
-          body: lines(doc, [
-            `地址：${text(data.address)}`,
-            `电话：${text(data.phone)}`,
-            `经度：${text(data.lng)} \u00a0\u00a0 纬度：${text(data.lat)}`,
-          ]),
-        });
-      });
-    });
+    addDealerMarker(host, map, doc, data, { phone: true });
     void maps.locate().then((found) => {
       if (found.ok && !cleared) host.addMarker(map, found.point, PHONE_CELL);
     });

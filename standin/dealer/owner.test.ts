@@ -241,15 +241,15 @@ describe("owner lists, tokens, faults and hostile texts", () => {
   });
 
   it("gives the recommended article by arcId, one of them an outside page", async () => {
-    const reply = await ask(`News/personalInfo?${TOKEN}&arcId=302`);
-    expect(reply.data).toMatchObject({ id: 302, url: "https://www.example.com/launch" });
-    expect((await ask(`News/personalInfo?${TOKEN}&arcId=1`)).errorCode).toBeGreaterThan(0);
+    const reply = await ask(`News/personalInfo?${TOKEN}&arcId=6`);
+    expect(reply.data).toMatchObject({ id: 6, url: expect.stringMatching(/^http:.*\.html$/) });
+    expect((await ask(`News/personalInfo?${TOKEN}&arcId=999`)).errorCode).toBeGreaterThan(0);
   });
 
   it("carries the insurance catalogue as vehicles with versions", async () => {
     const vehicles = ((await ask("news/insurance")).data as { vehicle: { childs: { price: number }[] }[] })
       .vehicle;
-    expect(vehicles[0]!.childs[0]!.price).toBe(100000);
+    expect(vehicles[0]!.childs[0]!.price).toBe(109800);
   });
 
   it("answers a fault on the new paths too", async () => {
@@ -275,5 +275,14 @@ describe("owner lists, tokens, faults and hostile texts", () => {
     expect(records.every((r) => /[<"]/.test(r.address!) && /[<"]/.test(r.reason!))).toBe(true);
     const apps = (await ask(`tools/reldiyManage?${TOKEN}`)).data as { id: string; name: string }[];
     expect(apps.every((a) => /[<"]/.test(a.name) && /^\d+$/.test(a.id))).toBe(true);
+  });
+});
+
+describe("test-drive model", () => {
+  it("answers the model by cid, and a positive code for one that is none", async () => {
+    const reply = await ask("Vehicles/getClationOne?cid=1");
+    expect(reply.errorCode).toBe(0);
+    expect((reply.data as { id: number; name: string }).id).toBe(1);
+    expect((await ask("Vehicles/getClationOne?cid=999")).errorCode).toBeGreaterThan(0);
   });
 });

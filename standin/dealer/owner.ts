@@ -1,6 +1,7 @@
 // The owner-service paths of the dealer server: home, dealers, bookings, the owner's lists, the app grid,
 // insurance, restrictions and the violation lookup. What the owner sends is checked, then kept in SQLite.
 import { distanceMetres } from "../../src/platform/geometry";
+import { archiveInfo, brandOne, financeCatalogue } from "./content";
 import type { DealerContext, DealerRoute } from "./index";
 import { failed, ok, type DealerReply } from "./reply";
 
@@ -182,13 +183,6 @@ function bookings(_query: URLSearchParams, ctx: DealerContext): DealerReply {
   return ok(shown(rows, ctx));
 }
 
-function personalInfo(query: URLSearchParams, ctx: DealerContext): DealerReply {
-  const id = query.get("arcId") ?? "";
-  const articles = ownerList(ctx, "personal") as { id: number }[];
-  const article = articles.find((a) => String(a.id) === id);
-  return article ? ok(shown(article, ctx)) : failed(FIELD_ERROR_CODE, "文章不存在");
-}
-
 function chosenApps(ctx: DealerContext): { number: number; name: string }[] {
   return ctx.db
     .prepare(
@@ -198,10 +192,13 @@ function chosenApps(ctx: DealerContext): { number: number; name: string }[] {
     .all() as { number: number; name: string }[];
 }
 
+/** The news of the content pages lead the home page; the buttons are the owner's chosen apps. */
 function indexTopList(_query: URLSearchParams, ctx: DealerContext): DealerReply {
-  const articles = ownerList(ctx, "personal") as { id: number; title: string }[];
+  const top = ctx.db
+    .prepare("SELECT id, title FROM dealer_article WHERE kind = 'news' ORDER BY sort_order")
+    .all() as { id: number; title: string }[];
   return ok({
-    top: articles.map((a) => ({ id: a.id, title: ctx.text(a.title) })),
+    top: top.map((a) => ({ id: a.id, title: ctx.text(a.title) })),
     button: chosenApps(ctx).map((app) => ({
       i: app.number,
       name: ctx.text(app.name),
@@ -278,6 +275,8 @@ const dealerToken = "dealer" as const;
 
 export const OWNER_ROUTES: readonly (readonly [string, DealerRoute])[] = [
   ["News/indexTopList", { verbs: ["GET"], token: null, handle: indexTopList }],
+  // the model to be driven, as the showroom's detail page has it
+  ["Vehicles/getClationOne", { verbs: ["GET"], token: null, handle: brandOne }],
   ["tools/getAutoshopList", { verbs: ["GET", "POST"], token: null, handle: autoshops }],
   ["tools/formData", { verbs: ["GET", "POST"], token: dealerToken, form: true, handle: formData }],
   ["user/myinfo", listRoute("myinfo")],
@@ -288,16 +287,11 @@ export const OWNER_ROUTES: readonly (readonly [string, DealerRoute])[] = [
   ["user/myRecom", listRoute("myRecom")],
   ["user/myAddress", listRoute("myAddress")],
   ["news/getServerfwelfare", listRoute("services")],
-  ["News/personalInfo", { verbs: ["GET"], token: dealerToken, handle: personalInfo }],
+  // recommended articles are the content pages' articles, asked by arcId with the token
+  ["News/personalInfo", { verbs: ["GET"], token: dealerToken, handle: archiveInfo }],
   ["news/ownersClub", listRoute("ownersClub", null)],
-  [
-    "news/insurance",
-    {
-      verbs: ["GET"],
-      token: null,
-      handle: (_q, ctx) => ok({ vehicle: shown(ownerList(ctx, "insurance"), ctx) }),
-    },
-  ],
+  // the insurance calculator prices the same models and versions as the finance calculator
+  ["news/insurance", { verbs: ["GET"], token: null, handle: financeCatalogue }],
   ["tools/reldiyManage", { verbs: ["GET"], token: dealerToken, handle: reldiyManage }],
   ["tools/reldiy", { verbs: ["GET", "POST"], token: dealerToken, form: true, handle: reldiy }],
   ["tools/restrictions", listRoute("restrictions")],

@@ -157,13 +157,13 @@ export const OWNER_LISTS: Readonly<Record<string, unknown>> = {
     { id: 7002, title: "洗车券", value: "3次", expire: "2027-03-31" },
   ],
   myCar: [
-    { id: 8001, plate: "沪A12345", model: "锐行 1.5T 豪华型", buyDate: "2024-05-18", status: "2" },
-    { id: 8002, plate: "沪B66E21", model: "锐行 2.0T 旗舰型", buyDate: "2026-12-30", status: "0" },
+    { id: 8001, plate: "沪A12345", model: "凌途 S5 1.5T 自动 豪华型", buyDate: "2024-05-18", status: "2" },
+    { id: 8002, plate: "沪B66E21", model: "凌途 M7 2.0T 尊享版", buyDate: "2026-12-30", status: "0" },
   ],
   myRecom: [
-    { id: 9001, name: "李女士", phone: "139****0081", model: "锐行 1.5T", time: "2026-10-11", status: "1" },
-    { id: 9002, name: "张先生", phone: "137****5520", model: "锐途 2.0T", time: "2026-11-23", status: "3" },
-    { id: 9003, name: "赵先生", phone: "136****7788", model: "锐行 2.0T", time: "2026-12-29", status: "5" },
+    { id: 9001, name: "李女士", phone: "139****0081", model: "凌途 S5", time: "2026-10-11", status: "1" },
+    { id: 9002, name: "张先生", phone: "137****5520", model: "凌途 M7", time: "2026-11-23", status: "3" },
+    { id: 9003, name: "赵先生", phone: "136****7788", model: "凌途 E3", time: "2026-12-29", status: "5" },
   ],
   myAddress: [
     {
@@ -184,13 +184,14 @@ export const OWNER_LISTS: Readonly<Record<string, unknown>> = {
       { id: 41, title: "冬季自驾游：长白山之旅", time: "2027-01-20" },
       { id: 42, title: "亲子安全驾驶课堂", time: "2027-02-08" },
     ],
+    // the articles of the content pages, by their numbers
     benefits: [
-      { id: 51, title: "会员专享保养礼包", info: "机油机滤免费换" },
-      { id: 52, title: "积分兑换洗车", info: "200积分兑一次" },
+      { id: 12, title: "车主专享免费洗车", info: "每月两次" },
+      { id: 13, title: "生日月保养八折", info: "生日当月到店保养" },
     ],
     clubs: [
-      { id: 61, title: "上海锐行车友会", info: "成员 1286 人" },
-      { id: 62, title: "江浙沪越野俱乐部", info: "成员 342 人" },
+      { id: 6, title: "凌途品牌年度用户大会回顾", info: "会员俱乐部年度活动" },
+      { id: 3, title: "老客户推荐购车奖励", info: "会员推荐有礼" },
     ],
   },
 };
@@ -249,46 +250,6 @@ export const SEEDED_BOOKINGS: readonly {
     dealer: "钱塘汽车销售服务有限公司",
     date: "2026-08-01",
     status: "9",
-  },
-];
-
-/** Recommended articles of News/personalInfo: one outside page, one of the server's own text. */
-export const PERSONAL_ARTICLES: readonly Record<string, unknown>[] = [
-  {
-    id: 301,
-    title: "冬季用车保养指南",
-    body: "低温天气请检查防冻液、蓄电池和轮胎气压。",
-    time: "2026-12-01",
-  },
-  {
-    id: 302,
-    title: "新款锐行上市发布会",
-    content: "",
-    url: "https://www.example.com/launch",
-    time: "2026-12-18",
-  },
-];
-
-export const INSURANCE_VEHICLES: readonly {
-  cid: number;
-  name: string;
-  childs: { name: string; price: number }[];
-}[] = [
-  {
-    cid: 1,
-    name: "锐行",
-    childs: [
-      { name: "1.5T 舒适型", price: 100000 },
-      { name: "1.5T 豪华型", price: 129800 },
-    ],
-  },
-  {
-    cid: 2,
-    name: "锐途",
-    childs: [
-      { name: "2.0T 两驱版", price: 186800 },
-      { name: "2.0T 四驱旗舰版", price: 229900 },
-    ],
   },
 ];
 
@@ -402,8 +363,6 @@ export function writeOwnerData(db: Db): void {
   const list = db.prepare("INSERT INTO dealer_owner_list (list, content) VALUES (?, ?)");
   const lists: Record<string, unknown> = {
     ...OWNER_LISTS,
-    personal: PERSONAL_ARTICLES,
-    insurance: INSURANCE_VEHICLES,
     restrictions: RESTRICTIONS,
   };
   for (const [name, content] of Object.entries(lists)) list.run(name, JSON.stringify(content));
