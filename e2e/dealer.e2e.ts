@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import { DEALER_PAGES } from "../src/dealer/callbacks";
+import type { DrawnMarker } from "../src/platform/browser/map/markerLayer";
 import { DEFAULT_SETTINGS } from "../src/common/settings";
 import { control, requests, somethingExecuted, standinUrl } from "./support";
 
@@ -144,7 +145,20 @@ test.describe("dealer showroom", () => {
     const errors = await openDealer(page);
     await menuEntry(page, "view_map").click();
     const map = page.locator("#view_map_bmap");
-    await expect(map.locator(".leaflet-container, .leaflet-pane").first()).toBeAttached();
+    const canvas = map.locator("canvas[data-markers]");
+    await expect(canvas).toHaveAttribute("data-markers", "2");
+    const drawn = await canvas.evaluate((c) =>
+      (c as HTMLCanvasElement & { kvDrawn: () => DrawnMarker[] }).kvDrawn(),
+    );
+    expect(drawn.map((m) => [m.url, m.width, m.height])).toEqual([
+      ["/dealer/markers.svg", 23, 25],
+      ["/dealer/markers.svg", 23, 25],
+    ]);
+    const dealer = drawn[0]!;
+    await map.click({ position: { x: dealer.x, y: dealer.y - 4 } });
+    await expect(map.locator(".kv-info-title")).toHaveText("名称：沪东汽车销售服务有限公司");
+    await expect(map.locator(".kv-info-body")).toContainText("电话：021-58761234");
+    await expect(map.locator(".kv-info-body")).toContainText("经度：121.5273 \u00a0\u00a0 纬度：31.2304");
     await page.screenshot({ path: "test-results/dealer-map.png" });
     expect(errors).toEqual([]);
   });
