@@ -143,6 +143,8 @@ test.describe("live fleet monitoring", () => {
     if (other) {
       await tapMarker(map, other);
       await expect(map.locator("#LICEN")).not.toHaveText(first);
+      // the first window fades out before it goes, so for a moment both are in the page
+      await expect(map.locator(".kv-info-body")).toHaveCount(1);
       await expect(map.locator(".kv-info-body")).toContainText(
         `车牌:${(await map.locator("#LICEN").textContent())!}`,
       );
