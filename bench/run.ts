@@ -19,6 +19,7 @@ import { printingFigures } from "./printing";
 import { queryFamily } from "./queryFamily";
 import { reportPage } from "./reportPage";
 import { trackPage } from "./trackPage";
+import { webmapMonitor } from "./webmapMonitor";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
@@ -262,6 +263,10 @@ async function main(): Promise<void> {
         await fleetCurve(browser, standin.url, report);
         return;
       }
+      if (process.env.BENCH_ONLY === "monitor") {
+        await webmapMonitor(browser, standin.url, report);
+        return;
+      }
       if (process.env.BENCH_ONLY === "track") {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         return;
@@ -274,6 +279,7 @@ async function main(): Promise<void> {
         await reportPage(browser, standin.url, report);
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         await fleetCurve(browser, standin.url, report);
+        await webmapMonitor(browser, standin.url, report);
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {

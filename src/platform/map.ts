@@ -529,3 +529,18 @@ export const MAX_WAYPOINTS = 5;
 export function routeWaypoints(waypoints: readonly RouteEnd[] | undefined): RouteEnd[] {
   return (waypoints ?? []).filter((w) => typeof w !== "string" || w.trim() !== "").slice(0, MAX_WAYPOINTS);
 }
+
+/** A picture of no size, for a label standing alone. */
+export const NO_PICTURE: MarkerIcon = {
+  url: "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7",
+  size: { width: 0, height: 0 },
+  anchor: { x: 0, y: 0 },
+};
+
+/**
+ * A label standing alone at a point: its offset from the point, colour, size, border and
+ * background as the label's style gives them; it is removed and tagged like a marker.
+ */
+export function addLabelAt(map: MapView, point: LngLat, label: MarkerLabel, tag?: string): MapMarker {
+  return map.addMarker(point, { icon: NO_PICTURE, label, ...(tag === undefined ? {} : { tag }) });
+}

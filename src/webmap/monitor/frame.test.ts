@@ -1,16 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { BusyGuard } from "../../platform/page";
-import { createFrame } from "./frame";
+import { createFrame, type FrameOptions } from "./frame";
 import { isIntegerKey, snapToGrid } from "./rules";
 import { newMonitorState, type Tool } from "./state";
 import { monitorSite, settle } from "./testSite";
 
-function open() {
+function open(options: FrameOptions = {}) {
   document.body.innerHTML = `<div id="mapDiv"></div><div id="rgeoDiv">当前地图中心位置:旧</div>
 <div id="collapseEle"></div><div id="extendDiv"></div><img id="collapseImg">`;
   const t = monitorSite("http://site/jk/map.aspx");
   const state = newMonitorState();
-  const frame = createFrame(t.site, state, new BusyGuard());
+  const frame = createFrame(t.site, state, new BusyGuard(), options);
   state.map = t.site.map.createMap(document.getElementById("mapDiv")!, {
     center: { lng: 121, lat: 31 },
     zoom: 12,
@@ -157,6 +157,19 @@ describe("older centre geocoding", () => {
     await settle();
     expect(older).toEqual(["/rgeo?p=12147000,3123000", "/rgeo?p=12147000,3123000"]);
     expect(document.getElementById("rgeoDiv")!.textContent).toBe("当前地图中心位置:上海市>>黄浦区");
+  });
+
+  it("above the place-list zoom bound a new region is kept but not opened; the same region opens nothing", () => {
+    const { frame, state } = open({ placeZoomBound: 6 });
+    const opened: string[] = [];
+    state.placelist = { open: (text) => opened.push(text) };
+    frame.onRgeoCode([{}, { code: "320505", name: "江苏省-苏州市-虎丘区" }]);
+    expect([opened, state.regionCode]).toEqual([[], "320505"]);
+    state.map!.setZoom(6);
+    frame.onRgeoCode([{}, { code: "320505", name: "江苏省-苏州市-虎丘区" }]);
+    expect(opened).toEqual([]);
+    frame.onRgeoCode([{}, { code: "320506", name: "江苏省-苏州市-吴中区" }]);
+    expect(opened).toEqual(["江苏省-苏州市-吴中区"]);
   });
 
   it.each([

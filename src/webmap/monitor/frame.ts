@@ -31,7 +31,18 @@ function blue(doc: Document, text: string): HTMLElement {
   return span;
 }
 
-export function createFrame(site: MonitorSite, state: MonitorPageState, guard: BusyGuard) {
+export interface FrameOptions {
+  /** Up to this zoom level a new region opens in the place list; the tile window passes 6. */
+  placeZoomBound?: number;
+}
+
+export function createFrame(
+  site: MonitorSite,
+  state: MonitorPageState,
+  guard: BusyGuard,
+  options: FrameOptions = {},
+) {
+  const placeZoomBound = options.placeZoomBound ?? 20;
   const doc = site.document;
   const G = (id: string): HTMLElement | null => site.element(id);
   const proxy = createSiteProxy(site.proxy, guard, site.clock);
@@ -230,7 +241,7 @@ export function createFrame(site: MonitorSite, state: MonitorPageState, guard: B
       if (!answer || !line) return;
       const placelist = state.placelist;
       if (placelist && answer.code !== state.regionCode) {
-        if ((state.map?.getZoom() ?? 0) <= 20) placelist.open(answer.parts.join("-"), true);
+        if ((state.map?.getZoom() ?? 0) <= placeZoomBound) placelist.open(answer.parts.join("-"), true);
         state.regionCode = answer.code;
       }
       const nodes: Node[] = [doc.createTextNode(CENTRE_PREFIX)];

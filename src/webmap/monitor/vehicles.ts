@@ -14,6 +14,9 @@ import {
 import type { MonitorPageState } from "./state";
 
 const ROW_STYLE = "background-color: #e5f1f4";
+/** Rows drawn with the table; the rest follow in chunks. */
+export const FIRST_ROWS = 60;
+const LATER_ROWS = 400;
 
 export function createVehicles(
   site: MonitorSite,
@@ -26,11 +29,26 @@ export function createVehicles(
   const form = MONITOR_FORMS[formName];
   const { G, proxy } = frame;
   let picked = 0;
+  let listed = 0;
 
   const cell = (row: HTMLTableRowElement, text: string): HTMLTableCellElement => {
     const td = row.insertCell();
     td.textContent = text;
     return td;
+  };
+
+  /** A vehicle row without its texts, cloned for each vehicle. */
+  const rowModel = (): HTMLTableRowElement => {
+    const row = doc.createElement("tr");
+    row.setAttribute("name", "a");
+    row.setAttribute("style", ROW_STYLE);
+    const radio = doc.createElement("input");
+    radio.type = "radio";
+    radio.name = "acar";
+    row.insertCell().appendChild(radio);
+    row.insertCell();
+    row.insertCell().style.textAlign = "center";
+    return row;
   };
 
   const vehicles = {
@@ -44,29 +62,61 @@ export function createVehicles(
       const table = doc.createElement("table");
       table.id = "cartable";
       table.style.width = "100%";
+      // fixed layout: the columns come from the header, so thousands of rows cost no column pass
+      table.style.tableLayout = "fixed";
       const head = table.insertRow();
       head.style.color = "white";
       head.style.background = "#328aa4 url(source/images/tr_back.gif) repeat-x";
-      for (const title of ["", "车牌号码", "车辆编号"]) cell(head, title);
-      for (const text of answer) {
-        const entry = readVehicleList(text);
-        const row = table.insertRow();
-        row.id = "t" + entry.VehicleTel;
-        row.setAttribute("name", "a");
-        row.setAttribute("style", ROW_STYLE);
-        const radio = doc.createElement("input");
-        radio.type = "radio";
-        radio.name = "acar";
-        radio.id = entry.VehicleTel;
-        const tel = entry.VehicleTel;
-        radio.addEventListener(
-          "click",
-          guard.tap(() => vehicles.getCarInfo(tel)),
+      for (const [title, width] of [
+        ["", "24px"],
+        ["车牌号码", ""],
+        ["车辆编号", ""],
+      ] as const)
+        cell(head, title).style.width = width;
+      const body = doc.createElement("tbody");
+      const model = rowModel();
+      const list = ++listed;
+      const append = (from: number, to: number): void => {
+        for (let i = from; i < to; i++) body.appendChild(row(answer[i]!));
+      };
+      // the first screen at once, the rest a chunk per turn, so the page shows and answers meanwhile
+      append(0, Math.min(FIRST_ROWS, answer.length));
+      const more = (from: number): void => {
+        if (from >= answer.length) return;
+        site.clock.setTimeout(
+          guard.later(() => {
+            if (list !== listed) return;
+            const to = Math.min(from + LATER_ROWS, answer.length);
+            append(from, to);
+            more(to);
+          }),
+          0,
         );
-        row.insertCell().appendChild(radio);
-        cell(row, shorten(entry.VehicleNo));
-        cell(row, shorten(entry.VehicleCode)).style.textAlign = "center";
+      };
+      more(FIRST_ROWS);
+      function row(text: string): HTMLTableRowElement {
+        const entry = readVehicleList(text);
+        const made = model.cloneNode(true) as HTMLTableRowElement;
+        made.id = "t" + entry.VehicleTel;
+        const [radioCell, plateCell, codeCell] = made.cells as unknown as [
+          HTMLTableCellElement,
+          HTMLTableCellElement,
+          HTMLTableCellElement,
+        ];
+        (radioCell.firstChild as HTMLInputElement).id = entry.VehicleTel;
+        plateCell.textContent = shorten(entry.VehicleNo);
+        codeCell.textContent = shorten(entry.VehicleCode);
+        return made;
       }
+      table.appendChild(body);
+      // one handler for every row's radio: a click on any of them, the current pick included
+      table.addEventListener(
+        "click",
+        guard.tap((event: Event) => {
+          const target = event.target as HTMLInputElement | null;
+          if (target?.tagName === "INPUT" && target.name === "acar") void vehicles.getCarInfo(target.id);
+        }),
+      );
       G("car")?.replaceChildren(table);
     },
 

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { PROXY_TIMEOUT_MS } from "../shared/proxy";
 import { monitorSite, settle, type ProxyScript } from "./testSite";
+import { FIRST_ROWS } from "./vehicles";
 import { createMonitorWindow } from "./window";
 
 const HOST = `<div id="mapDiv"></div><div id="rgeoDiv"></div><input id="filter"><div id="car"></div>
@@ -84,6 +85,26 @@ describe("monitoring window: load and list", () => {
     await win.QueryCar();
     win.getSelectedCars();
     expect(win.state.selectedcars).toEqual([]);
+  });
+
+  it("draws the first rows with the table and the rest in later turns; a newer list drops the rest", async () => {
+    const many = Array.from(
+      { length: 250 },
+      (_, i) => `沪A${i}|V${i}|1380000${String(i).padStart(4, "0")}|1|1`,
+    );
+    let answer: unknown = many;
+    const { win, clock } = open({ QueryCar: () => answer });
+    await win.onLoad();
+    expect(rows()).toHaveLength(FIRST_ROWS + 1);
+    clock.advance(0);
+    expect(rows()).toHaveLength(251);
+    answer = many;
+    await win.QueryCar();
+    answer = [LIST[0]];
+    await win.QueryCar();
+    clock.advance(0);
+    clock.advance(0);
+    expect(rows()).toHaveLength(2);
   });
 
   it("reads no selection before any list, and stops the watch whatever the answer", async () => {
