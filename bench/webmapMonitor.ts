@@ -2,19 +2,9 @@
 // against JSON.parse of the same answer; and a marker collection of 5,000 entries on the window's
 // map, a pan inside its area and a zoom recompute, each against a plain loop over the same entries.
 import type { Browser } from "@playwright/test";
-
-type Report = (
-  name: string,
-  value: number,
-  floorName: string,
-  floor: number,
-  unit?: string,
-  note?: string,
-) => void;
+import { median, type Report } from "./figures";
 
 export const VEHICLES = 5_000;
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 
 function listAnswer(count: number): string {
   const rows = Array.from({ length: count }, (_, i) => {

@@ -163,12 +163,12 @@ describe("older centre geocoding", () => {
     const { frame, state } = open({ placeZoomBound: 6 });
     const opened: string[] = [];
     state.placelist = { open: (text) => opened.push(text) };
-    frame.onRgeoCode([{}, { code: "320505", name: "江苏省-苏州市-虎丘区" }]);
+    frame.onRgeoCode({ c: [{}, { t: "江苏省-苏州市-虎丘区", a: { regionCode: "320505" } }] });
     expect([opened, state.regionCode]).toEqual([[], "320505"]);
     state.map!.setZoom(6);
-    frame.onRgeoCode([{}, { code: "320505", name: "江苏省-苏州市-虎丘区" }]);
+    frame.onRgeoCode({ c: [{}, { t: "江苏省-苏州市-虎丘区", a: { regionCode: "320505" } }] });
     expect(opened).toEqual([]);
-    frame.onRgeoCode([{}, { code: "320506", name: "江苏省-苏州市-吴中区" }]);
+    frame.onRgeoCode({ c: [{}, { t: "江苏省-苏州市-吴中区", a: { regionCode: "320506" } }] });
     expect(opened).toEqual(["江苏省-苏州市-吴中区"]);
   });
 
