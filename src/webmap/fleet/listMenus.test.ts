@@ -393,6 +393,7 @@ describe("the parking areas", () => {
   it("keeps the inside positions of the answer, waits under the guard, and a failure leaves the fields", async () => {
     const { win, view, http, field, alerts } = drawn(["13800000001"], 1);
     const center = win.state.overlays[0]!.getCenter();
+    win.showPointjwd();
     const query = win.Navigatejs();
     expect(http.requests).toEqual([
       {
@@ -405,6 +406,7 @@ describe("the parking areas", () => {
     view.chooseMenuItem("显示经纬度");
     view.rightClick(center);
     view.chooseMenuItem("删除停车区域");
+    view.clickMap(center);
     void win.Navigatejs();
     expect([alerts(), win.state.overlays.length, http.requests.length]).toEqual([[], 1, 1]);
     http.answer(

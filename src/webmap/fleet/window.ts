@@ -54,13 +54,11 @@ function callFirst(target: object, names: readonly string[]): void {
 }
 
 /**
- * Menu items 6 to 8 run operations of the vehicle list and the markers; until those are here an
- * item asks the window for its operation and does nothing without it.
+ * Menu item 6 runs an operation of the markers; until that is here the item asks the window for
+ * it and does nothing without it.
  */
 export interface LaterOperations {
   clearAllLine?: () => void;
-  showAcircle?: () => void;
-  clearAll?: () => void;
 }
 
 export function createFleetWindow(
@@ -94,8 +92,6 @@ export function createFleetWindow(
   const list = createVehicleList(site, state, { G, callHost, guard });
   const vehicleMenu = createVehicleMenu(doc, site.clock, guard);
   const parking = createParking(site, state, { G, guard });
-  later.showAcircle = parking.showAcircle;
-  later.clearAll = parking.clearAll;
   const ops = {
     ...tools,
     ...list,
@@ -134,8 +130,8 @@ export function createFleetWindow(
         ({ point }) => callHost("Addlandmark", { ...point }),
         ({ point }) => tools.VehicleGotoThere(point),
         () => later.clearAllLine?.(),
-        () => later.showAcircle?.(),
-        () => later.clearAll?.(),
+        () => parking.showAcircle(),
+        () => parking.clearAll(),
         () => ops.Loadfullscreen(),
       ];
       return MENU_LABELS.map((label, i) => ({ label, onSelect: guard.tap(actions[i]!) }));
