@@ -441,6 +441,55 @@ describe("addresses and routes", () => {
   });
 });
 
+describe("late answers", () => {
+  type Tools = ReturnType<typeof open>;
+  const newer: [string, (t: Tools) => void][] = [
+    ["a newer GotoPoint", (t) => t.win.GotoPoint(121.5, 31.2, 121.9, 31.4)],
+    ["a route between two addresses", (t) => t.win.theLocation("黄浦区", "昆山市")],
+    [
+      "a route through way points",
+      (t) => {
+        t.field("startText").value = "黄浦区";
+        t.field("endText").value = "苏州";
+        t.win.Drivingroutequery();
+      },
+    ],
+    ["a place search", (t) => t.win.setPlace()],
+  ];
+
+  it.each(newer)("a GotoPoint whose addresses come after %s draws nothing", async (_name, then) => {
+    const t = open();
+    t.geocoder.hold();
+    t.win.GotoPoint(121.5, 31.2, 121.7, 31.3);
+    await flush();
+    const [late] = t.geocoder.pending;
+    then(t);
+    await flush();
+    const before = t.map.routes.requests.length;
+    late!.answer();
+    t.geocoder.release();
+    await flush();
+    const drawn = t.map.routes.requests.slice(before).map((r) => r.to);
+    // only the newer GotoPoint, if that is what came after, may still route
+    expect(drawn.filter((to) => to === "上海市区121.7路1号")).toEqual([]);
+  });
+
+  it("an address that comes after a newer one for the same field does not overwrite it", async () => {
+    const t = open();
+    t.geocoder.hold();
+    t.win.InputAddress("addressBox", 121.5, 31.2);
+    await flush();
+    t.map.converter.answerFor = () => ({ status: 0, points: [{ lng: 121.8, lat: 31.4 }] });
+    t.win.InputAddress("addressBox", 121.8, 31.4);
+    await flush();
+    const [older, latest] = t.geocoder.pending;
+    latest!.answer();
+    older!.answer();
+    await flush();
+    expect(t.field("addressBox").value).toBe("上海市区121.8路1号");
+  });
+});
+
 describe("openwindowurl", () => {
   it("always opens 300 × 350 centred on the available screen, without bars", () => {
     const { win, popups } = open();

@@ -123,6 +123,10 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
   const titles = new WeakMap<MapMarker, string>();
   let placeSearches = 0;
   let route: DrivingRoute | null = null;
+  /** Counts route requests and place searches: a route's addresses that come after either are stale. */
+  let routeAsks = 0;
+  /** The newest address asked for each element. */
+  const addressAsks = new Map<string, number>();
 
   const toMap = async (lng: unknown, lat: unknown): Promise<LngLat | null> => {
     const point = { lng: Number(lng), lat: Number(lat) };
@@ -139,6 +143,7 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
     const map = state.map;
     if (!map) return;
     // one route at a time: the panel lists the newest
+    routeAsks++;
     route?.clear();
     route = map.drivingRoute({ from, to, waypoints }, { panel: G("r-resultSele"), draggable: true, fitView });
   };
@@ -159,6 +164,7 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
       // the registries stay as they are: only the map is cleared
       map.removeAll();
       route = null;
+      routeAsks++;
       const asked = ++placeSearches;
       const text = site.host.myValue;
       void site.geocoder.search(typeof text === "string" ? text : "").then((places) => {
@@ -306,15 +312,21 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
     getNearlyPoint,
 
     InputAddress(id: unknown, lng: unknown, lat: unknown): void {
+      const key = String(id);
+      const asked = (addressAsks.get(key) ?? 0) + 1;
+      addressAsks.set(key, asked);
       void toMap(lng, lat).then(async (point) => {
         if (!point) return;
         const text = await addressOf(point);
-        const element = G(String(id));
+        // an older position's address must not overwrite the newer one's
+        if (addressAsks.get(key) !== asked) return;
+        const element = G(key);
         if (text !== null && element && "value" in element) (element as HTMLInputElement).value = text;
       });
     },
 
     GotoPoint(startLng: unknown, startLat: unknown, endLng: unknown, endLat: unknown): void {
+      const asked = ++routeAsks;
       void toMap(startLng, startLat).then(async (start) => {
         if (!start) return;
         const from = await addressOf(start);
@@ -322,7 +334,8 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
         // the end is a map point already
         const end = pointOf({ lng: endLng, lat: endLat });
         const to = end ? await addressOf(end) : null;
-        if (to === null) return;
+        // a route or place search asked meanwhile speaks for the user now
+        if (to === null || asked !== routeAsks) return;
         tools.theLocation(from, to);
       });
     },
