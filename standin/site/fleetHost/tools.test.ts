@@ -29,7 +29,7 @@ async function flush(): Promise<void> {
 
 function open() {
   document.body.innerHTML = `<select id="curveVehicle"></select><button id="curveDraw"></button><span id="curveStatus"></span>
-<input id="startText"><input id="endText"><button id="routeQuery"></button><span id="markerTitle"></span>`;
+<button id="curveClear"></button><input id="startText"><input id="endText"><button id="routeQuery"></button><span id="markerTitle"></span>`;
   const calls: string[] = [];
   Object.assign(g, {
     checkCarss: [],
@@ -42,7 +42,8 @@ function open() {
     addZdy: (title: string) => calls.push(`addZdy ${title}`),
     theLocation: (from: string, to: string) => calls.push(`theLocation ${from}|${to}`),
   });
-  const service = new FakeFleetService(new ManualClock());
+  const clock = new ManualClock();
+  const service = new FakeFleetService(clock);
   installToolControls(
     window,
     { today: "2027-01-01" },
@@ -53,7 +54,7 @@ function open() {
   );
   const status = () => document.getElementById("curveStatus")!.textContent;
   const click = (id: string) => document.getElementById(id)!.click();
-  return { calls, service, status, click };
+  return { calls, service, status, click, clock };
 }
 
 afterEach(() => {
@@ -99,6 +100,26 @@ describe("the host page's map-tool controls", () => {
     await flush();
     expect(status()).toBe(text);
     expect(calls.filter((c) => c.startsWith("orbit"))).toEqual([]);
+  });
+
+  const record = (lng: number) => `2027-01-01 08:00:00|40|90|${lng}|31.2|KL01|G1|1|2|-127|-127|-127|-127|-127|-127|0`;
+  it.each([
+    ["a second tap on the same vehicle", ["13800000001", "13800000001"], false, [121.2]],
+    ["another vehicle chosen meanwhile", ["13800000001", "13800000002"], false, [121.3]],
+    ["清除 pressed meanwhile", ["13800000001"], true, []],
+  ])("draws only the newest curve after %s", async (_name, taps, clear, drawn) => {
+    const { calls, service, click, clock } = open();
+    service.on("GetAllTrackData", ({ SimID }) => [record(SimID === "13800000001" ? 121.2 : 121.3)]);
+    service.delay("GetAllTrackData", 100);
+    for (const simid of taps) {
+      g.checkCarss = [simid];
+      click("curveDraw");
+    }
+    if (clear) click("curveClear");
+    clock.advance(100);
+    await flush();
+    expect((g.orbitPointArr as { lng: number }[]).map((p) => p.lng)).toEqual(drawn);
+    expect(calls.filter((c) => c.startsWith("orbit"))).toEqual(drawn.length ? ["orbit 1"] : []);
   });
 
   it("asks for the route between the two addresses and shows a custom point's title as text", () => {

@@ -131,9 +131,16 @@ export function installToolControls(win: Window, data: ToolData, ports: ToolPort
     if (!Array.isArray(g[name])) g[name] = [];
     return g[name] as unknown[];
   };
-  click("curveClear", () => call("ClearPoints"));
+  // only the newest tap's track is drawn: a late answer would add its points to the newer curve's
+  let curveAsks = 0;
+  click("curveClear", () => {
+    curveAsks++;
+    if (status) status.textContent = "";
+    call("ClearPoints");
+  });
   click("curveDraw", () => {
     if (!select || !status) return;
+    const asked = ++curveAsks;
     refresh();
     const simid = select.value;
     if (simid === "") {
@@ -143,6 +150,7 @@ export function installToolControls(win: Window, data: ToolData, ports: ToolPort
     status.textContent = "加载中";
     call("ClearPoints");
     void getAllTrackData(ports.client, simid, data.today, 0, 23).then((answer) => {
+      if (asked !== curveAsks) return;
       if (!answer.ok || !answer.records) {
         status.textContent = answer.ok ? NO_TRACK_TEXT : answer.error;
         return;
