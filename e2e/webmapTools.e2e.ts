@@ -129,6 +129,17 @@ test("deletes a custom point through its menu and the desktop host lists its tit
   });
   expect(zdy).toContainEqual({ lng, lat });
   await page.screenshot({ path: test.info().outputPath("custom-point.png") });
+
+  // hidden and shown again: the desktop program no longer keeps the deleted one
+  const customLabels = async (): Promise<string[]> =>
+    (await drawnMarkers(page)).map((m) => m.label ?? "").filter((label) => label !== "");
+  await page.locator("#zdyShow").uncheck();
+  await expect.poll(customLabels).toEqual([]);
+  await page.locator("#zdyShow").check();
+  await expect
+    .poll(async () => (await customLabels()).sort())
+    .toEqual(["一号冷库\n浦东", "停车场 B", "配送中心 A"].sort());
+  expect(await page.evaluate(() => (window as unknown as { zdyMarks: unknown[] }).zdyMarks.length)).toBe(7);
 });
 
 test("arms the coordinate display and shows the clicked point", async ({ page }) => {
@@ -279,6 +290,11 @@ test("选中车辆到这去 routes from the chosen list row's last position to t
       }),
     simid,
   );
+  // the route form's 车辆位置 writes the same vehicle's address into 起点
+  await page.locator("#routeOpen").click();
+  await page.locator("#routeFromVehicle").click();
+  await expect(page.locator("#startText")).toHaveValue(/^上海市黄浦区/);
+  await page.locator("#routeClose").click();
   await rightClickMenu(page, "选中车辆到这去", { x: 200, y: 400 });
   await expect(page.locator("#d_logoDriving")).toBeVisible();
   await expect(page.locator("#startText")).toHaveValue(/^上海市黄浦区/);

@@ -85,7 +85,7 @@ function hostData(state: StandinState, userid: string): HostData {
 
 const HOST_STYLE = `#mapDiv{position:absolute;left:0;top:36px;right:380px;bottom:24px}
 #bar{position:absolute;left:0;right:380px;top:0;height:36px;display:flex;gap:6px;align-items:center;padding:0 8px;background:#003894;color:#fff;font-size:13px}
-#bar input,#bar select,#bar button{font:inherit;padding:2px 6px;white-space:nowrap}#bar>span{white-space:nowrap}#bar .grow{flex:1}
+#bar input,#bar select,#bar button{font:inherit;padding:2px 6px;white-space:nowrap}#bar>span,#bar>label{white-space:nowrap}#bar .grow{flex:1}
 #status{position:absolute;left:0;right:380px;bottom:0;height:24px;display:flex;gap:16px;align-items:center;padding:0 8px;font-size:12px;background:#eef2f8;border-top:1px solid #ccd}
 #side{position:absolute;top:0;right:0;width:380px;bottom:0;overflow:auto;font-size:13px;border-left:1px solid #ccc;background:#fff}
 #side h4{margin:8px 6px 4px;font-size:13px;color:#003894}#tree{max-height:220px;overflow:auto;padding:0 6px}
@@ -123,14 +123,14 @@ export function hostPage(data: HostData, script: (typeof SCRIPTS)[number]): stri
     "车辆监控",
     `<style>${HOST_STYLE}</style><link rel="stylesheet" href="/webmap/site/fleetHost.css"><link rel="stylesheet" href="/webmap/fleet/${script}.css">
 <div id="bar"><span class="place"><input id="placeText" placeholder="地名" autocomplete="off"><ul id="placeProposals"></ul></span><button id="placeSearch" type="button">搜索</button>
-<button id="routeOpen" type="button">路线</button><button id="coordShow" type="button">显示坐标</button><span class="grow"></span>
+<button id="routeOpen" type="button">路线</button><button id="coordShow" type="button">显示坐标</button><label><input id="zdyShow" type="checkbox" checked>自定义点</label><span class="grow"></span>
 <button id="pollNow" type="button">刷新位置</button><select id="pollPeriod" aria-label="自动刷新">${periods}</select>
 <span>用户：<span id="account"></span> · ${script}</span></div>
 <div id="mapDiv"></div>
 <div id="status"><span id="zx"></span><span id="lx"></span><span id="SPEED0"></span><span id="markerTitle"></span></div>
 <div id="landmarkForm" class="panel"><h5>添加地标点</h5>${input("landmarktlng", "经度")}${input("landmarktlat", "纬度")}${input("positionwzxx", "名称")}
 <button id="landmarkOk" type="button">确定</button> <button id="landmarkCancel" type="button">取消</button></div>
-<div id="d_logoDriving" class="panel"><h5>驾车路线</h5>${input("startText", "起点")}${input("endText", "终点")}${ways}
+<div id="d_logoDriving" class="panel"><h5>驾车路线</h5>${input("startText", "起点")}<button id="routeFromVehicle" type="button">车辆位置</button> <span id="routeNote"></span>${input("endText", "终点")}${ways}
 <button id="routeQuery" type="button">查询</button> <button id="routeWays" type="button">途经点查询</button> <button id="routeClose" type="button">关闭</button><div id="r-resultSele"></div></div>
 <div id="parkingsel" class="panel"><h5>停车区域查询</h5>${input("TextID", "SIM卡号")}<input id="HiddenFieldid" type="hidden">
 ${input("txt_startdate", "开始")}${input("txt_enddate", "结束")}<input id="HiddenTextlat" type="hidden"><input id="HiddenTextlng" type="hidden">

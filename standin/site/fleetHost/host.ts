@@ -237,9 +237,12 @@ export function installFleetHost(win: Window, data: HostData, ports: HostPorts):
     $("parkingsel")!.style.display = "none";
   });
 
-  // the desktop program the site runs in: it only lists what the window told it
+  // the desktop program the site runs in: it lists what the window told it and keeps no deleted point
+  const deletedPoints = new Set<string>();
   g.desktopHost = {
+    isKept: (title: string): boolean => !deletedPoints.has(title),
     DelZdyMarker(title: unknown, lng: unknown, lat: unknown) {
+      deletedPoints.add(String(title));
       const item = doc.createElement("li");
       item.textContent = `${String(title)} ${String(lng)},${String(lat)}`;
       $("cppLog")?.appendChild(item);

@@ -4,7 +4,7 @@ import { NO_TRACK_TEXT } from "../../../src/playback/playbackService";
 import { ManualClock } from "../../../src/platform/testing/clock";
 import { FakeFleetService } from "../../../src/platform/testing/fleet";
 import { createTestGeocoder } from "../../../src/platform/testing/map";
-import { installToolControls, SITE_CUSTOM_POINTS } from "./tools";
+import { installToolControls, NO_VEHICLE_POSITION, SITE_CUSTOM_POINTS, SITE_MAP_POINTS } from "./tools";
 
 type Globals = Record<string, unknown>;
 const g = window as unknown as Globals;
@@ -21,6 +21,11 @@ const GLOBALS = [
   "MarkerIn",
   "MarkerOut",
   "hostLog",
+  "addZdyNoTrains",
+  "deleteAllZdyMakers",
+  "InputAddress",
+  "RecentInfo",
+  "desktopHost",
 ];
 
 async function flush(): Promise<void> {
@@ -29,7 +34,8 @@ async function flush(): Promise<void> {
 
 function open() {
   document.body.innerHTML = `<select id="curveVehicle"></select><button id="curveDraw"></button><span id="curveStatus"></span>
-<button id="curveClear"></button><input id="startText"><input id="endText"><button id="routeQuery"></button><span id="markerTitle"></span>`;
+<button id="curveClear"></button><input id="zdyShow" type="checkbox" checked><button id="routeFromVehicle"></button><span id="routeNote"></span>
+<div id="VehicleList"><div class="datagrid-row datagrid-row-selected"><div field="VEHICLETEL"> 13800000001 </div></div></div><input id="startText"><input id="endText"><button id="routeQuery"></button><span id="markerTitle"></span>`;
   const calls: string[] = [];
   Object.assign(g, {
     checkCarss: [],
@@ -40,6 +46,11 @@ function open() {
     ClearPoints: () => calls.push("ClearPoints"),
     orbit: () => calls.push(`orbit ${(g.orbitPointArr as unknown[]).length}`),
     addZdy: (title: string) => calls.push(`addZdy ${title}`),
+    addZdyNoTrains: (title: string) => calls.push(`addZdyNoTrains ${title}`),
+    deleteAllZdyMakers: () => calls.push("deleteAllZdyMakers"),
+    InputAddress: (...args: unknown[]) => calls.push(`InputAddress ${args.join(" ")}`),
+    RecentInfo: new Map([["13800000001", { longitude: 121.47, latitude: 31.23 }]]),
+    desktopHost: { isKept: (title: string) => title !== "二号冷库" },
     theLocation: (from: string, to: string) => calls.push(`theLocation ${from}|${to}`),
   });
   const clock = new ManualClock();
@@ -63,9 +74,34 @@ afterEach(() => {
 });
 
 describe("the host page's map-tool controls", () => {
-  it("adds the site's custom points once the page has loaded", () => {
+  const sitePoints = [
+    ...SITE_CUSTOM_POINTS.filter((p) => p.title !== "二号冷库").map((p) => `addZdy ${p.title}`),
+    ...SITE_MAP_POINTS.map((p) => `addZdyNoTrains ${p.title}`),
+  ];
+
+  it("adds the site's custom points the desktop program keeps, GPS ones converted, hides and shows them", () => {
     const { calls } = open();
-    expect(calls).toEqual(SITE_CUSTOM_POINTS.map((p) => `addZdy ${p.title}`));
+    expect(calls).toEqual(sitePoints);
+    const box = document.getElementById("zdyShow") as HTMLInputElement;
+    calls.length = 0;
+    box.click();
+    expect(calls).toEqual(["deleteAllZdyMakers"]);
+    box.click();
+    expect(calls).toEqual(["deleteAllZdyMakers", ...sitePoints]);
+  });
+
+  it.each([
+    ["the chosen row's vehicle", "13800000001", ["InputAddress startText 121.47 31.23"], ""],
+    ["a vehicle without a known position", "13800000009", [], NO_VEHICLE_POSITION],
+    ["no chosen row", null, [], NO_VEHICLE_POSITION],
+  ])("车辆位置 fills 起点 from %s", (_name, simid, asked, note) => {
+    const { calls, click } = open();
+    const row = document.querySelector(".datagrid-row")!;
+    if (simid === null) row.classList.remove("datagrid-row-selected");
+    else row.querySelector("[field]")!.textContent = simid;
+    calls.length = 0;
+    click("routeFromVehicle");
+    expect([calls, document.getElementById("routeNote")!.textContent]).toEqual([asked, note]);
   });
 
   it("draws the ticked vehicle's curve of today: clear, fill, draw", async () => {
@@ -102,7 +138,8 @@ describe("the host page's map-tool controls", () => {
     expect(calls.filter((c) => c.startsWith("orbit"))).toEqual([]);
   });
 
-  const record = (lng: number) => `2027-01-01 08:00:00|40|90|${lng}|31.2|KL01|G1|1|2|-127|-127|-127|-127|-127|-127|0`;
+  const record = (lng: number) =>
+    `2027-01-01 08:00:00|40|90|${lng}|31.2|KL01|G1|1|2|-127|-127|-127|-127|-127|-127|0`;
   it.each([
     ["a second tap on the same vehicle", ["13800000001", "13800000001"], false, [121.2]],
     ["another vehicle chosen meanwhile", ["13800000001", "13800000002"], false, [121.3]],

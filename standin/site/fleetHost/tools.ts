@@ -14,6 +14,12 @@ export const SITE_CUSTOM_POINTS = [
   { title: "配送中心 A", lng: 121.4802, lat: 31.2758 },
 ] as const;
 
+/** Custom points the desktop program took from the map itself: in map coordinates already. */
+export const SITE_MAP_POINTS = [{ title: "停车场 B", lng: 121.4452, lat: 31.1968 }] as const;
+
+/** What the route form says when the list has no chosen vehicle with a known position. */
+export const NO_VEHICLE_POSITION = "请先在车辆列表中选择有位置的车辆";
+
 export interface ToolPorts {
   client: FleetServiceClient;
   geocoder: Geocoder;
@@ -88,6 +94,15 @@ export function installToolControls(win: Window, data: ToolData, ports: ToolPort
   }
 
   click("routeQuery", () => call("theLocation", valueOf("startText"), valueOf("endText")));
+  // the start of a route at the chosen vehicle: its last raw position's address into 起点
+  click("routeFromVehicle", () => {
+    const simid = doc.querySelector('#VehicleList .datagrid-row-selected [field="VEHICLETEL"]')?.textContent;
+    const recent = g.RecentInfo as Map<string, { longitude: number; latitude: number }> | undefined;
+    const last = simid ? recent?.get(simid.trim()) : undefined;
+    const note = $("routeNote");
+    if (note) note.textContent = last ? "" : NO_VEHICLE_POSITION;
+    if (last) call("InputAddress", "startText", last.longitude, last.latitude);
+  });
   click("routeWays", () => call("Drivingroutequery"));
   click("coordShow", () => call("showPointjwd"));
 
@@ -164,10 +179,23 @@ export function installToolControls(win: Window, data: ToolData, ports: ToolPort
     });
   });
 
-  // the site's custom points, once the window has made its map
-  const addPoints = (): void => {
-    for (const point of SITE_CUSTOM_POINTS) call("addZdy", point.title, point.lng, point.lat);
+  // the site's custom points, once the window has made its map; 自定义点 hides and shows them again
+  // the desktop program keeps the points: one deleted through its menu does not come back
+  const kept = (title: string): boolean => {
+    const desktop = g.desktopHost as { isKept?: (title: string) => boolean } | undefined;
+    return desktop?.isKept?.(title) ?? true;
   };
+  const addPoints = (): void => {
+    for (const point of SITE_CUSTOM_POINTS)
+      if (kept(point.title)) call("addZdy", point.title, point.lng, point.lat);
+    for (const point of SITE_MAP_POINTS)
+      if (kept(point.title)) call("addZdyNoTrains", point.title, point.lng, point.lat);
+  };
+  const shownPoints = $<HTMLInputElement>("zdyShow");
+  shownPoints?.addEventListener("change", () => {
+    if (shownPoints.checked) addPoints();
+    else call("deleteAllZdyMakers");
+  });
   if (doc.readyState === "loading") doc.addEventListener("DOMContentLoaded", addPoints, { once: true });
   else addPoints();
 }
