@@ -9,16 +9,21 @@ import { readTilePoint, rgeoAnswer, sendGb2312Json } from "../tileMapService";
 import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
 import { MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS } from "./monitorMethods";
 import { servePicture } from "./pictures";
+import { featureBarHtml } from "./monitorHost/features";
 
 export const MONITOR_ROOT = "/dorvix/jk/";
 const LOGIN = MONITOR_ROOT + "login.aspx";
 
 const STYLE = `#mapDiv,#map{position:absolute;left:0;top:28px;right:270px;bottom:0}#map{right:0;top:0}
+#featureBar ~ #mapDiv{top:56px}
 #top{position:absolute;left:0;right:0;top:0;height:28px;display:flex;gap:8px;align-items:center;padding:0 6px;font-size:13px;border-bottom:1px solid #ccc;background:#f6f8fb}
 #rgeoDiv{flex:1}.rgeoLink{color:blue;cursor:pointer}.toolSpan,.toolSpanFocus{padding:2px 6px;border:1px solid transparent;cursor:pointer}.toolSpanFocus{border-color:#328aa4;background:#e5f1f4}
 #side{position:absolute;top:28px;right:0;width:270px;bottom:0;overflow:auto;font-size:13px;border-left:1px solid #ccc}
 #side h4{margin:8px 6px 4px}#extendDiv{padding:0 6px}#carinfo{width:100%;box-sizing:border-box;height:120px}
-.floating{display:none}#collapseImg{position:absolute;right:272px;top:40px;width:12px;height:24px;cursor:pointer;background:#328aa4;z-index:1000}`;
+.floating{display:none;position:absolute;z-index:1100;background:#fff;border:1px solid #328aa4;padding:6px;font-size:13px;max-width:420px;box-shadow:0 2px 6px rgba(0,0,0,.3)}
+.floating label{margin-right:6px}.panelClose{float:right}#smslist,#hospdatadiv,#gpsiddiv{overflow:auto;max-height:200px}
+#featureBar{position:absolute;left:0;right:270px;top:28px;height:26px;display:flex;gap:4px;justify-content:flex-end;align-items:center;padding:0 6px;font-size:12px;border-bottom:1px solid #ccc;background:#f6f8fb;overflow:hidden}
+#featureBar ~ #collapseImg{top:68px}#featureBar button{white-space:nowrap;font-size:11px;padding:1px 3px}#featureBar label{white-space:nowrap}#collapseImg{position:absolute;right:272px;top:40px;width:12px;height:24px;cursor:pointer;background:#328aa4;z-index:1000}`;
 
 function loginForm(message: string): string {
   return page(
@@ -43,20 +48,29 @@ function hostPage(title: string, body: string, host: string, script: string): st
 
 function windowPage(): string {
   const hours = Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
+  const minutes = Array.from({ length: 60 }, (_, m) => `<option>${m}</option>`).join("");
+  const closer = `<button type="button" class="panelClose" title="关闭">×</button>`;
   return hostPage(
     "车辆监控",
-    `<div id="top"><div id="toolsDiv"></div><div id="rgeoDiv"></div></div><div id="mapDiv"></div>
+    `<div id="top"><div id="toolsDiv"></div><div id="rgeoDiv"></div></div>
+<div id="featureBar">${featureBarHtml()}<label><input type="checkbox" id="chkCalibrate">地图校正</label></div><div id="mapDiv"></div>
 <img id="collapseImg" alt="">
 <div id="side"><div id="collapseEle"><h4>车辆</h4></div><div id="extendDiv">
 <input id="filter" placeholder="车牌号码"><button id="queryCar" type="button">查询</button>
 <div id="car"></div><h4>车辆信息</h4><textarea id="carinfo" readonly></textarea></div></div>
-<div id="Trochoid" class="floating"><span id="lbl_simid"></span><input id="txt_date">
-<select id="ddl_starthour">${hours}</select><select id="ddl_endhour">${hours}</select>
-<button id="gTrackReview" type="button">回放</button><button id="gTrackData" type="button">曲线</button>
-<div id="row_speed"><input id="txt_speed" value="150"></div></div>
-<div id="divhistory" class="floating"><input id="txt_historydate"><select id="ddl_historyhour">${hours}</select><select id="ddl_historymin"></select></div>
-<div id="div_historysms" class="floating"><span id="div_smstel"></span><input id="txt_smsstartdate"><input id="txt_smsenddate"><div id="smslist"></div></div>
-<div id="HospitalDiv" class="floating"><input id="hospitalname"><div id="hospdatadiv"></div><div id="gpsiddiv"></div></div>`,
+<div id="Trochoid" class="floating">${closer}<div>车辆：<span id="lbl_simid"></span></div>
+<label>日期<input id="txt_date" size="10"></label>
+<label>从<select id="ddl_starthour">${hours}</select>时</label><label>到<select id="ddl_endhour">${hours}</select>时</label>
+<div id="row_speed"><label>间隔(毫秒)<input id="txt_speed" value="150" size="5"></label></div>
+<button id="gTrackReview" type="button">回放</button><button id="gTrackData" type="button">曲线</button></div>
+<div id="divhistory" class="floating">${closer}<label>日期<input id="txt_historydate" size="10"></label>
+<label><select id="ddl_historyhour">${hours}</select>时</label><label><select id="ddl_historymin">${minutes}</select>分</label>
+<button id="btnHistoryQuery" type="button">查询</button></div>
+<div id="div_historysms" class="floating">${closer}<div>车辆：<span id="div_smstel"></span></div>
+<label>从<input id="txt_smsstartdate" size="10"></label><label>到<input id="txt_smsenddate" size="10"></label>
+<button id="btnSmsQuery" type="button">查询</button><div id="smslist"></div></div>
+<div id="HospitalDiv" class="floating">${closer}<label>医院名称<input id="hospitalname"></label>
+<button id="btnHospitalQuery" type="button">查询</button><div id="hospdatadiv"></div><div id="gpsiddiv"></div></div>`,
     "window",
     "mapwindow",
   );

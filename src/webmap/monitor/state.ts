@@ -61,6 +61,8 @@ export interface MonitorPageState {
   parLevel: number | undefined;
   _msg: InfoWindow | undefined;
   _toolMark: MailMark | undefined;
+  /** The real-time watch's trails, one per place of the list read at its start; apart from `points`. */
+  watchTrails: (LngLat[] | undefined)[];
 }
 
 export function newMonitorState(): MonitorPageState {
@@ -101,6 +103,7 @@ export function newMonitorState(): MonitorPageState {
     parLevel: undefined,
     _msg: undefined,
     _toolMark: undefined,
+    watchTrails: [],
   };
 }
 

@@ -6,6 +6,7 @@ import { createFrame } from "./frame";
 import type { MonitorFormName } from "./rules";
 import { newMonitorState, type MonitorPageState } from "./state";
 import { createVehicles } from "./vehicles";
+import { createFeatures } from "./features";
 
 export const WINDOW_START = { center: { lng: 121.481426, lat: 31.234284 }, zoom: 12 } as const;
 
@@ -17,9 +18,11 @@ export function createMonitorWindow(
 ) {
   const frame = createFrame(site, state, guard);
   const vehicles = createVehicles(site, state, guard, frame, formName);
+  const features = createFeatures(site, state, guard, frame, () => vehicles.getSelectedCars(), formName);
   return {
     ...frame,
     ...vehicles,
+    ...features,
     state,
     guard,
     LTMarkerCollection,

@@ -1,6 +1,7 @@
 // The monitoring host pages' own script: the server proxy `AjaxWebMethod` over the page's page
 // methods, the buttons wired to the window's entry points, and the window started on load.
 import { PROXY_PARAMS } from "../../../src/webmap/shared/proxy";
+import { wireFeatures } from "./features";
 
 export type MonitorHostPage = "window" | "locator" | "satellite";
 
@@ -57,6 +58,7 @@ export function installMonitorHost(win: Window, page: MonitorHostPage): void {
       if ((e as KeyboardEvent).key === "Enter") call("QueryCar");
     });
     on("collapseImg", "click", () => call("collapse"));
+    wireFeatures(win, entry);
     for (const id of ["txt_speed"]) on(id, "keydown", (e) => call("CheckIntegerNum", e));
     // the host's tool bar: a pan tool as the default, and the map-mail tool
     const bar = doc.getElementById("toolsDiv");

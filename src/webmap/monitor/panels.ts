@@ -1,0 +1,45 @@
+// The window's dialog panels and the watch's timer as every feature meets them.
+import type { Clock } from "../../platform/clock";
+import type { MonitorPageState } from "./state";
+
+export type PanelId = "Trochoid" | "divhistory" | "div_historysms" | "HospitalDiv";
+
+export function hidePanels(element: (id: string) => HTMLElement | null, ids: readonly PanelId[]): void {
+  for (const id of ids) {
+    const panel = element(id);
+    if (panel) panel.style.display = "none";
+  }
+}
+
+/** Shows a panel with its top-left corner at (left, top) pixels. */
+export function showPanelAt(
+  element: (id: string) => HTMLElement | null,
+  id: PanelId,
+  left = 0,
+  top = 0,
+): HTMLElement | null {
+  const panel = element(id);
+  if (!panel) return null;
+  panel.style.display = "block";
+  panel.style.left = `${left}px`;
+  panel.style.top = `${top}px`;
+  return panel;
+}
+
+/** Cancels the real-time refresh; a refresh already let out by its timer sees it is no longer the one. */
+export function stopWatch(clock: Clock, state: MonitorPageState): void {
+  clock.clearTimeout(state.upTimeout);
+  state.upTimeout = undefined;
+}
+
+/** A text field's or list's value, "" when the host has no such element. */
+export function fieldValue(element: (id: string) => HTMLElement | null, id: string): string {
+  const field = element(id) as HTMLInputElement | null;
+  return field?.value ?? "";
+}
+
+/** The chosen entry's 0-based index of a host list, 0 when there is none. */
+export function chosenIndex(element: (id: string) => HTMLElement | null, id: string): number {
+  const list = element(id) as HTMLSelectElement | null;
+  return list && list.selectedIndex >= 0 ? list.selectedIndex : 0;
+}
