@@ -1,6 +1,6 @@
 import { publish } from "../shared/bridge";
 import { createBrowserSite } from "../shared/browserSite";
-import { newPageState } from "./state";
+import { Carline, LineInfo, newPageState } from "./state";
 import { createFleetWindow, VARIANTS, type VariantName } from "./window";
 
 /** The window's own page variables, as the host page sees them. */
@@ -47,7 +47,12 @@ export function installFleetWindow(variant: VariantName, win: Window = window): 
   const { MapOnLoad, MapOnLoads, ...rest } = operations;
   publish(
     win,
-    { ...rest, ...(VARIANTS[variant].start === "MapOnLoads" ? { MapOnLoads } : { MapOnLoad }) },
+    {
+      ...rest,
+      ...(VARIANTS[variant].start === "MapOnLoads" ? { MapOnLoads } : { MapOnLoad }),
+      Carline,
+      LineInfo,
+    },
     state,
     PAGE_VARIABLES,
   );

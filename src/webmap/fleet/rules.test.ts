@@ -55,6 +55,20 @@ describe("GetIcon", () => {
     { zoom: 15, sim: "1", west: false, type: 7, url: "Source/Images/wz.png", size: [56, 56] },
     { zoom: 15, sim: "1", west: false, type: 15, url: "Source/Images/wz.png", size: [56, 56] },
     { zoom: 15, sim: "1", west: true, type: "x", url: "Source/Images/wz.png", size: [56, 56] },
+    // the heading only counts for type 1 far off, and for the picture close up
+    { zoom: 15, sim: "1", west: false, type: 2, url: "Source/Images/wz.png", size: [80, 48] },
+    { zoom: 15, sim: "1", west: true, type: 4, url: "Source/Images/wz.png", size: [34, 56] },
+    { zoom: 15, sim: "1", west: true, type: "5", url: "Source/Images/wz.png", size: [70, 70] },
+    { zoom: 15, sim: "1", west: true, type: 8, url: "Source/Images/wz.png", size: [56, 56] },
+    { zoom: 15, sim: "1", west: true, type: 7, url: "Source/Images/wz.png", size: [56, 56] },
+    { zoom: 15, sim: "0", west: true, type: 5, url: "Source/Images/wz.png", size: [48, 48] },
+    { zoom: 16, sim: "0", west: false, type: 1, url: "Source/images/QZGPS.gif", size: [48, 48] },
+    { zoom: 16, sim: "1", west: true, type: 1, url: "Source/images/car_003.gif", size: [56, 56] },
+    { zoom: 16, sim: "1", west: false, type: 4, url: "Source/images/car_0031.gif", size: [56, 56] },
+    { zoom: 16, sim: "1", west: true, type: 5, url: "Source/images/car_003.gif", size: [56, 56] },
+    { zoom: 16, sim: "1", west: false, type: 15, url: "Source/images/car_0031.gif", size: [56, 56] },
+    { zoom: 16, sim: "1", west: true, type: "x", url: "Source/images/car_003.gif", size: [56, 56] },
+    { zoom: 18, sim: "1", west: true, type: 7, url: "Source/images/PoliceWagon.gif", size: [56, 56] },
   ])("zoom $zoom, SIM $sim, type $type, west $west", ({ zoom, sim, west, type, url, size }) => {
     const icon = GetIcon(sim, west, type, zoom);
     expect([icon.url, icon.size.width, icon.size.height]).toEqual([url, ...size]);

@@ -9,16 +9,26 @@ import type {
 } from "../../platform/map";
 import { Dictionary } from "./parkingRules";
 
+// The two record types are the window's own: host pages make them for the whole-track curve too.
+
 /** One trace segment: its line once it has two points. */
-export interface Carline {
+export class Carline {
   line: MapPolyline | null;
   points: LngLat[];
+  constructor(line: MapPolyline | null = null, points: LngLat[] = []) {
+    this.line = line;
+    this.points = points;
+  }
 }
 
 /** A hover text of a trace or curve and the point it belongs to. */
-export interface LineInfo {
+export class LineInfo {
   text: string;
   point: LngLat;
+  constructor(text: string, point: LngLat) {
+    this.text = text;
+    this.point = point;
+  }
 }
 
 /** A vehicle on the map; the six members always in this order. */
@@ -41,10 +51,10 @@ export function simidEntry(
   return {
     plate,
     Marker: marker,
-    PointsLine: [{ line: null, points: [point] }],
+    PointsLine: [new Carline(null, [point])],
     LineColor: "red",
     type,
-    LInfo: [{ text, point }],
+    LInfo: [new LineInfo(text, point)],
   };
 }
 

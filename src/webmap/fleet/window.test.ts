@@ -2,12 +2,32 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { ManualClock } from "../../platform/testing/clock";
 import { createTestGrids } from "../../platform/testing/dataGrid";
 import { RecordingDialogs } from "../../platform/testing/dialogs";
-import { createTestGeocoder, createTestMap } from "../../platform/testing/map";
+import { createTestGeocoder, createTestMap, TestMapService, TestMapView } from "../../platform/testing/map";
 import { FakeFleetService } from "../../platform/testing/fleet";
 import { MemoryStore } from "../../platform/testing/store";
 import type { SitePlatform } from "../shared/sitePlatform";
 import { MENU_LABELS } from "./rules";
-import { CONTROLS, createFleetWindow, type VariantName } from "./window";
+import { createFleetWindow, type VariantName } from "./window";
+
+/** The site's controls, in its order and places, repeats included. */
+const SITE_CONTROLS = [
+  { kind: "navigation" },
+  { kind: "scale" },
+  { kind: "overview" },
+  {
+    kind: "navigation",
+    size: "large",
+    anchor: "top-right",
+    offset: { x: 10, y: 120 },
+    showZoomLevel: true,
+    geolocation: true,
+  },
+  { kind: "overview", anchor: "bottom-right", open: true },
+  { kind: "scale", anchor: "bottom-left" },
+  { kind: "mapType", anchor: "top-right" },
+  { kind: "traffic", anchor: "bottom-right", showPanel: true },
+  { kind: "panorama", offset: { x: 20, y: 50 } },
+];
 
 function open(variant: VariantName = "NewMapwindow1") {
   // the host's own failure is logged, not thrown
@@ -60,7 +80,7 @@ describe("fleet map window: start-up", () => {
     expect(view.rightClick({ lng: 110, lat: 32 })).toEqual([...MENU_LABELS]);
     expect(view.clusterers).toHaveLength(1);
     expect(view.distanceTools).toHaveLength(1);
-    expect(view.controls).toEqual(CONTROLS);
+    expect(view.controls).toEqual(SITE_CONTROLS);
     expect(calls).toEqual(["search", "StartAddress", "endAddress"]);
     expect(view.mapType).toBe("satellite");
     // the user switching types meanwhile changes nothing of the switch
@@ -73,11 +93,93 @@ describe("fleet map window: start-up", () => {
     expect(win.state.IsMobile).toBe(false);
   });
 
-  it("only makes the map in the third script", () => {
-    const { win, map, calls } = open("NewMapwindow2");
+  it("runs its steps in the site's order, the host's three calls between the map type and the controls", () => {
+    const log: string[] = [];
+    const { win, clock, host } = open();
+    for (const name of ["search", "StartAddress", "endAddress"]) host[name] = () => log.push(name);
+    vi.spyOn(navigator, "userAgent", "get").mockImplementation(() => {
+      log.push("userAgent");
+      return "Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)";
+    });
+    const createMap = TestMapService.prototype.createMap;
+    vi.spyOn(TestMapService.prototype, "createMap").mockImplementation(function (this: TestMapService, ...a) {
+      log.push("createMap");
+      return createMap.apply(this, a);
+    });
+    for (const method of [
+      "setInteractions",
+      "createClusterer",
+      "createDistanceTool",
+      "setContextMenu",
+      "setMapType",
+      "addControl",
+    ] as const) {
+      const original = TestMapView.prototype[method] as (...a: unknown[]) => unknown;
+      vi.spyOn(TestMapView.prototype, method).mockImplementation(function (
+        this: TestMapView,
+        ...a: unknown[]
+      ) {
+        const [first] = a;
+        const detail =
+          method === "setMapType"
+            ? ` ${String(first)}`
+            : method === "addControl"
+              ? ` ${(first as { kind: string }).kind}`
+              : "";
+        log.push(method + detail);
+        return original.apply(this, a);
+      } as never);
+    }
     win.start();
-    expect(map.map.contextMenu).toBeNull();
-    expect(map.map.controls).toEqual([]);
+    clock.advance(2000);
+    expect(log).toEqual([
+      "userAgent",
+      "createMap",
+      "setInteractions",
+      "createClusterer",
+      "createDistanceTool",
+      "setContextMenu",
+      "setMapType satellite",
+      "search",
+      "StartAddress",
+      "endAddress",
+      "setInteractions",
+      ...SITE_CONTROLS.map((control) => `addControl ${control.kind}`),
+      "setMapType normal",
+    ]);
+    expect(win.state.IsMobile).toBe(true);
+  });
+
+  it("starts once: a second MapOnLoad adds nothing and does not bring the satellite back", () => {
+    const { win, map, clock, calls } = open();
+    win.start();
+    clock.advance(2000);
+    const view = map.map;
+    const settled = view.listenerCount("settled");
+    const clusterer = win.state.markerClusterer;
+    win.MapOnLoad();
+    expect(view.mapType).toBe("normal");
+    clock.advance(2000);
+    expect([view.controls.length, view.clusterers.length, view.distanceTools.length]).toEqual([9, 1, 1]);
+    expect([view.listenerCount("settled"), win.state.markerClusterer, calls]).toEqual([
+      settled,
+      clusterer,
+      ["search", "StartAddress", "endAddress"],
+    ]);
+  });
+
+  it("only makes the map in the third script", () => {
+    const { win, map, calls, clock } = open("NewMapwindow2");
+    win.start();
+    const view = map.map;
+    expect([view.center, view.zoom]).toEqual([{ lng: 110.344659, lat: 32.012362 }, 5]);
+    expect(view.contextMenu).toBeNull();
+    expect(view.controls).toEqual([]);
+    expect([view.clusterers.length, view.distanceTools.length, view.listenerCount("settled")]).toEqual([
+      0, 0, 0,
+    ]);
+    expect([win.state.IsMobile, win.state.markerClusterer, win.state.myDis]).toEqual([undefined, null, null]);
+    expect(clock.pending()).toEqual([]);
     expect(calls).toEqual([]);
   });
 

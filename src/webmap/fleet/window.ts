@@ -71,6 +71,7 @@ export function createFleetWindow(
   const later: LaterOperations = {};
   // the parking query waits for its answer: map clicks and menus do nothing meanwhile
   const guard = new BusyGuard();
+  let started = false;
 
   /** A host function by name, called without arguments; its failure is the host's, not the set-up's. */
   const callHost = (name: string, ...args: unknown[]): void => {
@@ -154,6 +155,9 @@ export function createFleetWindow(
     },
 
     MapOnLoad(): void {
+      // a second start would add a second menu, tools and controls and bring the satellite back
+      if (started) return;
+      started = true;
       const mobile = isMobile(doc.defaultView?.navigator?.userAgent);
       if (mobile !== undefined) state.IsMobile = mobile;
       ops.createMap();
