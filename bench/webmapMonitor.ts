@@ -103,8 +103,35 @@ export async function webmapMonitor(browser: Browser, base: string, report: Repo
       zoomLoops.push(timed(() => loop(map.getZoom(), collection.bounds), 50));
     }
     collection.dispose();
-    return { shown, complete, parsed, pans, panLoops, zooms, zoomLoops };
-  })()`)) as Record<"shown" | "complete" | "parsed" | "pans" | "panLoops" | "zooms" | "zoomLoops", number[]>;
+
+    // the collection's own choosing, apart from what the map spends drawing: the same entries over
+    // a view that follows the real one and draws nothing
+    const still = { onMap: true };
+    const bare = {
+      on: () => () => {},
+      getZoom: () => map.getZoom(),
+      getBounds: () => map.getBounds(),
+      addMarker: () => still,
+      removeOverlay: () => {},
+    };
+    const choosing = new w.LTMarkerCollection(bare);
+    for (const e of entries) choosing.addMarker({ point: e.item.point, draw: () => ({ onMap: false }) }, e.startZoom, e.endZoom);
+    const chosen = [];
+    const chosenLoops = [];
+    for (let i = 0; i < 10; i++) {
+      map.setZoom(i % 2 ? 12 : 13);
+      chosen.push(timed(() => {
+        choosing.zoom = Number.NaN;
+        choosing.onMapMove();
+      }, 500));
+      chosenLoops.push(timed(() => loop(map.getZoom(), choosing.bounds), 500));
+    }
+    choosing.dispose();
+    return { shown, complete, parsed, pans, panLoops, zooms, zoomLoops, chosen, chosenLoops };
+  })()`)) as Record<
+    "shown" | "complete" | "parsed" | "pans" | "panLoops" | "zooms" | "zoomLoops" | "chosen" | "chosenLoops",
+    number[]
+  >;
   await context.close();
   report(
     `monitor QueryCar answer of ${VEHICLES} to table shown`,
@@ -123,11 +150,19 @@ export async function webmapMonitor(browser: Browser, base: string, report: Repo
     "target <= 2x",
   );
   report(
-    `marker collection of ${VEHICLES}: zoom recompute`,
+    `marker collection of ${VEHICLES}: zoom recompute, entries chosen`,
+    median(figures.chosen),
+    "plain loop over the entries",
+    median(figures.chosenLoops),
+    "ms",
+    "target <= 2x",
+  );
+  report(
+    `marker collection of ${VEHICLES}: zoom recompute with the markers drawn`,
     median(figures.zooms),
     "plain loop over the entries",
     median(figures.zoomLoops),
     "ms",
-    `target <= 2x and one 16 ms frame (slowest ${Math.max(...figures.zooms).toFixed(2)} ms)`,
+    `target one 16 ms frame (slowest ${Math.max(...figures.zooms).toFixed(2)} ms)`,
   );
 }

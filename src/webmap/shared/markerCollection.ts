@@ -91,25 +91,45 @@ export class LTMarkerCollection {
     this.zoom = zoom;
     this.bounds = { minX: 2 * x0 - x1, minY: 2 * y0 - y1, maxX: 2 * x1 - x0, maxY: 2 * y1 - y0 };
     // both walks go from the last entry to the first; what leaves a list is appended to the other
-    const kept: CollectionEntry[] = [];
-    for (let i = this.markers.length - 1; i >= 0; i--) {
-      const entry = this.markers[i]!;
-      if (this.inMapView(entry)) kept.push(entry);
-      else {
-        this._markers.push(entry);
-        this.hideMarker(entry);
-      }
+    const { minX, minY, maxX, maxY } = this.bounds;
+    const inside = (entry: CollectionEntry) => {
+      const { lng, lat } = entry.item.point;
+      return (
+        lng >= minX &&
+        lng <= maxX &&
+        lat >= minY &&
+        lat <= maxY &&
+        entry.startZoom <= zoom &&
+        zoom <= entry.endZoom
+      );
+    };
+    // Kept entries stay in place, in their order; the few that move are taken last to first.
+    const shown = this.markers;
+    const leaving: CollectionEntry[] = [];
+    let k = 0;
+    for (let i = 0; i < shown.length; i++) {
+      const entry = shown[i]!;
+      if (inside(entry)) shown[k++] = entry;
+      else leaving.push(entry);
     }
-    this.markers = kept.reverse();
-    const hidden: CollectionEntry[] = [];
-    for (let i = this._markers.length - 1; i >= 0; i--) {
-      const entry = this._markers[i]!;
-      if (this.inMapView(entry)) {
-        this.markers.push(entry);
-        this.showMarker(entry);
-      } else hidden.push(entry);
+    shown.length = k;
+    const waiting = this._markers;
+    for (let i = leaving.length - 1; i >= 0; i--) {
+      waiting.push(leaving[i]!);
+      this.hideMarker(leaving[i]!);
     }
-    this._markers = hidden.reverse();
+    const entering: CollectionEntry[] = [];
+    k = 0;
+    for (let i = 0; i < waiting.length; i++) {
+      const entry = waiting[i]!;
+      if (inside(entry)) entering.push(entry);
+      else waiting[k++] = entry;
+    }
+    waiting.length = k;
+    for (let i = entering.length - 1; i >= 0; i--) {
+      shown.push(entering[i]!);
+      this.showMarker(entering[i]!);
+    }
   }
 
   /** A replaced collection: it follows the map no more and shows and hides nothing. */
