@@ -474,6 +474,18 @@ describe("late answers", () => {
     expect(drawn.filter((to) => to === "上海市区121.7路1号")).toEqual([]);
   });
 
+  it("a custom point converted after deleteAllZdyMakers stays off the map", async () => {
+    const t = open();
+    t.map.converter.hold();
+    t.win.addZdy("迟到", 121.5, 31.2);
+    t.win.deleteAllZdyMakers();
+    t.win.addZdy("之后", 121.6, 31.3);
+    t.map.converter.release();
+    await flush();
+    expect(t.view.shown("marker").map((m) => m.label?.text)).toEqual(["之后"]);
+    expect(t.win.state.markerClusterer!.getMarkers()).toHaveLength(1);
+  });
+
   it("an address that comes after a newer one for the same field does not overwrite it", async () => {
     const t = open();
     t.geocoder.hold();

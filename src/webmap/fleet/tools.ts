@@ -125,6 +125,8 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
   let route: DrivingRoute | null = null;
   /** Counts route requests and place searches: a route's addresses that come after either are stale. */
   let routeAsks = 0;
+  /** Counts deleteAllZdyMakers: a point still being converted when all were taken off stays off. */
+  let customClears = 0;
   /** The newest address asked for each element. */
   const addressAsks = new Map<string, number>();
 
@@ -193,8 +195,9 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
     },
 
     addZdy(title: unknown, lng: unknown, lat: unknown): void {
+      const clears = customClears;
       void toMap(lng, lat).then((point) => {
-        if (point) customPoint(String(title ?? ""), point);
+        if (point && clears === customClears) customPoint(String(title ?? ""), point);
       });
     },
 
@@ -251,6 +254,7 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
 
     deleteAllZdyMakers(): void {
       // zdyMarks keeps them: it lists every custom point since load
+      customClears++;
       state.markerClusterer?.clearMarkers();
     },
 
