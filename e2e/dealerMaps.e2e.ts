@@ -148,4 +148,27 @@ test.describe("my pages", () => {
     await page.screenshot({ path: "test-results/dealer-cart-page.png" });
     expect(errors).toEqual([]);
   });
+
+  test("the cart bar leads to the cart page, where a line's count changes the bar", async ({ page }) => {
+    const errors = await openHome(page);
+    await menuEntry(page, "host_accessories");
+    await current(page).locator(".cart-plus").nth(1).click();
+    await current(page).locator(".cart-plus").nth(1).click();
+    await expect(page.locator("#pub-cart b")).toHaveText("2");
+    await page.getByTestId("pub-cart").locator(".item-submit-car").click();
+    await expect(page.getByTestId("dealer-title")).toHaveText("购物车");
+    const line = current(page).locator(".cart-line");
+    await expect(line.locator(".cart-title")).toHaveText(["行车记录仪"]);
+    await expect(line.locator(".cart-number")).toHaveText(["2"]);
+    await line.locator(".cart-plus").click();
+    await expect(line.locator(".cart-number")).toHaveText(["3"]);
+    await expect(page.locator("#pub-cart b")).toHaveText("3");
+    await page.screenshot({ path: "test-results/dealer-cart-from-bar.png" });
+    // the bar on the cart page shows the same page again, not a second one on the stack
+    await page.getByTestId("pub-cart").locator(".item-submit-car").click();
+    await expect(current(page).locator(".cart-line .cart-number")).toHaveText(["3"]);
+    await back(page);
+    await expect(page.getByTestId("dealer-title")).toHaveText("精品配件");
+    expect(errors).toEqual([]);
+  });
 });
