@@ -11,13 +11,15 @@ const CHOSEN = "icon-right";
 const FREE = "icon-add";
 
 /** The form's answer: back to a fresh home page, or an alert and the editor as it was. */
-export function diyDone({ host }: Pick<DealerDeps, "host">) {
+export function diyDone({ host }: Pick<DealerDeps, "host">, editor: HTMLElement) {
   return function service_diy_done(reply: DealerReply): void {
     if (errorCodeNotZero(reply)) {
       host.alert(textOf(reply.message));
       return;
     }
-    host.close();
+    // The owner may have left the editor, or opened a page over it, while the save was on its way:
+    // only the editor itself is closed.
+    if (editor.isConnected && !editor.closest("[hidden]")) host.close();
     host.openTab("home", pageAddress("home", "home_render"));
   };
 }
@@ -28,7 +30,7 @@ export function serviceDiy(deps: DealerDeps): DealerPageCallback {
     whenAnswered(client.reldiyManage(), (reply) => {
       renderPage(host, box, template, { form_url: client.reldiyUrl(), data: reply.data });
       const form = box.querySelector("form");
-      if (form) host.onFormDone(form, diyDone(deps));
+      if (form) host.onFormDone(form, diyDone(deps, box));
       const strip = box.querySelector(".diy-add-box");
       const entries = [...box.querySelectorAll(".grids-contant > .grids-grid")];
       const doc = box.ownerDocument;

@@ -25,11 +25,23 @@ export interface Kit {
   open(name: string, data?: Record<string, unknown>, height?: number): HTMLElement;
 }
 
-export function dealerKit(): Kit {
+/** `nav`: a navigation view and a "home" tab in the document, the host opening the table's pages there. */
+export function dealerKit(options: { nav?: boolean } = {}): Kit {
   document.body.innerHTML = "";
   const server = new FakeDealerServer();
   const client = new DealerClient(server, SETTINGS, { log: () => {} });
-  const host = createTestDealerHost({ document, send: (method, url) => client.callAddress(url, method) });
+  const views = options.nav ? navView() : {};
+  const host = createTestDealerHost({
+    document,
+    send: (method, url) => client.callAddress(url, method),
+    ...views,
+    resolvePage(name) {
+      const row = findPage(name);
+      return row
+        ? { template: DEALER_TEMPLATES[row.template ?? row.name] ?? "", callback: row.make(deps) }
+        : null;
+    },
+  });
   const map = new TestMapService({ ok: true, point: SHANGHAI, accuracy: 10 });
   const clock = new ManualClock(0);
   const cart = new ShoppingCart({ store: new MemoryStore(), clock, document, money: host.money, host });
@@ -50,6 +62,14 @@ export function dealerKit(): Kit {
       return box;
     },
   };
+}
+
+function navView(): { nav: HTMLElement } {
+  const nav = document.createElement("main");
+  const home = document.createElement("section");
+  home.id = "home";
+  document.body.append(nav, home);
+  return { nav };
 }
 
 /** Lets every answer already given reach its handler. */

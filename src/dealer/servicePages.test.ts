@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { dealerKit, settle, texts } from "./ownerPages.testkit";
+import { dealerKit, settle, texts, type Kit } from "./ownerPages.testkit";
 
 const selection = (provinceName: string, cityName: string) => ({
   provinceId: "1",
@@ -233,6 +233,29 @@ describe("app grid", () => {
     await settle();
     expect(kit.host.alerts).toEqual(alerts);
     expect(kit.host.opened.map((o) => [o.how, o.address, o.view])).toEqual(opened);
+  });
+
+  it.each([
+    ["left before the answer", (kit: Kit) => kit.host.back()],
+    [
+      "under another page when the answer comes",
+      (kit: Kit) => kit.host.open("service_spared", "service_spared"),
+    ],
+  ])("a save answer for an editor %s closes no other page", async (_case, leave) => {
+    const kit = dealerKit({ nav: true });
+    kit.server.answer("tools/reldiyManage", apps([1])).hold("tools/reldiy");
+    kit.server.answer("tools/reldiy", { errorCode: 0 });
+    kit.host.open("service_manual", "service_manual");
+    kit.host.open("service_diy", "service_diy");
+    await settle();
+    kit.host.pages().at(-1)!.box.querySelector<HTMLFormElement>("form")!.requestSubmit();
+    leave(kit);
+    const before = kit.host.pages().map((p) => p.name);
+    kit.server.release();
+    await settle();
+    expect(kit.host.pages().map((p) => p.name)).toEqual(before);
+    // the home page still shows the saved choice
+    expect(kit.host.opened.at(-1)).toMatchObject({ how: "tab", address: "home_render" });
   });
 
   it("an editor without a catalogue shows four empty tiles", async () => {
