@@ -41,4 +41,22 @@ describe("favourite control", () => {
     expect(server.requests).toHaveLength(asked);
     expect(host.alerts).toEqual(alerts);
   });
+  it("sends one request for taps made while its answer is on the way, and asks again once it came", async () => {
+    const server = new FakeDealerServer()
+      .answer("user/myColl", { errorCode: 0, message: "收藏成功" })
+      .hold("user/myColl");
+    const client = new DealerClient(server, settings, { log: () => {} });
+    const host = createTestDealerHost();
+    document.body.innerHTML = `<a id="fav" ${COLLECT_ATTRIBUTE}="http://dealer.test/api.php/v1/user/myColl?id=4">收藏</a>`;
+    favouritePlugin(host, client)(document.body);
+    const fav = document.getElementById("fav")!;
+    fav.click();
+    fav.click();
+    expect(server.waiting()).toHaveLength(1);
+    server.release();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(host.alerts).toEqual(["收藏成功"]);
+    fav.click();
+    expect(server.waiting()).toHaveLength(1);
+  });
 });
