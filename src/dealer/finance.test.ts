@@ -63,6 +63,9 @@ describe("finance rules", () => {
   it.each([
     ["cut to the fen", 119800, "30000", "36", 0.249444],
     ["a whole fen kept against binary error (1.15 × 100)", 115, "0", "100", 0.000115],
+    ["a whole fen kept at a large amount too (31780759.999999996 fen)", 974000, "179481", "2.5", 31.78076],
+    ["a whole fen kept over a 60-month plan", 44116683, "26041032", "60", 30.126085],
+    ["a true fraction of a fen still cut", 100, "0", "3", 0.003333],
     ["the plan mark's only choice", 60000, "0", "12", 0.5],
     ["the empty vehicle owes nothing", 0, "30000", "36", 0],
     ["a price at the down payment owes nothing", 30000, "30000", "12", 0],

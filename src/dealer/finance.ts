@@ -56,7 +56,8 @@ export function referencePayment(price: number, downPayment: string, planValue: 
   if (!Number.isFinite(r) || r === 0 || !Number.isFinite(d) || !Number.isFinite(price)) return null;
   if (price <= d) return 0;
   const fen = ((price - d) / r) * 100;
-  // 1.15 * 100 is 114.99999999999999 in binary; a whole fen must not be lost to that
+  // 1.15 * 100 is 114.99999999999999 in binary, and large sums miss by more than any fixed margin:
+  // 15 significant digits drop the binary error and keep every true fraction of a fen
   // fen to ten thousand yuan in one division, so the result is the nearest number to the true one
-  return Math.trunc(fen + 1e-9) / 1_000_000;
+  return Math.trunc(Number(fen.toPrecision(15))) / 1_000_000;
 }
