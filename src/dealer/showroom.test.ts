@@ -104,6 +104,25 @@ describe("exhibition_vehicles_getBrandOne", () => {
     expect(created.map((c) => c.destroyed)).toEqual([true, true, true]);
   });
 
+  it("does not hand back the position it was put at: a header still scrolling is not pulled back", async () => {
+    const { q } = await openDetail(model(1, 5));
+    const [header, columns] = q(".grid-content-box");
+    const scroll = (element: HTMLElement, x?: number) => {
+      if (x !== undefined) element.scrollLeft = x;
+      element.dispatchEvent(new Event("scroll"));
+    };
+    scroll(header!, 140);
+    // the user's gesture goes on before the browser reports the columns' move that followed
+    header!.scrollLeft = 180;
+    scroll(columns!);
+    expect(header!.scrollLeft).toBe(180);
+    scroll(header!);
+    expect(columns!.scrollLeft).toBe(180);
+    scroll(columns!);
+    scroll(columns!, 60);
+    expect(header!.scrollLeft).toBe(60);
+  });
+
   it.each([
     ["a failed answer", { fault: "http500" }],
     ["an answer that is no JSON", { fault: "nonjson" }],

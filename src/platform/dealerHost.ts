@@ -25,12 +25,12 @@ export type ScrollAxis = "x" | "y";
 
 export interface ScrollerOptions {
   axis: ScrollAxis;
-  /** Every step of a scroll, gliding included. */
+  /** Every step of a scroll, gliding included; a move made by `scrollTo` is not reported. */
   onScroll?: (position: { x: number; y: number }) => void;
 }
 
 export interface DealerScroller {
-  /** At once, without animation. */
+  /** At once, without animation, and without a report to `onScroll`. */
   scrollTo(x: number, y: number): void;
   /** Measures the content again, after it changed while hidden. */
   refresh(): void;

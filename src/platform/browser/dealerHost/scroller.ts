@@ -10,14 +10,25 @@ export function createNativeScroller(element: HTMLElement, options: ScrollerOpti
   const before = { [along]: element.style[along], [across]: element.style[across] };
   element.style[along] = "auto";
   element.style[across] = "hidden";
-  const report = () => options.onScroll?.({ x: element.scrollLeft, y: element.scrollTop });
+  const position = () => (options.axis === "x" ? element.scrollLeft : element.scrollTop);
+  // The browser reports a scrollTo too, a frame later: handed on, that stale place would pull a
+  // linked scroller back while its own gesture goes on. Only scrolls the user made are reported.
+  let placed: number | null = null;
+  const report = () => {
+    const at = position();
+    const echo = placed === at;
+    placed = null;
+    if (!echo) options.onScroll?.({ x: element.scrollLeft, y: element.scrollTop });
+  };
   element.addEventListener("scroll", report, { passive: true });
   let live = true;
   return {
     scrollTo(x, y) {
       if (!live) return;
+      const before = position();
       if (options.axis === "x") element.scrollLeft = x;
       else element.scrollTop = y;
+      if (position() !== before) placed = position();
     },
     refresh() {
       // native overflow measures by itself; a position beyond the new content is pulled back
