@@ -241,6 +241,73 @@ describe("fleet map window: menu and small operations", () => {
     expect(enter).toHaveBeenCalledTimes(2);
   });
 
+  const ENTER = [
+    "requestFullscreen",
+    "webkitRequestFullscreen",
+    "mozRequestFullScreen",
+    "msRequestFullscreen",
+  ];
+  const EXIT = ["exitFullscreen", "webkitExitFullscreen", "mozCancelFullScreen", "msExitFullscreen"];
+  it.each(ENTER.map((enter, i) => [enter, EXIT[i]!, i]))(
+    "enters by %s and leaves by %s when that is the first the browser offers",
+    (enter, exit, first) => {
+      const { win } = open();
+      const mapDiv = document.getElementById("mapDiv")!;
+      const used: string[] = [];
+      const offer = (target: object, names: string[]) =>
+        names.forEach((name, i) =>
+          Object.defineProperty(target, name, {
+            configurable: true,
+            value: i < first ? undefined : () => void used.push(name),
+          }),
+        );
+      offer(mapDiv, ENTER);
+      offer(document, EXIT);
+      try {
+        win.Loadfullscreen();
+        win.Loadfullscreen();
+      } finally {
+        for (const name of EXIT) delete (document as unknown as Record<string, unknown>)[name];
+      }
+      expect(used).toEqual([enter, exit]);
+    },
+  );
+
+  it.each([
+    ["an open info window and the menu shown", true, "block", true],
+    ["no info window", false, "block", false],
+    ["the menu hidden", true, "none", false],
+  ])("after a move with %s, the radial menu moves: %s", (_case, info, display, moves) => {
+    const { win, map } = open();
+    win.start();
+    const view = map.map;
+    const menu = document.querySelector<HTMLElement>(".VehicleMenuCri")!;
+    menu.style.display = display as string;
+    menu.style.left = "1px";
+    if (info) view.openInfoWindow({ lng: 111, lat: 33 }, { body: "x" });
+    view.moveByUser({ lng: 111, lat: 32 });
+    expect(menu.style.left !== "1px").toBe(moves);
+  });
+
+  it("the host's small operations: hover colours, refresh through the host, info window closed", () => {
+    const { win, map, calls } = open();
+    const row = document.createElement("tr");
+    win.mouseIn(row);
+    const hover = row.style.backgroundColor;
+    win.mouseOut(row);
+    expect([hover, row.style.backgroundColor]).toEqual([
+      expect.stringMatching(/^(#ebf1f8|rgb\(235, 241, 248\))$/),
+      "white",
+    ]);
+    win.sxonLoadMarker();
+    expect(calls).toEqual(["onLoad"]);
+    win.start();
+    map.map.openInfoWindow({ lng: 111, lat: 33 }, { body: "x" });
+    win.CloseInfo();
+    expect(map.map.getInfoWindow()?.isOpen ?? false).toBe(false);
+    expect(win.G("mapDiv")).toBe(document.getElementById("mapDiv"));
+  });
+
   it("opens track playback for the radial menu's vehicle, and nothing without one", () => {
     const { win, calls } = open();
     win.GoVEHICLEGJHF();
