@@ -139,7 +139,6 @@ export function createVehicles(
         site.clock.clearTimeout(state.upTimeout);
         state.upTimeout = undefined;
       }
-      const asked = ++picked;
       const answer = await proxy.GetmyPosition(tel);
       if (answer === null) return;
       const record = readPosition(answer, form.positionForm);
@@ -163,6 +162,8 @@ export function createVehicles(
         },
       });
       const text = infoText(record, tel);
+      // counted once drawn: a later pick that draws nothing leaves this one's text to come
+      const asked = ++picked;
       void site.geocoder.reverse(point).then(
         guard.later((address) => {
           // a later pick's text is the one the field keeps
