@@ -85,6 +85,15 @@ describe("the monitoring pages' proxy methods", () => {
     ["%%", "", true],
     ["沪_12345", "沪A12345", true],
     ["%.*%", "沪A12345", false],
+    ["%A%5", "沪A12345", true],
+    ["%A%4", "沪A12345", false],
+    ["%3%3%", "沪A12345", false],
+    ["__", "沪", false],
+    ["%", "", true],
+    ["", "沪", false],
+    // a filter of many "%" before a miss: answered at once, not after every way of splitting the text
+    [`${"%".repeat(200)}x%`, "沪A12345".repeat(20), false],
+    [`${"%".repeat(200)}5`, "沪A12345".repeat(20), true],
   ])("the pattern %j matches %j: %s", (pattern, text, matches) => {
     expect(likeMatches(pattern, text)).toBe(matches);
   });

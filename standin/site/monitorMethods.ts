@@ -26,12 +26,31 @@ export function sitePlate(vehicle: Vehicle, kind: SiteKind): string {
   return kind === "longPlate" ? `${vehicle.plate.slice(0, 2)}D${vehicle.plate.slice(2)}` : vehicle.plate;
 }
 
-/** A LIKE pattern of the site: "%" any run, "_" one character, letter case counts. */
+/**
+ * A LIKE pattern of the site: "%" any run, "_" one character, letter case counts. Matched by one
+ * greedy pass with a step back to the last "%", so a filter of many "%" costs no more than a few.
+ */
 export function likeMatches(pattern: string, text: string): boolean {
-  const source = [...pattern]
-    .map((c) => (c === "%" ? ".*" : c === "_" ? "." : c.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")))
-    .join("");
-  return new RegExp(`^${source}$`, "su").test(text);
+  const p = [...pattern];
+  const t = [...text];
+  let i = 0;
+  let j = 0;
+  let star = -1;
+  let resume = 0;
+  while (j < t.length) {
+    if (i < p.length && p[i] !== "%" && (p[i] === "_" || p[i] === t[j])) {
+      i++;
+      j++;
+    } else if (i < p.length && p[i] === "%") {
+      star = i++;
+      resume = j;
+    } else if (star >= 0) {
+      i = star + 1;
+      j = ++resume;
+    } else return false;
+  }
+  while (p[i] === "%") i++;
+  return i === p.length;
 }
 
 interface SiteVehicle {

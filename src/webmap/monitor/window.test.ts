@@ -203,24 +203,21 @@ describe("monitoring window: a pick", () => {
   it.each([
     ["a null answer", null],
     ["longitude 0", "0|31.2|2027-01-01 08:30:00|沪A|V|1|1|0||||||||3"],
-  ])(
-    "a later pick with %s leaves the drawn pick's area answer to write its text",
-    async (_name, second) => {
-      let answer: unknown = FULL;
-      const { win, geocoder, view } = open({ GetmyPosition: () => answer });
-      await win.onLoad();
-      geocoder.hold();
-      await win.getCarInfo("13800000001");
-      answer = second;
-      await win.getCarInfo("13800000002");
-      geocoder.pending[0]!.answer();
-      await settle();
-      expect(view().shown("marker")[0]!.getLabel()!.text).toMatch(/^沪A12345\n/);
-      expect((document.getElementById("carinfo") as HTMLTextAreaElement).value).toMatch(
-        /^2027-01-01 08:30:00\n车牌：沪A12345 .*位于:上海市>>徐汇区$/s,
-      );
-    },
-  );
+  ])("a later pick with %s leaves the drawn pick's area answer to write its text", async (_name, second) => {
+    let answer: unknown = FULL;
+    const { win, geocoder, view } = open({ GetmyPosition: () => answer });
+    await win.onLoad();
+    geocoder.hold();
+    await win.getCarInfo("13800000001");
+    answer = second;
+    await win.getCarInfo("13800000002");
+    geocoder.pending[0]!.answer();
+    await settle();
+    expect(view().shown("marker")[0]!.getLabel()!.text).toMatch(/^沪A12345\n/);
+    expect((document.getElementById("carinfo") as HTMLTextAreaElement).value).toMatch(
+      /^2027-01-01 08:30:00\n车牌：沪A12345 .*位于:上海市>>徐汇区$/s,
+    );
+  });
 
   it("hostile texts stay text in the list, the label and the field", async () => {
     const evil = '<img src=x onerror="window.__pwned=1">';
