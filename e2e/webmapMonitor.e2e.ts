@@ -106,6 +106,28 @@ test("with the hostile data set nothing runs; with the proxy failing the window 
   expect(await somethingExecuted(page)).toBe(false);
 });
 
+test("a pick while the server holds the last one is refused; after 10 s the window picks again", async ({
+  page,
+}) => {
+  await page.clock.install({ time: new Date("2027-01-01T08:00:00") });
+  await signIn(page);
+  await expect(vehicleRows(page).first()).toBeVisible();
+  await control("fault", { mode: "hang", methods: ["GetmyPosition"] });
+  const held = page.waitForRequest((r) => r.url().endsWith("map.aspx/GetmyPosition"));
+  const radio = (row: number) => vehicleRows(page).nth(row).locator('input[name="acar"]');
+  await radio(0).click();
+  await held;
+  await radio(2).click();
+  await expect(radio(2)).not.toBeChecked();
+  await expect(radio(0)).toBeChecked();
+  await control("fault", { mode: "none" });
+  // the held answer is given up at 10 s on the page's clock
+  await page.clock.runFor(10_000);
+  await radio(2).click();
+  await expect(radio(2)).toBeChecked();
+  await expect(page.locator("#carinfo")).toHaveValue(/位于:/);
+});
+
 test("the satellite page shows the listed vehicle on the hybrid map with its text", async ({ page }) => {
   await signIn(page);
   const tel = await vehicleRows(page).first().locator('input[name="acar"]').getAttribute("id");

@@ -1,5 +1,5 @@
 // The side panel's vehicle list, the pick, and the picked vehicle's marker and information text.
-import type { BusyGuard } from "../../platform/page";
+import { runSafely, type BusyGuard } from "../../platform/page";
 import { isValidPosition, readPosition, readVehicleList, shorten } from "../shared/records";
 import type { MonitorSite } from "../shared/sitePlatform";
 import type { MonitorFrame } from "./frame";
@@ -110,13 +110,13 @@ export function createVehicles(
       }
       table.appendChild(body);
       // one handler for every row's radio: a click on any of them, the current pick included
-      table.addEventListener(
-        "click",
-        guard.tap((event: Event) => {
-          const target = event.target as HTMLInputElement | null;
-          if (target?.tagName === "INPUT" && target.name === "acar") void vehicles.getCarInfo(target.id);
-        }),
-      );
+      table.addEventListener("click", (event: Event) => {
+        const target = event.target as HTMLInputElement | null;
+        if (target?.tagName !== "INPUT" || target.name !== "acar") return;
+        // a pick while the page waits is refused whole, so the ticked row stays the shown one
+        if (guard.busy) event.preventDefault();
+        else runSafely(() => vehicles.getCarInfo(target.id));
+      });
       G("car")?.replaceChildren(table);
     },
 

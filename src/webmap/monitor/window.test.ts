@@ -219,6 +219,27 @@ describe("monitoring window: a pick", () => {
     );
   });
 
+  it("a click on a row while a pick waits is refused, tick included; once answered it picks", async () => {
+    let release: (text: string) => void = () => undefined;
+    const { win, calls } = open({
+      GetmyPosition: () => new Promise<string>((resolve) => (release = resolve)),
+    });
+    await win.onLoad();
+    (document.getElementById("13800000001") as HTMLInputElement).click();
+    await settle();
+    // the browser puts the tick back when the click's default is refused (e2e shows it)
+    const late = new MouseEvent("click", { bubbles: true, cancelable: true });
+    document.getElementById("13800000002")!.dispatchEvent(late);
+    expect(late.defaultPrevented).toBe(true);
+    release(FULL);
+    await settle();
+    expect(calls.filter((c) => c.method === "GetmyPosition")).toHaveLength(1);
+    const now = new MouseEvent("click", { bubbles: true, cancelable: true });
+    document.getElementById("13800000002")!.dispatchEvent(now);
+    expect(now.defaultPrevented).toBe(false);
+    expect(calls.filter((c) => c.method === "GetmyPosition")).toHaveLength(2);
+  });
+
   it("hostile texts stay text in the list, the label and the field", async () => {
     const evil = '<img src=x onerror="window.__pwned=1">';
     const { win, view } = open({
