@@ -120,6 +120,8 @@ test("deletes a custom point through its menu and the desktop host lists its tit
   await expect(page.locator(".kv-menu-item")).toHaveText(["删除此自定义点"]);
   await page.locator(".kv-menu-item").click();
   await expect(page.locator("#cppLog li")).toHaveText([/^二号冷库 121\.\d+,31\.\d+$/]);
+  // the point went from under the pointer: its title goes with it
+  await expect(page.locator("#markerTitle")).toHaveText("");
   const told = (await page.locator("#cppLog li").textContent())!;
   const [lng, lat] = told.split(" ")[1]!.split(",").map(Number);
   await expect.poll(async () => (await drawnMarkers(page)).some((m) => m.label === "二号冷库")).toBe(false);

@@ -244,6 +244,29 @@ describe("custom points", () => {
     expect([marker.onMap, win.state.markerClusterer!.getMarkers()]).toEqual([true, [marker]]);
   });
 
+  it.each([
+    [
+      "deleted through its menu",
+      (t: ReturnType<typeof open>, m: TestMarker) => {
+        m.click();
+        t.view.chooseMenuItem(DELETE_CUSTOM_POINT);
+      },
+    ],
+    ["taken off with every custom point", (t: ReturnType<typeof open>) => t.win.deleteAllZdyMakers()],
+    ["cleared by a place search", (t: ReturnType<typeof open>) => t.win.setPlace()],
+  ])("a custom point under the pointer %s tells the host the pointer is off it", (_name, remove) => {
+    const t = open();
+    t.win.SaveCppObject({ DelZdyMarker: () => undefined });
+    t.win.addZdyNoTrains("仓库", 121.5, 31.2);
+    t.win.addZdyNoTrains("别处", 121.6, 31.3);
+    const [marker, other] = t.win.state.zdyMarks as TestMarker[];
+    t.view.hover(other!);
+    t.view.leave(other!);
+    t.view.hover(marker!);
+    remove(t, marker!);
+    expect(t.hovers).toEqual(["in 别处", "out 别处", "in 仓库", "out 仓库"]);
+  });
+
   it("keeps the point when the desktop host fails to take the deletion", () => {
     const { win, view } = open();
     win.SaveCppObject({

@@ -127,6 +127,24 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
   let routeAsks = 0;
   /** Counts deleteAllZdyMakers: a point still being converted when all were taken off stays off. */
   let customClears = 0;
+  /** The custom point under the pointer, told to the host with MarkerIn. */
+  let hovered: MapMarker | null = null;
+  /** The host's MarkerOut for a point taken away from under the pointer: no pointer event will come. */
+  const leaveGone = (gone: (marker: MapMarker) => boolean): void => {
+    const marker = hovered;
+    if (!marker || !gone(marker)) return;
+    hovered = null;
+    const point = marker.getPosition();
+    const pixel = state.map?.pointToPixel(point) ?? { x: 0, y: 0 };
+    const event: CustomPointEvent = {
+      type: "mouseout",
+      target: marker,
+      title: titles.get(marker) ?? "",
+      point,
+      pixel,
+    };
+    callHost("MarkerOut", event);
+  };
   /** The newest address asked for each element. */
   const addressAsks = new Map<string, number>();
 
@@ -167,6 +185,7 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
       map.removeAll();
       route = null;
       routeAsks++;
+      leaveGone(() => true);
       const asked = ++placeSearches;
       const text = site.host.myValue;
       void site.geocoder.search(typeof text === "string" ? text : "").then((places) => {
@@ -221,6 +240,8 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
       const tell =
         (type: CustomPointEvent["type"], handler: string) =>
         (at: MapPointer): void => {
+          if (type === "mouseover") hovered = marker;
+          else if (hovered === marker) hovered = null;
           const event: CustomPointEvent = { type, target: marker, title: titles.get(marker) ?? title, ...at };
           callHost(handler, event);
         };
@@ -250,12 +271,14 @@ export function createMapTools(site: SitePlatform, state: FleetPageState, helper
         return;
       }
       if (!state.markerClusterer?.removeMarker(marker)) state.map?.removeOverlay(marker);
+      leaveGone((under) => under === marker);
     },
 
     deleteAllZdyMakers(): void {
       // zdyMarks keeps them: it lists every custom point since load
       customClears++;
       state.markerClusterer?.clearMarkers();
+      if (state.markerClusterer) leaveGone(() => true);
     },
 
     handler(event: { point?: LngLat } | undefined): void {
