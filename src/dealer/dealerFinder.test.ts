@@ -123,3 +123,19 @@ describe("rescue", () => {
     expect(kit.server.requestsOf("tools/getAutoshopList")).toEqual([]);
   });
 });
+
+describe("a map page closed before its dealers answer", () => {
+  it.each(["service_dealers", "service_rescue"])("%s draws no map into the closed page", async (name) => {
+    const kit = dealerKit();
+    kit.server
+      .answer("vehicles/getBrand", { errorCode: 0, data: [] })
+      .answer("tools/getAutoshopList", dealers)
+      .hold("tools/getAutoshopList");
+    const box = kit.open(name);
+    await settle();
+    box.remove();
+    kit.server.release();
+    await settle();
+    expect(kit.map.maps).toEqual([]);
+  });
+});

@@ -33,6 +33,8 @@ function drawDealers(
   data: unknown,
 ): void {
   const { host, map: maps } = deps;
+  // A page closed while its answer was on the way gets no map: nothing would ever release it.
+  if (!box.isConnected) return;
   const map = maps.createMap(element, { center: at, zoom: DEALER_MAP_ZOOM, scrollWheelZoom: true });
   host.onPageClear(box, () => map.destroy());
   for (const dealer of dealersOf(data))
