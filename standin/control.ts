@@ -1,4 +1,5 @@
 // The test-mode control endpoint: JSON in, JSON out. Mounted only when the stand-in runs with `test`.
+import { calibrationRecords } from "./site/monitorFeatureMethods";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { parseFault } from "./faults";
 import { registeredUnits, sentCodes } from "./fleet/registration";
@@ -62,6 +63,8 @@ export async function handleControl(
   // The codes the stand-in sent and the units it keeps, newest code first.
   if (action === "sms" && method === "GET") return sendJson(res, 200, sentCodes(state.db));
   if (action === "units" && method === "GET") return sendJson(res, 200, registeredUnits(state.db));
+  // The monitoring window's calibration records, oldest first.
+  if (action === "calibrations" && method === "GET") return sendJson(res, 200, calibrationRecords);
 
   if (!["reset", "fault", "dataset", "clock", "unit"].includes(action))
     return sendJson(res, 404, { error: "no such control" });
@@ -72,6 +75,7 @@ export async function handleControl(
   switch (action) {
     case "reset":
       state.reset();
+      calibrationRecords.length = 0;
       return sendJson(res, 200, { ok: true });
     case "fault": {
       const fault = parseFault(body);

@@ -1,9 +1,17 @@
 import type { Clock, TimerHandle } from "../platform/clock";
-import type { LngLat, MapMarker, MapPolyline, MapView, MarkerIcon, PolylineOptions } from "../platform/map";
+import type {
+  LngLat,
+  MapMarker,
+  MapPolyline,
+  MapView,
+  MarkerIcon,
+  MarkerLabel,
+  PolylineOptions,
+} from "../platform/map";
 import type { OneAtATime } from "./area";
-import { followPoint } from "./followRules";
+import { followPoint, TRAIL_SPEED } from "./followRules";
 import { isEmptyProbeLine, probeLine, type ProbeLine } from "./probeLine";
-import { coordinateOf, readPlaybackTrackPoint } from "./trackPoint";
+import { coordinateOf, readPlaybackTrackPoint, type PlaybackTrackPoint } from "./trackPoint";
 import { TRACK_LINE } from "./trackStyle";
 
 /** The panel cells a replay writes; each gets the whole text of its cell. */
@@ -20,17 +28,22 @@ export interface ReplayOptions {
   /** The page's map, as it is at the moment of the step. */
   map: () => MapView;
   clock: Clock;
-  /** Where the step asks for the area of each position. */
-  area: OneAtATime;
-  panel: ReplayPanel;
-  /** Pause between the end of one step and the next, ms. */
-  delayMs: number;
+  /** Where the step asks for the area of each position; none is asked without it. */
+  area?: OneAtATime;
+  /** The panel cells; a replay without a panel writes none. */
+  panel?: ReplayPanel;
+  /** Pause between the end of one step and the next, ms; a function is read at every step. */
+  delayMs: number | (() => number);
   /** Whether the probe text begins with the speed line. */
   speedLine: boolean;
   /** Whether the probe cell is written also when there is nothing to show. */
   writeEmptyProbes: boolean;
-  /** The marker picture for a record's vehicle type. */
-  icon: (vehicleType: string) => MarkerIcon;
+  /** The marker picture for a record's vehicle type (the whole record text beside it). */
+  icon: (vehicleType: string, text: string) => MarkerIcon;
+  /** Every record joins the trail whatever its speed. */
+  joinEveryPoint?: boolean;
+  /** The marker's label at each step; none when absent. */
+  label?: (record: PlaybackTrackPoint, icon: MarkerIcon) => MarkerLabel;
   line?: PolylineOptions;
   /** Wraps the timer's work, so the page can hold it while it waits for an answer. */
   timerWork?: (work: () => void) => () => void;
@@ -89,7 +102,7 @@ export class TrackReplay {
   stop(): void {
     this.options.clock.clearTimeout(this.timer);
     this.timer = null;
-    this.options.area.drop();
+    this.options.area?.drop();
   }
 
   /** One step: show the next record and arm the timer for the one after. */
@@ -102,25 +115,32 @@ export class TrackReplay {
       map.removeAll();
       this.first = false;
     }
-    const record = readPlaybackTrackPoint(this.records[this.next]!);
+    const text = this.records[this.next]!;
+    const record = readPlaybackTrackPoint(text);
     const point = { lng: coordinateOf(record.longitude), lat: coordinateOf(record.latitude) };
     const probes = probeLine(record.speed, record.probes, options.speedLine);
 
-    const icon = options.icon(record.vehicleType);
+    const icon = options.icon(record.vehicleType, text);
+    const label = options.label?.(record, icon);
     if (this.marker?.onMap) {
       this.marker.setPosition(point);
       if (this.marker.getIcon()?.url !== icon.url) this.marker.setIcon(icon);
+      if (label) this.marker.setLabel(label);
     } else {
-      this.marker = map.addMarker(point, { icon });
+      this.marker = map.addMarker(point, label ? { icon, label } : { icon });
     }
-    options.area.ask(point);
+    options.area?.ask(point);
 
-    options.panel.time("日期:" + record.time);
-    options.panel.speed("速度:" + record.speed);
-    options.panel.vehicleNumber?.("车编号:" + record.vehicleNo);
-    if (options.writeEmptyProbes || !isEmptyProbeLine(probes)) options.panel.probes(probes);
+    const panel = options.panel;
+    if (panel) {
+      panel.time("日期:" + record.time);
+      panel.speed("速度:" + record.speed);
+      panel.vehicleNumber?.("车编号:" + record.vehicleNo);
+      if (options.writeEmptyProbes || !isEmptyProbeLine(probes)) panel.probes(probes);
+    }
 
-    const joins = followPoint(map, this.trail, point, speedOf(record.speed));
+    const speed = options.joinEveryPoint ? TRAIL_SPEED : speedOf(record.speed);
+    const joins = followPoint(map, this.trail, point, speed);
     if (this.line?.onMap) {
       if (joins) this.line.extend(point);
     } else {
@@ -134,7 +154,7 @@ export class TrackReplay {
     };
     this.timer = options.clock.setTimeout(
       options.timerWork ? options.timerWork(work) : work,
-      options.delayMs,
+      typeof options.delayMs === "function" ? options.delayMs() : options.delayMs,
     );
   }
 }

@@ -5,6 +5,7 @@
 // longitude 0 near the top.
 import { lastReportMs, positionAt, formatServiceTime, type Vehicle } from "../fleet/model";
 import { textParam, type FleetContext, type FleetMethod, type FleetMethods } from "../fleet/context";
+import { featureMethods } from "./monitorFeatureMethods";
 
 export type RecordForm = 15 | 16;
 
@@ -141,6 +142,6 @@ export const MONITOR_PAGE_FORMS: Readonly<Record<string, RecordForm>> = {
 };
 
 export const MONITOR_PAGE_METHODS: Readonly<Record<RecordForm, ReadonlyMap<string, FleetMethod>>> = {
-  15: new Map(Object.entries(monitorMethods(15))),
-  16: new Map(Object.entries(monitorMethods(16))),
+  15: new Map(Object.entries({ ...monitorMethods(15), ...featureMethods() })),
+  16: new Map(Object.entries({ ...monitorMethods(16), ...featureMethods() })),
 };

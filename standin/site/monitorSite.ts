@@ -22,7 +22,7 @@ const STYLE = `#mapDiv,#map{position:absolute;left:0;top:28px;right:270px;bottom
 #side h4{margin:8px 6px 4px}#extendDiv{padding:0 6px}#carinfo{width:100%;box-sizing:border-box;height:120px}
 .floating{display:none;position:absolute;z-index:1100;background:#fff;border:1px solid #328aa4;padding:6px;font-size:13px;max-width:420px;box-shadow:0 2px 6px rgba(0,0,0,.3)}
 .floating label{margin-right:6px}.panelClose{float:right}#smslist,#hospdatadiv,#gpsiddiv{overflow:auto;max-height:200px}
-#featureBar{position:absolute;left:0;right:270px;top:28px;height:26px;display:flex;gap:4px;justify-content:flex-end;align-items:center;padding:0 6px;font-size:12px;border-bottom:1px solid #ccc;background:#f6f8fb;overflow:hidden}
+#featureBar{position:absolute;left:0;right:270px;top:28px;height:26px;display:flex;gap:4px;align-items:center;padding:0 6px;font-size:12px;border-bottom:1px solid #ccc;background:#f6f8fb;overflow-x:auto;overflow-y:hidden}
 #featureBar ~ #collapseImg{top:68px}#featureBar button{white-space:nowrap;font-size:11px;padding:1px 3px}#featureBar label{white-space:nowrap}#collapseImg{position:absolute;right:272px;top:40px;width:12px;height:24px;cursor:pointer;background:#328aa4;z-index:1000}`;
 
 function loginForm(message: string): string {

@@ -3,6 +3,10 @@ import type { BusyGuard } from "../../platform/page";
 import type { MonitorSite } from "../shared/sitePlatform";
 import { FEATURE_FORMS, type FeatureFormName } from "./featureForms";
 import type { MonitorFrame } from "./frame";
+import { createCurve } from "./curve";
+import type { FeatureContext } from "./featureContext";
+import { createPastPosition } from "./pastPosition";
+import { createPlayback } from "./playback";
 import { createRealWatch } from "./realWatch";
 import { MONITOR_FORMS, type MonitorFormName } from "./rules";
 import type { MonitorPageState } from "./state";
@@ -17,7 +21,11 @@ export function createFeatures(
 ) {
   const form = FEATURE_FORMS[formName];
   const positionForm = MONITOR_FORMS[formName].positionForm;
+  const ctx: FeatureContext = { site, state, guard, proxy: frame.proxy, G: frame.G, getSelectedCars };
   return {
     ...createRealWatch(site, state, guard, frame, getSelectedCars, positionForm, form),
+    ...createPastPosition(ctx, form),
+    ...createPlayback(ctx, form),
+    ...createCurve(ctx),
   };
 }

@@ -1,5 +1,6 @@
 // The window's dialog panels and the watch's timer as every feature meets them.
 import type { Clock } from "../../platform/clock";
+import type { LabelStyle } from "../../platform/map";
 import type { MonitorPageState } from "./state";
 
 export type PanelId = "Trochoid" | "divhistory" | "div_historysms" | "HospitalDiv";
@@ -43,3 +44,12 @@ export function chosenIndex(element: (id: string) => HTMLElement | null, id: str
   const list = element(id) as HTMLSelectElement | null;
   return list && list.selectedIndex >= 0 ? list.selectedIndex : 0;
 }
+
+/** A label standing alone: red 18-pixel text, no border, no background. */
+export const FREE_LABEL_STYLE: LabelStyle = {
+  color: "red",
+  fontSize: 18,
+  border: null,
+  backgroundColor: "transparent",
+  noWidthLimit: true,
+};

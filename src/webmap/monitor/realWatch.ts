@@ -7,7 +7,7 @@ import { isValidPosition, readLivePosition, type LivePosition } from "../shared/
 import type { MonitorSite } from "../shared/sitePlatform";
 import type { FeatureForm } from "./featureForms";
 import type { MonitorFrame } from "./frame";
-import { hidePanels, stopWatch } from "./panels";
+import { FREE_LABEL_STYLE, hidePanels, stopWatch } from "./panels";
 import type { PositionForm } from "../shared/records";
 import type { MonitorPageState } from "./state";
 
@@ -89,13 +89,7 @@ export function createRealWatch(
         addLabelAt(map, point, {
           text: watchLabelText(live),
           offset: WATCH_LABEL_OFFSET,
-          style: {
-            color: "red",
-            fontSize: 18,
-            border: null,
-            backgroundColor: "transparent",
-            noWidthLimit: true,
-          },
+          style: FREE_LABEL_STYLE,
         });
         state.polyLine = map.addPolyline(trail, {
           color: form.trailColor,

@@ -1,0 +1,15 @@
+import type { BusyGuard } from "../../platform/page";
+import type { SiteProxy } from "../shared/proxy";
+import type { MonitorSite } from "../shared/sitePlatform";
+import type { MonitorPageState } from "./state";
+
+/** What each feature of the window is built from. */
+export interface FeatureContext {
+  site: MonitorSite;
+  state: MonitorPageState;
+  guard: BusyGuard;
+  proxy: SiteProxy;
+  G(id: string): HTMLElement | null;
+  /** Reads the ticked vehicles into `selectedcars`. */
+  getSelectedCars(): void;
+}
