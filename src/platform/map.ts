@@ -462,6 +462,11 @@ export interface MapView {
 
   addMarker(point: LngLat, options?: MarkerOptions): MapMarker;
   addPolyline(points: readonly LngLat[], options?: PolylineOptions): MapPolyline;
+  /**
+   * Lines of one look at once (a track cut at its gaps): the same as adding each in turn, but
+   * drawn together, for thousands of lines and points.
+   */
+  addPolylines(lines: readonly (readonly LngLat[])[], options?: PolylineOptions): MapPolyline[];
   /** Radius in metres. */
   addCircle(center: LngLat, radius: number, options?: CircleOptions): MapCircle;
   /** Overlays on the map, in the order they were added. */

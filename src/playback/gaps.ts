@@ -35,17 +35,19 @@ const STRICT_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}):(\d{2}):(\d{2})$/;
  * calendar is asked once per hour and minutes and seconds are added. Clock changes fall on whole
  * hours, so this gives the same instant; any other form of text goes the long way.
  */
-export function trackTimeReader(): (text: string) => number {
+export function trackTimeReader(): (text: string, end?: number) => number {
   let hourText = "";
   let hourMs = 0;
-  return (text) => {
+  // `end`: the time is the start of a longer text, up to there
+  return (whole, end = whole.length) => {
     // most fixes fall in the hour of the one before: only their minutes and seconds are read
-    if (hourText !== "" && text.length === 19 && text.startsWith(hourText)) {
-      const minutes = twoDigits(text, 14);
-      const seconds = twoDigits(text, 17);
-      if (minutes >= 0 && seconds >= 0 && text[13] === ":" && text[16] === ":")
+    if (hourText !== "" && end === 19 && whole.startsWith(hourText)) {
+      const minutes = twoDigits(whole, 14);
+      const seconds = twoDigits(whole, 17);
+      if (minutes >= 0 && seconds >= 0 && whole[13] === ":" && whole[16] === ":")
         return hourMs + (minutes * 60 + seconds) * 1000;
     }
+    const text = end === whole.length ? whole : whole.slice(0, end);
     const match = STRICT_TIME.exec(text);
     if (!match) return stringToTime(text);
     const [, hour, minutes, seconds] = match as unknown as [string, string, string, string];
@@ -63,16 +65,24 @@ export function trackTimeReader(): (text: string) => number {
  * run may hold a single point. A step back in time is no gap by itself.
  */
 export function splitTrackAtGaps(points: readonly LngLat[], times: readonly string[]): LngLat[][] {
+  const timeOf = trackTimeReader();
+  return splitTimedTrack(
+    points,
+    points.map((_, i) => timeOf(times[i] ?? "")),
+  );
+}
+
+/** `splitTrackAtGaps` with the times already read, in milliseconds. */
+export function splitTimedTrack(points: readonly LngLat[], times: ArrayLike<number>): LngLat[][] {
   const runs: LngLat[][] = [];
   if (points.length === 0) return runs;
-  const timeOf = trackTimeReader();
   let run: LngLat[] = [points[0]!];
-  let previousMs = timeOf(times[0] ?? "");
+  let previousMs = times[0]!;
   let previousLng = sixDecimals(points[0]!.lng);
   let previousLat = sixDecimals(points[0]!.lat);
   for (let i = 1; i < points.length; i++) {
     const point = points[i]!;
-    const ms = timeOf(times[i] ?? "");
+    const ms = times[i]!;
     const lng = sixDecimals(point.lng);
     const lat = sixDecimals(point.lat);
     const gap = (ms - previousMs) / 1000 >= GAP_SECONDS || jumps(previousLng, lng) || jumps(previousLat, lat);

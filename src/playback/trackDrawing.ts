@@ -1,6 +1,6 @@
 import type { LngLat, MapView, PolylineOptions } from "../platform/map";
-import { splitTrackAtGaps } from "./gaps";
-import { coordinateOf, readShortTrackPoint } from "./trackPoint";
+import { splitTimedTrack } from "./gaps";
+import { readShortTrack } from "./trackPoint";
 import { TRACK_LINE } from "./trackStyle";
 
 export interface TrackDrawingOptions {
@@ -19,18 +19,13 @@ export function drawTrack(
   options: TrackDrawingOptions,
 ): LngLat[][] {
   map.removeAll();
-  const points: LngLat[] = [];
-  const times: string[] = [];
-  for (const record of records) {
-    const point = readShortTrackPoint(record);
-    points.push({ lng: coordinateOf(point.longitude), lat: coordinateOf(point.latitude) });
-    times.push(point.time);
-  }
-  const runs = splitTrackAtGaps(points, times);
+  const { points, times } = readShortTrack(records);
+  const runs = splitTimedTrack(points, times);
   // the view first: lines added after it are placed once, not again for the new view
   const last = points.at(-1);
   if (last) map.centerAndZoom(last, options.finalZoom);
-  for (const run of runs) map.addPolyline(run, options.line ?? TRACK_LINE);
+  // one look for all of them, drawn together
+  map.addPolylines(runs, options.line ?? TRACK_LINE);
   return runs;
 }
 

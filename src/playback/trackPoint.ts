@@ -1,3 +1,6 @@
+import type { LngLat } from "../platform/map";
+import { trackTimeReader } from "./gaps";
+
 // A track point travels as a text of fields joined by "|", read from the left. A field that finds
 // no separator left reads as the empty text and leaves the rest for the next field.
 
@@ -90,4 +93,66 @@ export function coordinateOf(text: string): number {
   const value = Number(text);
   // Number reads a blank text as 0
   return value === 0 && text.trim() === "" ? Number.NaN : value;
+}
+
+/**
+ * `coordinateOf(text.slice(start, end))` without the slice for the usual plain decimal. A whole
+ * number of up to 15 digits over a power of ten is exact, and one division rounds it correctly.
+ */
+export function coordinateIn(text: string, start: number, end: number): number {
+  let at = start;
+  const negative = at < end && text.charCodeAt(at) === 45; // "-"
+  if (negative) at++;
+  let whole = 0;
+  let digits = 0;
+  let decimals = -1;
+  for (; at < end; at++) {
+    const code = text.charCodeAt(at);
+    if (code >= 48 && code <= 57) {
+      whole = whole * 10 + (code - 48);
+      digits++;
+      if (decimals >= 0) decimals++;
+    } else if (code === 46 && decimals < 0) decimals = 0; // "."
+    else break;
+  }
+  if (at < end || digits === 0 || digits > 15) return coordinateOf(text.slice(start, end));
+  const value = decimals > 0 ? whole / 10 ** decimals : whole;
+  return negative ? -value : value;
+}
+
+/** A whole short-form track: each fix's point, and its time as `trackTimeReader` reads it. */
+export interface ShortTrack {
+  points: LngLat[];
+  times: Float64Array;
+}
+
+/**
+ * `readShortTrackPoint` over a whole track, keeping only time and position: the fields are found
+ * in place and no text is cut for the usual record.
+ */
+export function readShortTrack(records: readonly string[]): ShortTrack {
+  const timeOf = trackTimeReader();
+  const points: LngLat[] = new Array<LngLat>(records.length);
+  const times = new Float64Array(records.length);
+  for (let i = 0; i < records.length; i++) {
+    const text = records[i]!;
+    // where the time, the longitude and the latitude (the rest) begin and end
+    const time = text.indexOf("|");
+    let lng = NaN;
+    let lat: number;
+    if (time < 0) {
+      times[i] = timeOf("");
+      lat = coordinateOf(text);
+    } else {
+      times[i] = timeOf(text, time);
+      const speed = text.indexOf("|", time + 1);
+      const direction = speed < 0 ? -1 : text.indexOf("|", speed + 1);
+      const longitude = direction < 0 ? -1 : text.indexOf("|", direction + 1);
+      const rest = Math.max(time, speed, direction, longitude) + 1;
+      if (longitude >= 0) lng = coordinateIn(text, direction + 1, longitude);
+      lat = coordinateIn(text, rest, text.length);
+    }
+    points[i] = { lng, lat };
+  }
+  return { points, times };
 }

@@ -895,6 +895,9 @@ export class TestMapView implements MapView {
     this.place(line);
     return line;
   }
+  addPolylines(lines: readonly (readonly LngLat[])[], options: PolylineOptions = {}): TestPolyline[] {
+    return lines.map((points) => this.addPolyline(points, options));
+  }
   addCircle(center: LngLat, radius: number, options: CircleOptions = {}): TestCircle {
     this.log("addCircle", copy(center), radius, options);
     const circle = new TestCircle(this, center, radius, options);

@@ -37,6 +37,15 @@ const CROWD = 1_000;
 
 const SPHERE = L.CRS.EPSG3857;
 
+/** Whether a pointer event is on the map's own surface: not on an info window, a control or a page element. */
+export function onMapSurface(map: L.Map, event: MouseEvent): boolean {
+  const target = event.target as Element | null;
+  if (!target) return false;
+  if (target === map.getContainer()) return true;
+  if (!target.closest(".leaflet-map-pane")) return false;
+  return !target.closest(".leaflet-popup-pane, .leaflet-tooltip-pane, .leaflet-marker-icon");
+}
+
 function worldPoint(at: L.LatLng): L.Point {
   return SPHERE.latLngToPoint(at, 0);
 }
@@ -223,11 +232,7 @@ export class MarkerLayer extends CanvasLayer {
   /** Taps on the map's own surface only: not on an info window, a control or a page element. */
   private onSurface(event: MouseEvent): boolean {
     const map = this.leafletMap;
-    const target = event.target as Element | null;
-    if (!map || !target) return false;
-    if (target === map.getContainer()) return true;
-    if (!target.closest(".leaflet-map-pane")) return false;
-    return !target.closest(".leaflet-popup-pane, .leaflet-tooltip-pane, .leaflet-marker-icon");
+    return map !== undefined && onMapSurface(map, event);
   }
 
   private readonly onClick = (event: MouseEvent): void => {

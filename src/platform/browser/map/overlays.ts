@@ -66,7 +66,7 @@ function pointerOf(e: L.LeafletMouseEvent, units: MapUnits): MapPointer {
   };
 }
 
-function each<T>(handlers: readonly ((value: T) => void)[], value: T): void {
+export function each<T>(handlers: readonly ((value: T) => void)[], value: T): void {
   for (const handler of [...handlers]) {
     try {
       handler(value);
@@ -76,7 +76,7 @@ function each<T>(handlers: readonly ((value: T) => void)[], value: T): void {
   }
 }
 
-function listen<T>(list: ((value: T) => void)[], handler: (value: T) => void): Unsubscribe {
+export function listen<T>(list: ((value: T) => void)[], handler: (value: T) => void): Unsubscribe {
   list.push(handler);
   return () => {
     const at = list.indexOf(handler);

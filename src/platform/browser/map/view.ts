@@ -21,6 +21,7 @@ import type {
   MapMarker,
   MapOptions,
   MapOverlay,
+  MapPolyline,
   MapType,
   MapView,
   MarkerOptions,
@@ -42,6 +43,7 @@ import { DEGREE_UNITS, webZoomRange, type MapUnits } from "../../mapUnits";
 import { createControl, type ControlHost, type ShownControl } from "./controls";
 import { addLand, type LandLayer } from "./land";
 import { MarkerLayer } from "./markerLayer";
+import { PathLayer, PathLine, addPathLines } from "./pathLayer";
 import { LeafletClusterer } from "./clusterer";
 import { ContextMenu } from "./menu";
 import { LeafletRoute, type RouteHost } from "./route";
@@ -130,6 +132,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   private readonly land: LandLayer;
   // insertion-ordered, and adding or dropping one overlay costs the same with a thousand on the map
   private live = new Set<MapOverlay>();
+  private pathLayer: PathLayer | null = null;
   private info: LeafletInfoWindow | null = null;
   private readonly shownControls: ShownControl[] = [];
   private readonly elements = new Set<PlacedElement>();
@@ -310,10 +313,21 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): LeafletPolyline {
     return this.keep(new LeafletPolyline(this, points, options));
   }
+  addPolylines(lines: readonly (readonly LngLat[])[], options: PolylineOptions = {}): MapPolyline[] {
+    // arrowheads are drawn as the single line draws them; a gone map has no layer to draw in
+    const arrows = (options.startArrow ?? "none") !== "none" || (options.endArrow ?? "none") !== "none";
+    if (arrows || this.destroyed) return lines.map((points) => this.addPolyline(points, options));
+    return addPathLines(this, lines, options).map((line) => this.keep(line));
+  }
+  /** The layer of lines added together, made with the first of them. */
+  get paths(): PathLayer {
+    this.pathLayer ??= new PathLayer(this.units).addTo(this.map);
+    return this.pathLayer;
+  }
   addCircle(center: LngLat, radius: number, options: CircleOptions = {}): LeafletCircle {
     return this.keep(new LeafletCircle(this, center, radius, options));
   }
-  private keep<T extends LeafletMarker | LeafletPolyline | LeafletCircle>(overlay: T): T {
+  private keep<T extends LeafletMarker | LeafletPolyline | LeafletCircle | PathLine>(overlay: T): T {
     if (this.destroyed) overlay.detach();
     else this.live.add(overlay);
     return overlay;
@@ -323,7 +337,9 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
   /** The lines on the map, in the order added: the points of each. */
   describeLines(): LngLat[][] {
-    return [...this.live].flatMap((o) => (o instanceof LeafletPolyline ? [o.getPath()] : []));
+    return [...this.live].flatMap((o) =>
+      o instanceof LeafletPolyline || o instanceof PathLine ? [o.getPath()] : [],
+    );
   }
   removeOverlay(overlay: MapOverlay): void {
     if (this.live.has(overlay)) overlay.remove();
@@ -337,7 +353,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     const all = this.live;
     this.live = new Set();
     this.markers.clear();
-    for (const overlay of all) (overlay as LeafletMarker | LeafletPolyline | LeafletCircle).detach();
+    for (const overlay of all) (overlay as LeafletMarker | LeafletPolyline | LeafletCircle | PathLine).detach();
     for (const route of [...this.routes]) route.clear();
     this.closeInfoWindow();
   }

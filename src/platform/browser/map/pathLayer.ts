@@ -1,0 +1,350 @@
+import * as L from "leaflet";
+import type {
+  LineStyle,
+  LngLat,
+  MapOverlay,
+  MapPointer,
+  MapPolyline,
+  PolylineOptions,
+  Unsubscribe,
+} from "../../map";
+import type { MapUnits } from "../../mapUnits";
+import { CanvasLayer, type Viewport } from "./canvasLayer";
+import { onMapSurface } from "./markerLayer";
+import { DEFAULT_LINE, each, listen } from "./overlays";
+
+/** What a batched line needs of its map. */
+export interface PathHost {
+  readonly units: MapUnits;
+  readonly paths: PathLayer;
+  forget(overlay: MapOverlay): void;
+}
+
+const DEGREES = Math.PI / 180;
+const MAX_LATITUDE = 85.0511287798;
+
+/**
+ * A page's points as world pixels at zoom 0 (the spherical Mercator the map draws in), x then y,
+ * undrawable points left out; any zoom is these times 2^zoom, so a zoom never projects again.
+ */
+function project(coordinates: Float64Array, units: MapUnits): Float64Array {
+  const out = new Float64Array(coordinates.length);
+  let n = 0;
+  for (let i = 0; i < coordinates.length; i += 2) {
+    const lng = coordinates[i]!;
+    const lat = coordinates[i + 1]!;
+    if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
+    const at = units.toDegrees({ lng, lat });
+    const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, at.lat)) * DEGREES);
+    out[n++] = 256 * (at.lng / 360 + 0.5);
+    out[n++] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+  }
+  return out.subarray(0, n);
+}
+
+function flat(points: readonly LngLat[]): Float64Array {
+  const out = new Float64Array(points.length * 2);
+  for (let i = 0; i < points.length; i++) {
+    out[2 * i] = points[i]!.lng;
+    out[2 * i + 1] = points[i]!.lat;
+  }
+  return out;
+}
+
+/**
+ * A line drawn by the map's path layer: its points kept flat, as the page gave them and as world
+ * pixels, with the box round them so a drawing or a tap skips it when it is out of the way.
+ */
+export class PathLine implements MapPolyline {
+  readonly kind = "polyline";
+  onMap = true;
+  readonly tag: string | undefined;
+  readonly clickable: boolean;
+  /** Shared with the lines added with it until one of them is restyled. */
+  style: LineStyle;
+  /** lng, lat pairs in the page's numbers, undrawable ones too. */
+  private coordinates: Float64Array;
+  /** x, y pairs in world pixels at zoom 0. */
+  world: Float64Array = new Float64Array(0);
+  box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  private readonly clicks: ((at: MapPointer) => void)[] = [];
+  private readonly over: ((at: MapPointer) => void)[] = [];
+  private readonly out: ((at: MapPointer) => void)[] = [];
+
+  constructor(
+    private readonly host: PathHost,
+    coordinates: Float64Array,
+    style: LineStyle,
+    options: PolylineOptions,
+  ) {
+    this.tag = options.tag;
+    this.clickable = options.clickable ?? true;
+    this.style = style;
+    this.coordinates = coordinates;
+    this.place();
+    host.paths.add(this);
+  }
+
+  private place(): void {
+    const world = project(this.coordinates, this.host.units);
+    let minX = Infinity;
+    let minY = Infinity;
+    let maxX = -Infinity;
+    let maxY = -Infinity;
+    for (let i = 0; i < world.length; i += 2) {
+      const x = world[i]!;
+      const y = world[i + 1]!;
+      if (x < minX) minX = x;
+      if (x > maxX) maxX = x;
+      if (y < minY) minY = y;
+      if (y > maxY) maxY = y;
+    }
+    this.world = world;
+    this.box = { minX, minY, maxX, maxY };
+  }
+
+  /** Whether anyone hears its pointer: only then does hovering look for it. */
+  get hoverable(): boolean {
+    return this.over.length > 0 || this.out.length > 0;
+  }
+
+  click(at: MapPointer): void {
+    each(this.clicks, at);
+  }
+
+  pointer(event: "over" | "out", at: MapPointer): void {
+    each(event === "over" ? this.over : this.out, at);
+  }
+
+  onClick(handler: (at: MapPointer) => void): Unsubscribe {
+    return listen(this.clicks, handler);
+  }
+
+  onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
+    return listen(event === "over" ? this.over : this.out, handler);
+  }
+
+  remove(): void {
+    if (!this.onMap) return;
+    this.detach();
+    this.host.forget(this);
+  }
+
+  detach(): void {
+    this.onMap = false;
+    this.host.paths.delete(this);
+  }
+
+  getPath(): LngLat[] {
+    const path: LngLat[] = [];
+    const { coordinates } = this;
+    for (let i = 0; i < coordinates.length; i += 2) path.push({ lng: coordinates[i]!, lat: coordinates[i + 1]! });
+    return path;
+  }
+
+  setPath(points: readonly LngLat[]): void {
+    if (!this.onMap) return;
+    this.coordinates = flat(points);
+    this.place();
+    this.host.paths.changed();
+  }
+
+  extend(...points: LngLat[]): void {
+    if (!this.onMap || points.length === 0) return;
+    const longer = new Float64Array(this.coordinates.length + points.length * 2);
+    longer.set(this.coordinates);
+    longer.set(flat(points), this.coordinates.length);
+    this.coordinates = longer;
+    this.place();
+    this.host.paths.changed();
+  }
+
+  setStyle(style: Partial<LineStyle>): void {
+    if (!this.onMap) return;
+    const own = { ...this.style };
+    for (const [key, value] of Object.entries(style)) if (value !== undefined) Object.assign(own, { [key]: value });
+    this.style = own;
+    this.host.paths.changed();
+  }
+
+  /** Whether the line passes within `tolerance` pixels of (x, y), in pixels of a zoom of `scale`. */
+  passesNear(x: number, y: number, scale: number, tolerance: number): boolean {
+    const { box, world } = this;
+    const reach = tolerance / scale;
+    const wx = x / scale;
+    const wy = y / scale;
+    if (wx < box.minX - reach || wx > box.maxX + reach || wy < box.minY - reach || wy > box.maxY + reach)
+      return false;
+    for (let i = 2; i < world.length; i += 2) {
+      const ax = world[i - 2]! * scale;
+      const ay = world[i - 1]! * scale;
+      const dx = world[i]! * scale - ax;
+      const dy = world[i + 1]! * scale - ay;
+      const length = dx * dx + dy * dy;
+      const t = length === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * dx + (y - ay) * dy) / length));
+      const ex = ax + t * dx - x;
+      const ey = ay + t * dy - y;
+      if (ex * ex + ey * ey <= tolerance * tolerance) return true;
+    }
+    return false;
+  }
+}
+
+/** Lines of one look added together, each an overlay of its own. */
+export function addPathLines(
+  host: PathHost,
+  lines: readonly (readonly LngLat[])[],
+  options: PolylineOptions,
+): PathLine[] {
+  const style: LineStyle = { ...DEFAULT_LINE };
+  for (const key of ["color", "weight", "opacity", "style"] as const)
+    if (options[key] !== undefined) Object.assign(style, { [key]: options[key] });
+  return lines.map((points) => new PathLine(host, flat(points), style, options));
+}
+
+/** Below this many pixels from the last point drawn, a point adds nothing to the picture. */
+const UNSEEN = 0.5;
+
+/**
+ * Lines of a map on one canvas, stroked together while they share a look: a whole month's track of
+ * thousands of lines is one pass over flat arrays, and a zoom only multiplies.
+ */
+export class PathLayer extends CanvasLayer {
+  private readonly lines = new Set<PathLine>();
+  private hovered: PathLine | null = null;
+  private hoverFrame: number | null = null;
+  private lastMove: MouseEvent | null = null;
+
+  constructor(private readonly units: MapUnits) {
+    super("kv-path-canvas", { padding: 0.3, pane: "overlayPane" });
+  }
+
+  add(line: PathLine): void {
+    this.lines.add(line);
+    this.schedule();
+  }
+
+  delete(line: PathLine): void {
+    if (!this.lines.delete(line)) return;
+    if (this.hovered === line) this.hovered = null;
+    this.schedule();
+  }
+
+  changed(): void {
+    this.schedule();
+  }
+
+  override onAdd(map: L.Map): this {
+    super.onAdd(map);
+    const container = map.getContainer();
+    container.addEventListener("click", this.onClick, true);
+    container.addEventListener("mousemove", this.onMove, { passive: true });
+    return this;
+  }
+
+  override onRemove(map: L.Map): this {
+    const container = map.getContainer();
+    container.removeEventListener("click", this.onClick, true);
+    container.removeEventListener("mousemove", this.onMove);
+    super.onRemove(map);
+    return this;
+  }
+
+  /** The topmost line the pointer at this container pixel is on, of those `wanted` picks. */
+  lineAt(pixel: L.Point, wanted: (line: PathLine) => boolean): PathLine | null {
+    const map = this.leafletMap;
+    if (!map) return null;
+    const absolute = map.containerPointToLayerPoint(pixel).add(map.getPixelOrigin());
+    const scale = 2 ** map.getZoom();
+    const lines = [...this.lines];
+    for (let i = lines.length - 1; i >= 0; i--) {
+      const line = lines[i]!;
+      if (wanted(line) && line.passesNear(absolute.x, absolute.y, scale, line.style.weight / 2)) return line;
+    }
+    return null;
+  }
+
+  private pointerAt(pixel: L.Point): MapPointer {
+    const at = this.leafletMap!.containerPointToLatLng(pixel);
+    return { point: this.units.fromDegrees({ lng: at.lng, lat: at.lat }), pixel: { x: pixel.x, y: pixel.y } };
+  }
+
+  private readonly onClick = (event: MouseEvent): void => {
+    const map = this.leafletMap;
+    if (
+      !map ||
+      !onMapSurface(map, event) ||
+      (map.dragging as (L.Handler & { moved(): boolean }) | undefined)?.moved()
+    )
+      return;
+    const pixel = map.mouseEventToContainerPoint(event);
+    const line = this.lineAt(pixel, (candidate) => candidate.clickable);
+    if (!line) return;
+    // a tap on a line is not a tap on the map
+    event.stopImmediatePropagation();
+    line.click(this.pointerAt(pixel));
+  };
+
+  private readonly onMove = (event: MouseEvent): void => {
+    this.lastMove = event;
+    if (this.hoverFrame !== null) return;
+    this.hoverFrame = L.Util.requestAnimFrame(() => {
+      this.hoverFrame = null;
+      const move = this.lastMove;
+      const map = this.leafletMap;
+      if (!move || !map) return;
+      const pixel = map.mouseEventToContainerPoint(move);
+      const line = onMapSurface(map, move)
+        ? this.lineAt(pixel, (candidate) => candidate.clickable && candidate.hoverable)
+        : null;
+      if (line === this.hovered) return;
+      const at = this.pointerAt(pixel);
+      this.hovered?.pointer("out", at);
+      this.hovered = line;
+      line?.pointer("over", at);
+    });
+  };
+
+  protected paint(ctx: CanvasRenderingContext2D | null, { min, max, scale }: Viewport): void {
+    if (!ctx) return;
+    ctx.lineCap = "round";
+    ctx.lineJoin = "round";
+    let style: LineStyle | null = null;
+    for (const line of this.lines) {
+      const { box, world } = line;
+      if (world.length < 4) continue;
+      const reach = line.style.weight;
+      if (
+        box.maxX * scale < min.x - reach ||
+        box.minX * scale > max.x + reach ||
+        box.maxY * scale < min.y - reach ||
+        box.minY * scale > max.y + reach
+      )
+        continue;
+      if (line.style !== style) {
+        if (style) ctx.stroke();
+        style = line.style;
+        ctx.strokeStyle = style.color;
+        ctx.lineWidth = style.weight;
+        ctx.globalAlpha = style.opacity;
+        ctx.setLineDash(style.style === "dashed" ? [8, 6] : []);
+        ctx.beginPath();
+      }
+      let lastX = world[0]! * scale;
+      let lastY = world[1]! * scale;
+      ctx.moveTo(lastX, lastY);
+      const end = world.length - 2;
+      for (let i = 2; i < end; i += 2) {
+        const x = world[i]! * scale;
+        const y = world[i + 1]! * scale;
+        if (x - lastX < UNSEEN && lastX - x < UNSEEN && y - lastY < UNSEEN && lastY - y < UNSEEN) continue;
+        ctx.lineTo(x, y);
+        lastX = x;
+        lastY = y;
+      }
+      ctx.lineTo(world[end]! * scale, world[end + 1]! * scale);
+    }
+    if (style) ctx.stroke();
+    ctx.globalAlpha = 1;
+  }
+}
