@@ -52,15 +52,17 @@ async function openCar(page: Page, hostile = false): Promise<{ car: FrameLocator
   return { car, vehicle };
 }
 
-/** Pixels of the track blue on the map's line canvas. */
+/** Pixels of the track blue on the map's line canvases. */
 function bluePixels(car: FrameLocator): Promise<number> {
-  return car.locator(".leaflet-overlay-pane canvas").evaluate((canvas: HTMLCanvasElement) => {
-    const g = canvas.getContext("2d");
-    if (!g) return 0;
-    const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+  return car.locator(".leaflet-overlay-pane canvas").evaluateAll((canvases: HTMLCanvasElement[]) => {
     let blue = 0;
-    for (let i = 0; i < data.length; i += 4)
-      if (data[i + 3]! > 100 && data[i]! < 40 && data[i + 1]! < 40 && data[i + 2]! > 150) blue++;
+    for (const canvas of canvases) {
+      const g = canvas.getContext("2d");
+      if (!g) continue;
+      const { data } = g.getImageData(0, 0, canvas.width, canvas.height);
+      for (let i = 0; i < data.length; i += 4)
+        if (data[i + 3]! > 100 && data[i]! < 40 && data[i + 1]! < 40 && data[i + 2]! > 150) blue++;
+    }
     return blue;
   });
 }

@@ -386,6 +386,45 @@ export interface DrivingRoute {
 }
 
 /** Coordinate types of the converter: GPS fixes and the map's own. */
+/**
+ * The points of many lines in one: longitude, latitude pairs of every line one after the other;
+ * line i ends before pair `ends[i]`, the next begins there.
+ */
+export interface PolylineBatch {
+  coordinates: Float64Array;
+  ends: ArrayLike<number>;
+}
+
+/** Points as longitude, latitude pairs. */
+export function flatPoints(points: readonly LngLat[]): Float64Array {
+  const out = new Float64Array(points.length * 2);
+  for (let i = 0; i < points.length; i++) {
+    out[2 * i] = points[i]!.lng;
+    out[2 * i + 1] = points[i]!.lat;
+  }
+  return out;
+}
+
+/** The points of pairs `from` to `to` (not included). */
+export function pointsOf(coordinates: Float64Array, from = 0, to = coordinates.length / 2): LngLat[] {
+  const points: LngLat[] = [];
+  for (let i = from; i < to; i++) points.push({ lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! });
+  return points;
+}
+
+/** Each line of a batch as the pair range [from, to), kept within the points there are. */
+export function batchLines({ coordinates, ends }: PolylineBatch): [number, number][] {
+  const pairs = Math.floor(coordinates.length / 2);
+  const lines: [number, number][] = [];
+  let from = 0;
+  for (let i = 0; i < ends.length; i++) {
+    const to = Math.min(Math.max(from, Math.floor(ends[i]!) || 0), pairs);
+    lines.push([from, to]);
+    from = to;
+  }
+  return lines;
+}
+
 export const COORDS_GPS = 1;
 export const COORDS_MAP = 5;
 
@@ -466,7 +505,7 @@ export interface MapView {
    * Lines of one look at once (a track cut at its gaps): the same as adding each in turn, but
    * drawn together, for thousands of lines and points.
    */
-  addPolylines(lines: readonly (readonly LngLat[])[], options?: PolylineOptions): MapPolyline[];
+  addPolylines(lines: PolylineBatch, options?: PolylineOptions): MapPolyline[];
   /** Radius in metres. */
   addCircle(center: LngLat, radius: number, options?: CircleOptions): MapCircle;
   /** Overlays on the map, in the order they were added. */

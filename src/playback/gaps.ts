@@ -1,4 +1,4 @@
-import type { LngLat } from "../platform/map";
+import { flatPoints, type LngLat } from "../platform/map";
 import { stringToTime } from "./trackTime";
 
 /** Two fixes this far apart in time or more are not joined. */
@@ -66,35 +66,34 @@ export function trackTimeReader(): (text: string, end?: number) => number {
  */
 export function splitTrackAtGaps(points: readonly LngLat[], times: readonly string[]): LngLat[][] {
   const timeOf = trackTimeReader();
-  return splitTimedTrack(
-    points,
+  const ends = gapEnds(
+    flatPoints(points),
     points.map((_, i) => timeOf(times[i] ?? "")),
   );
+  return ends.map((end, i) => points.slice(i === 0 ? 0 : ends[i - 1], end));
 }
 
-/** `splitTrackAtGaps` with the times already read, in milliseconds. */
-export function splitTimedTrack(points: readonly LngLat[], times: ArrayLike<number>): LngLat[][] {
-  const runs: LngLat[][] = [];
-  if (points.length === 0) return runs;
-  let run: LngLat[] = [points[0]!];
+/**
+ * `splitTrackAtGaps` over a flat track (longitude, latitude pairs, times in milliseconds): where
+ * each run ends, as the pair it ends before; none for an empty track.
+ */
+export function gapEnds(coordinates: Float64Array, times: ArrayLike<number>): number[] {
+  const ends: number[] = [];
+  const count = coordinates.length / 2;
+  if (count === 0) return ends;
   let previousMs = times[0]!;
-  let previousLng = sixDecimals(points[0]!.lng);
-  let previousLat = sixDecimals(points[0]!.lat);
-  for (let i = 1; i < points.length; i++) {
-    const point = points[i]!;
+  let previousLng = sixDecimals(coordinates[0]!);
+  let previousLat = sixDecimals(coordinates[1]!);
+  for (let i = 1; i < count; i++) {
     const ms = times[i]!;
-    const lng = sixDecimals(point.lng);
-    const lat = sixDecimals(point.lat);
-    const gap = (ms - previousMs) / 1000 >= GAP_SECONDS || jumps(previousLng, lng) || jumps(previousLat, lat);
-    if (gap) {
-      runs.push(run);
-      run = [];
-    }
-    run.push(point);
+    const lng = sixDecimals(coordinates[2 * i]!);
+    const lat = sixDecimals(coordinates[2 * i + 1]!);
+    if ((ms - previousMs) / 1000 >= GAP_SECONDS || jumps(previousLng, lng) || jumps(previousLat, lat))
+      ends.push(i);
     previousMs = ms;
     previousLng = lng;
     previousLat = lat;
   }
-  runs.push(run);
-  return runs;
+  ends.push(count);
+  return ends;
 }

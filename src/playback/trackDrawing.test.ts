@@ -10,7 +10,7 @@ describe("drawing a track", () => {
   it("clears the map, draws one line per run and centres on the last point", () => {
     const map = mapOf();
     map.addMarker({ lng: 120, lat: 30 });
-    const runs = drawTrack(
+    const lines = drawTrack(
       map,
       [
         "2024-03-05 08:00:00|30|0|121.40|31.20",
@@ -19,7 +19,7 @@ describe("drawing a track", () => {
       ],
       { finalZoom: CURVE_ZOOM },
     );
-    expect(runs.map((run) => run.length)).toEqual([2, 1]);
+    expect(lines.map((line) => line.getPath().length)).toEqual([2, 1]);
     expect(map.shown("marker")).toHaveLength(0);
     expect(map.shown("polyline").map((line) => line.getPath().length)).toEqual([2, 1]);
     expect(map.getCenter()).toEqual({ lng: 121.42, lat: 31.2 });

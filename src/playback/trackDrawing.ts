@@ -1,5 +1,5 @@
-import type { LngLat, MapView, PolylineOptions } from "../platform/map";
-import { splitTimedTrack } from "./gaps";
+import type { MapPolyline, MapView, PolylineOptions } from "../platform/map";
+import { gapEnds } from "./gaps";
 import { readShortTrack } from "./trackPoint";
 import { TRACK_LINE } from "./trackStyle";
 
@@ -11,22 +11,24 @@ export interface TrackDrawingOptions {
 
 /**
  * Draws a track of short-form records on a cleared map, one line per run between gaps, and
- * centres on its last point. Gives the runs drawn; an empty track leaves the view as it is.
+ * centres on its last point. Gives the lines drawn; an empty track leaves the view as it is.
  */
 export function drawTrack(
   map: MapView,
   records: readonly string[],
   options: TrackDrawingOptions,
-): LngLat[][] {
+): MapPolyline[] {
   map.removeAll();
-  const { points, times } = readShortTrack(records);
-  const runs = splitTimedTrack(points, times);
-  // the view first: lines added after it are placed once, not again for the new view
-  const last = points.at(-1);
-  if (last) map.centerAndZoom(last, options.finalZoom);
+  const { coordinates, times } = readShortTrack(records);
+  const ends = gapEnds(coordinates, times);
+  const count = times.length;
+  if (count > 0)
+    map.centerAndZoom(
+      { lng: coordinates[2 * count - 2]!, lat: coordinates[2 * count - 1]! },
+      options.finalZoom,
+    );
   // one look for all of them, drawn together
-  map.addPolylines(runs, options.line ?? TRACK_LINE);
-  return runs;
+  return map.addPolylines({ coordinates, ends }, options.line ?? TRACK_LINE);
 }
 
 /** The records of a track answer: an array of texts, or null when the answer holds no list. */

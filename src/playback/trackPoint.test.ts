@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { isProbePresent, readPlaybackTrackPoint, readShortTrackPoint } from "./trackPoint";
+import { trackTimeReader } from "./gaps";
+import {
+  coordinateOf,
+  isProbePresent,
+  readPlaybackTrackPoint,
+  readShortTrack,
+  readShortTrackPoint,
+} from "./trackPoint";
 
 describe("track point texts", () => {
   it("reads the short form, the whole rest being the latitude", () => {
@@ -40,5 +47,50 @@ describe("track point texts", () => {
 
   it("gives a short-form record read as playback an empty latitude", () => {
     expect(readPlaybackTrackPoint("t|5|0|121|31").latitude).toBe("");
+  });
+});
+
+describe("a whole short-form track", () => {
+  const records = [
+    "2019-05-20 08:00:00|45|90|121.473456|31.234567",
+    "2019-05-20 08:59:59|45|90|-121.4|-31",
+    // the next hour, then the day after at the same hour
+    "2019-05-20 09:00:01|0|0|121.|.5",
+    "2019-05-21 09:00:01|0|0|0|-0",
+    "2019-05-20 08:00:00|45|90|121.45|31.03|extra",
+    "a|b",
+    "",
+    "2019-5-20 8:5:0|1|2|1e2|3",
+    "2019-05-20 08:00:00|1|2| 121.5 |31",
+    "2019-05-20 08:00:00|1|2|121.1234567890123456|31",
+    "2019-05-20 08:00:00|1|2|-|31",
+    "2019-05-20 08:00:00|1|2|121|",
+    "2019-05-20 08:00:00|1|2||31",
+    "2019-05-20 08:00:00|1|2|1.2.3|31",
+    "2019-05-20 08:00:00|1|2|0x10|31",
+  ];
+
+  it("reads each record as reading it alone does, odd ones included", () => {
+    const timeOf = trackTimeReader();
+    const expected = records.map(readShortTrackPoint).map((point) => ({
+      time: timeOf(point.time),
+      lng: coordinateOf(point.longitude),
+      lat: coordinateOf(point.latitude),
+    }));
+    const { coordinates, times } = readShortTrack(records);
+    const read = records.map((_, i) => ({
+      time: times[i],
+      lng: coordinates[2 * i],
+      lat: coordinates[2 * i + 1],
+    }));
+    expect(read).toEqual(expected);
+    // the plain ones, written out
+    expect(read.slice(0, 4).map(({ lng, lat }) => [lng, lat])).toEqual([
+      [121.473456, 31.234567],
+      [-121.4, -31],
+      [121, 0.5],
+      [0, -0],
+    ]);
+    expect(times[3]! - times[2]!).toBe(24 * 3_600_000);
   });
 });

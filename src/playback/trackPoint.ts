@@ -1,4 +1,3 @@
-import type { LngLat } from "../platform/map";
 import { trackTimeReader } from "./gaps";
 
 // A track point travels as a text of fields joined by "|", read from the left. A field that finds
@@ -95,12 +94,20 @@ export function coordinateOf(text: string): number {
   return value === 0 && text.trim() === "" ? Number.NaN : value;
 }
 
+const POWERS_OF_TEN = Array.from({ length: 16 }, (_, i) => 10 ** i);
+const SEPARATOR = 124; // "|"
+
+/** Where the last `plainDecimal` stopped: at the separator after the number, or the text's end. */
+let stoppedAt = 0;
+
 /**
- * `coordinateOf(text.slice(start, end))` without the slice for the usual plain decimal. A whole
- * number of up to 15 digits over a power of ten is exact, and one division rounds it correctly.
+ * The plain decimal ("-121.473456") from `start` up to the next separator or the end, or NaN for
+ * any other text (which the caller reads the long way). A whole number of up to 15 digits over a
+ * power of ten is exact, and one division rounds it correctly, as `Number` does.
  */
-export function coordinateIn(text: string, start: number, end: number): number {
+function plainDecimal(text: string, start: number): number {
   let at = start;
+  const end = text.length;
   const negative = at < end && text.charCodeAt(at) === 45; // "-"
   if (negative) at++;
   let whole = 0;
@@ -112,47 +119,53 @@ export function coordinateIn(text: string, start: number, end: number): number {
       whole = whole * 10 + (code - 48);
       digits++;
       if (decimals >= 0) decimals++;
-    } else if (code === 46 && decimals < 0) decimals = 0; // "."
-    else break;
+    } else if (code === 46 && decimals < 0)
+      decimals = 0; // "."
+    else if (code === SEPARATOR) break;
+    else return Number.NaN;
   }
-  if (at < end || digits === 0 || digits > 15) return coordinateOf(text.slice(start, end));
-  const value = decimals > 0 ? whole / 10 ** decimals : whole;
+  stoppedAt = at;
+  if (digits === 0 || digits > 15) return Number.NaN;
+  const value = decimals > 0 ? whole / POWERS_OF_TEN[decimals]! : whole;
   return negative ? -value : value;
 }
 
-/** A whole short-form track: each fix's point, and its time as `trackTimeReader` reads it. */
+/** A whole short-form track: longitude, latitude pairs, and each fix's time as `trackTimeReader` reads it. */
 export interface ShortTrack {
-  points: LngLat[];
+  coordinates: Float64Array;
   times: Float64Array;
 }
 
 /**
- * `readShortTrackPoint` over a whole track, keeping only time and position: the fields are found
- * in place and no text is cut for the usual record.
+ * `readShortTrackPoint` over a whole track, keeping only time and position. The usual record
+ * (plain decimals, nothing after the latitude) is read in place, cutting no text; any other goes
+ * the long way.
  */
 export function readShortTrack(records: readonly string[]): ShortTrack {
   const timeOf = trackTimeReader();
-  const points: LngLat[] = new Array<LngLat>(records.length);
+  const coordinates = new Float64Array(records.length * 2);
   const times = new Float64Array(records.length);
   for (let i = 0; i < records.length; i++) {
     const text = records[i]!;
-    // where the time, the longitude and the latitude (the rest) begin and end
     const time = text.indexOf("|");
-    let lng = NaN;
-    let lat: number;
-    if (time < 0) {
-      times[i] = timeOf("");
-      lat = coordinateOf(text);
-    } else {
-      times[i] = timeOf(text, time);
-      const speed = text.indexOf("|", time + 1);
-      const direction = speed < 0 ? -1 : text.indexOf("|", speed + 1);
-      const longitude = direction < 0 ? -1 : text.indexOf("|", direction + 1);
-      const rest = Math.max(time, speed, direction, longitude) + 1;
-      if (longitude >= 0) lng = coordinateIn(text, direction + 1, longitude);
-      lat = coordinateIn(text, rest, text.length);
+    const speed = time < 0 ? -1 : text.indexOf("|", time + 1);
+    const direction = speed < 0 ? -1 : text.indexOf("|", speed + 1);
+    if (direction >= 0) {
+      const lng = plainDecimal(text, direction + 1);
+      if (stoppedAt < text.length) {
+        const lat = plainDecimal(text, stoppedAt + 1);
+        if (stoppedAt === text.length && lng === lng && lat === lat) {
+          times[i] = timeOf(text, time);
+          coordinates[2 * i] = lng;
+          coordinates[2 * i + 1] = lat;
+          continue;
+        }
+      }
     }
-    points[i] = { lng, lat };
+    const point = readShortTrackPoint(text);
+    times[i] = timeOf(point.time);
+    coordinates[2 * i] = coordinateOf(point.longitude);
+    coordinates[2 * i + 1] = coordinateOf(point.latitude);
   }
-  return { points, times };
+  return { coordinates, times };
 }

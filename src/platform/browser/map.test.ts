@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { MapEvents, MapView, MarkerIcon } from "../map";
+import { flatPoints, type LngLat, type MapEvents, type MapView, type MarkerIcon } from "../map";
 import { createBrowserMap } from "./map";
 import { PIECE_POINTS } from "./map/overlays";
 import { drawn, nextTurn, screen } from "./map/testScreen";
@@ -196,6 +196,98 @@ describe("Leaflet map: lines, removal, info window", () => {
     expect(root?.querySelector(".kv-info-title")?.textContent).toBe("<script>alert(1)</script>");
     expect(root?.querySelectorAll("script")).toHaveLength(0);
     expect(root?.querySelector(".kv-info-body a")?.getAttribute("href")).toBe("tel:13800000000");
+  });
+});
+
+describe("Leaflet map: lines added together", () => {
+  const batch = (...lines: LngLat[][]) => ({
+    coordinates: flatPoints(lines.flat()),
+    ends: lines.map((_, i) => lines.slice(0, i + 1).flat().length),
+  });
+  const linesOf = (container: HTMLElement) =>
+    (container as HTMLElement & { kvLines(): LngLat[][] }).kvLines();
+  // at zoom 13 a hundredth of a degree of longitude is 58.25 pixels: the centre is (180, 280)
+  const across = [
+    { lng: 121.46, lat: 31.23 },
+    { lng: Number.NaN, lat: 31.23 },
+    { lng: 121.48, lat: 31.23 },
+  ];
+  const upright = [
+    { lng: 121.48, lat: 31.22 },
+    { lng: 121.48, lat: 31.24 },
+  ];
+  const lone = [{ lng: 121.47, lat: 31.2 }];
+
+  it("makes each line an overlay of its own, on one canvas, that takes its taps and goes alone", async () => {
+    const { view, container } = newMap();
+    const onMap = vi.fn();
+    view.on("click", onMap);
+    const [a, b, c] = view.addPolylines(batch(across, upright, lone), { color: "black", tag: "track" });
+    await nextTurn();
+    expect(view.overlays()).toEqual([a, b, c]);
+    expect(linesOf(container)).toEqual([across, upright, lone]);
+    expect([a!.tag, a!.kind, a!.onMap]).toEqual(["track", "polyline", true]);
+    expect(container.querySelectorAll("path")).toHaveLength(0);
+    expect(container.querySelectorAll("canvas.kv-path-canvas")).toHaveLength(1);
+    const taps: string[] = [];
+    a!.onClick((at) => taps.push(`a ${at.point.lng.toFixed(3)}`));
+    b!.onClick(() => taps.push("b"));
+    // on the line across (over the undrawable point), on the upright one, then off both
+    tap(container, 180, 281);
+    tap(container, 238, 250);
+    tap(container, 180, 400);
+    expect(taps).toEqual(["a 121.470", "b"]);
+    expect(onMap).toHaveBeenCalledTimes(1);
+    b!.remove();
+    tap(container, 238, 250);
+    expect(view.overlays()).toEqual([a, c]);
+    expect(onMap).toHaveBeenCalledTimes(2);
+    a!.setPath(upright);
+    tap(container, 180, 281);
+    tap(container, 238, 250);
+    expect(taps).toEqual(["a 121.470", "b", "a 121.480"]);
+    expect(onMap).toHaveBeenCalledTimes(3);
+    a!.extend(...lone);
+    expect(a!.getPath()).toEqual([...upright, ...lone]);
+    view.removeAll();
+    expect([view.overlays(), linesOf(container), a!.onMap]).toEqual([[], [], false]);
+    tap(container, 238, 250);
+    expect(onMap).toHaveBeenCalledTimes(4);
+  });
+
+  it("lets taps through a line that takes none, and tells a line when the pointer comes and goes", async () => {
+    const { view, container } = newMap();
+    const onMap = vi.fn();
+    view.on("click", onMap);
+    const [still] = view.addPolylines(batch(across), { clickable: false });
+    const [live] = view.addPolylines(batch(upright));
+    const heard: string[] = [];
+    still!.onClick(() => heard.push("still"));
+    live!.onPointer("over", () => heard.push("over"));
+    live!.onPointer("out", () => heard.push("out"));
+    tap(container, 180, 281);
+    expect([heard, onMap.mock.calls.length]).toEqual([[], 1]);
+    const move = (x: number, y: number) =>
+      container
+        .querySelector(".leaflet-map-pane")!
+        .dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: x, clientY: y }));
+    move(238, 250);
+    await nextTurn();
+    move(238, 260);
+    await nextTurn();
+    move(100, 100);
+    await nextTurn();
+    expect(heard).toEqual(["over", "out"]);
+  });
+
+  it("draws lines with arrowheads as single lines do", () => {
+    const { view, container } = newMap();
+    const lines = view.addPolylines(batch(across, upright), { endArrow: "classic" });
+    expect(linesOf(container)).toEqual([across, upright]);
+    // two lines and their two arrowheads
+    expect(container.querySelectorAll("path")).toHaveLength(4);
+    for (const line of lines) line.remove();
+    expect(container.querySelectorAll("path")).toHaveLength(0);
   });
 });
 

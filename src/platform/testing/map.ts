@@ -47,7 +47,7 @@ import type {
   TranslateResult,
   Unsubscribe,
 } from "../map";
-import { routeWaypoints } from "../map";
+import { batchLines, pointsOf, routeWaypoints, type PolylineBatch } from "../map";
 import { translatePoints } from "../mapCoords";
 import { areaSquareMetres } from "../geometry";
 import { clampZoom, DEGREE_UNITS, webZoomRange, type MapUnits } from "../mapUnits";
@@ -895,8 +895,10 @@ export class TestMapView implements MapView {
     this.place(line);
     return line;
   }
-  addPolylines(lines: readonly (readonly LngLat[])[], options: PolylineOptions = {}): TestPolyline[] {
-    return lines.map((points) => this.addPolyline(points, options));
+  addPolylines(lines: PolylineBatch, options: PolylineOptions = {}): TestPolyline[] {
+    return batchLines(lines).map(([from, to]) =>
+      this.addPolyline(pointsOf(lines.coordinates, from, to), options),
+    );
   }
   addCircle(center: LngLat, radius: number, options: CircleOptions = {}): TestCircle {
     this.log("addCircle", copy(center), radius, options);

@@ -1,14 +1,18 @@
 import * as L from "leaflet";
-import type {
-  LineStyle,
-  LngLat,
-  MapOverlay,
-  MapPointer,
-  MapPolyline,
-  PolylineOptions,
-  Unsubscribe,
+import {
+  batchLines,
+  flatPoints,
+  pointsOf,
+  type LineStyle,
+  type LngLat,
+  type MapOverlay,
+  type MapPointer,
+  type MapPolyline,
+  type PolylineBatch,
+  type PolylineOptions,
+  type Unsubscribe,
 } from "../../map";
-import type { MapUnits } from "../../mapUnits";
+import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { CanvasLayer, type Viewport } from "./canvasLayer";
 import { onMapSurface } from "./markerLayer";
 import { DEFAULT_LINE, each, listen } from "./overlays";
@@ -24,31 +28,30 @@ const DEGREES = Math.PI / 180;
 const MAX_LATITUDE = 85.0511287798;
 
 /**
- * A page's points as world pixels at zoom 0 (the spherical Mercator the map draws in), x then y,
- * undrawable points left out; any zoom is these times 2^zoom, so a zoom never projects again.
+ * Pairs `from` to `to` of a page's points as world pixels at zoom 0 (the spherical Mercator the map
+ * draws in), x then y, written at `at` in `out`, undrawable points left out; gives where the
+ * writing ended. Any zoom is these times 2^zoom, so a zoom never projects again.
  */
-function project(coordinates: Float64Array, units: MapUnits): Float64Array {
-  const out = new Float64Array(coordinates.length);
-  let n = 0;
-  for (let i = 0; i < coordinates.length; i += 2) {
-    const lng = coordinates[i]!;
-    const lat = coordinates[i + 1]!;
+function project(
+  coordinates: Float64Array,
+  from: number,
+  to: number,
+  units: MapUnits,
+  out: Float64Array,
+  at: number,
+): number {
+  let n = at;
+  const plain = units.toDegrees === DEGREE_UNITS.toDegrees;
+  for (let i = 2 * from; i < 2 * to; i += 2) {
+    let lng = coordinates[i]!;
+    let lat = coordinates[i + 1]!;
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
-    const at = units.toDegrees({ lng, lat });
-    const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, at.lat)) * DEGREES);
-    out[n++] = 256 * (at.lng / 360 + 0.5);
+    if (!plain) ({ lng, lat } = units.toDegrees({ lng, lat }));
+    const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEGREES);
+    out[n++] = 256 * (lng / 360 + 0.5);
     out[n++] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
   }
-  return out.subarray(0, n);
-}
-
-function flat(points: readonly LngLat[]): Float64Array {
-  const out = new Float64Array(points.length * 2);
-  for (let i = 0; i < points.length; i++) {
-    out[2 * i] = points[i]!.lng;
-    out[2 * i + 1] = points[i]!.lat;
-  }
-  return out;
+  return n;
 }
 
 /**
@@ -74,6 +77,7 @@ export class PathLine implements MapPolyline {
   constructor(
     private readonly host: PathHost,
     coordinates: Float64Array,
+    world: Float64Array,
     style: LineStyle,
     options: PolylineOptions,
   ) {
@@ -81,12 +85,18 @@ export class PathLine implements MapPolyline {
     this.clickable = options.clickable ?? true;
     this.style = style;
     this.coordinates = coordinates;
-    this.place();
+    this.frame(world);
     host.paths.add(this);
   }
 
   private place(): void {
-    const world = project(this.coordinates, this.host.units);
+    const world = new Float64Array(this.coordinates.length);
+    const end = project(this.coordinates, 0, this.coordinates.length / 2, this.host.units, world, 0);
+    this.frame(world.subarray(0, end));
+    this.host.paths.changed();
+  }
+
+  private frame(world: Float64Array): void {
     let minX = Infinity;
     let minY = Infinity;
     let maxX = -Infinity;
@@ -136,33 +146,29 @@ export class PathLine implements MapPolyline {
   }
 
   getPath(): LngLat[] {
-    const path: LngLat[] = [];
-    const { coordinates } = this;
-    for (let i = 0; i < coordinates.length; i += 2) path.push({ lng: coordinates[i]!, lat: coordinates[i + 1]! });
-    return path;
+    return pointsOf(this.coordinates);
   }
 
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;
-    this.coordinates = flat(points);
+    this.coordinates = flatPoints(points);
     this.place();
-    this.host.paths.changed();
   }
 
   extend(...points: LngLat[]): void {
     if (!this.onMap || points.length === 0) return;
     const longer = new Float64Array(this.coordinates.length + points.length * 2);
     longer.set(this.coordinates);
-    longer.set(flat(points), this.coordinates.length);
+    longer.set(flatPoints(points), this.coordinates.length);
     this.coordinates = longer;
     this.place();
-    this.host.paths.changed();
   }
 
   setStyle(style: Partial<LineStyle>): void {
     if (!this.onMap) return;
     const own = { ...this.style };
-    for (const [key, value] of Object.entries(style)) if (value !== undefined) Object.assign(own, { [key]: value });
+    for (const [key, value] of Object.entries(style))
+      if (value !== undefined) Object.assign(own, { [key]: value });
     this.style = own;
     this.host.paths.changed();
   }
@@ -190,16 +196,26 @@ export class PathLine implements MapPolyline {
   }
 }
 
-/** Lines of one look added together, each an overlay of its own. */
-export function addPathLines(
-  host: PathHost,
-  lines: readonly (readonly LngLat[])[],
-  options: PolylineOptions,
-): PathLine[] {
+/** Lines of one look added together, each an overlay of its own, their points copied once. */
+export function addPathLines(host: PathHost, batch: PolylineBatch, options: PolylineOptions): PathLine[] {
   const style: LineStyle = { ...DEFAULT_LINE };
   for (const key of ["color", "weight", "opacity", "style"] as const)
     if (options[key] !== undefined) Object.assign(style, { [key]: options[key] });
-  return lines.map((points) => new PathLine(host, flat(points), style, options));
+  const ranges = batchLines(batch);
+  const coordinates = batch.coordinates.slice(0, 2 * (ranges.at(-1)?.[1] ?? 0));
+  const world = new Float64Array(coordinates.length);
+  let at = 0;
+  return ranges.map(([from, to]) => {
+    const start = at;
+    at = project(coordinates, from, to, host.units, world, at);
+    return new PathLine(
+      host,
+      coordinates.subarray(2 * from, 2 * to),
+      world.subarray(start, at),
+      style,
+      options,
+    );
+  });
 }
 
 /** Below this many pixels from the last point drawn, a point adds nothing to the picture. */

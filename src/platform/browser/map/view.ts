@@ -22,6 +22,7 @@ import type {
   MapOptions,
   MapOverlay,
   MapPolyline,
+  PolylineBatch,
   MapType,
   MapView,
   MarkerOptions,
@@ -42,6 +43,7 @@ import type { MapServiceClient } from "../mapService";
 import { DEGREE_UNITS, webZoomRange, type MapUnits } from "../../mapUnits";
 import { createControl, type ControlHost, type ShownControl } from "./controls";
 import { addLand, type LandLayer } from "./land";
+import { batchLines, pointsOf } from "../../map";
 import { MarkerLayer } from "./markerLayer";
 import { PathLayer, PathLine, addPathLines } from "./pathLayer";
 import { LeafletClusterer } from "./clusterer";
@@ -313,10 +315,13 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): LeafletPolyline {
     return this.keep(new LeafletPolyline(this, points, options));
   }
-  addPolylines(lines: readonly (readonly LngLat[])[], options: PolylineOptions = {}): MapPolyline[] {
+  addPolylines(lines: PolylineBatch, options: PolylineOptions = {}): MapPolyline[] {
     // arrowheads are drawn as the single line draws them; a gone map has no layer to draw in
     const arrows = (options.startArrow ?? "none") !== "none" || (options.endArrow ?? "none") !== "none";
-    if (arrows || this.destroyed) return lines.map((points) => this.addPolyline(points, options));
+    if (arrows || this.destroyed)
+      return batchLines(lines).map(([from, to]) =>
+        this.addPolyline(pointsOf(lines.coordinates, from, to), options),
+      );
     return addPathLines(this, lines, options).map((line) => this.keep(line));
   }
   /** The layer of lines added together, made with the first of them. */
@@ -353,7 +358,8 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     const all = this.live;
     this.live = new Set();
     this.markers.clear();
-    for (const overlay of all) (overlay as LeafletMarker | LeafletPolyline | LeafletCircle | PathLine).detach();
+    for (const overlay of all)
+      (overlay as LeafletMarker | LeafletPolyline | LeafletCircle | PathLine).detach();
     for (const route of [...this.routes]) route.clear();
     this.closeInfoWindow();
   }
