@@ -2,6 +2,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { DEALER_PAGES } from "../src/dealer/callbacks";
 import type { DrawnMarker } from "../src/platform/browser/map/markerLayer";
 import { DEFAULT_SETTINGS } from "../src/common/settings";
+import { current } from "./dealerSupport";
 import { control, requests, somethingExecuted, standinUrl } from "./support";
 
 const TOKEN = DEFAULT_SETTINGS.DEALER_TOKEN;
@@ -147,6 +148,9 @@ test.describe("dealer showroom", () => {
     const map = page.locator("#view_map_bmap");
     const canvas = map.locator("canvas[data-markers]");
     await expect(canvas).toHaveAttribute("data-markers", "2");
+    // the map is as tall as the page that shows it, measured after the start view's tab bar went away
+    const [mapBox, pageBox] = await Promise.all([map.boundingBox(), current(page).boundingBox()]);
+    expect(mapBox!.height).toBe(pageBox!.height);
     const drawn = await canvas.evaluate((c) =>
       (c as HTMLCanvasElement & { kvDrawn: () => DrawnMarker[] }).kvDrawn(),
     );

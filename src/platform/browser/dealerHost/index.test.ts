@@ -83,6 +83,20 @@ describe("dealer host navigation", () => {
     expect(cleared).toEqual(count === 1 ? ["first"] : []);
   });
 
+  it("lays out the host document for a new page before the page's callback runs, so what it measures stays", () => {
+    document.body.innerHTML = `<main id="nav"></main><div id="dialogs"></div>`;
+    const order: string[] = [];
+    const host = createTestDealerHost({
+      nav: document.getElementById("nav")!,
+      dialogs: document.getElementById("dialogs")!,
+      resolvePage: (name) => ({ template: "", callback: () => void order.push(`callback ${name}`) }),
+      onNavigate: (pages, dialogs) => void order.push(`layout ${pages.length} ${dialogs}`),
+    });
+    host.open("first");
+    host.openDialog("second");
+    expect(order).toEqual(["layout 1 0", "callback first", "layout 1 1", "callback second"]);
+  });
+
   it("closing runs the page's clear handlers and shows the page beneath again", () => {
     const { host, cleared } = setup();
     host.open("first");

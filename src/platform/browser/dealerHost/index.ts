@@ -81,13 +81,22 @@ export function createBrowserDealerHost(options: BrowserDealerHostOptions = {}):
     box.remove();
   }
 
-  /** A new page box in `parent`, then the page's callback; a page the set lacks says so. */
-  function load(address: string, data: DealerPageData, parent: HTMLElement): HTMLElement {
+  /**
+   * A new page box in `parent`, then the page's callback; a page the set lacks says so. `placed`
+   * records the box and lays the host out first, so a callback measures the page as it stays.
+   */
+  function load(
+    address: string,
+    data: DealerPageData,
+    parent: HTMLElement,
+    placed: (box: HTMLElement) => void = () => undefined,
+  ): HTMLElement {
     const name = pageNameOf(address);
     const box = doc.createElement("section");
     box.className = `${PAGE_CLASS} ${SCROLLER_CLASS}`;
     box.dataset.page = name;
     parent.appendChild(box);
+    placed(box);
     const entry = options.resolvePage?.(name) ?? null;
     if (!entry) {
       box.replaceChildren(note(doc, "dealer-missing", `没有这个页面：${name}`));
@@ -201,9 +210,10 @@ export function createBrowserDealerHost(options: BrowserDealerHostOptions = {}):
         clearPage(top.box);
       }
       for (const page of stack) page.box.hidden = true;
-      const box = load(address, data, nav);
-      stack.push({ name: pageNameOf(address), view, box });
-      notify();
+      load(address, data, nav, (box) => {
+        stack.push({ name: pageNameOf(address), view, box });
+        notify();
+      });
     },
     openDialog(address) {
       const root = options.dialogs;
@@ -216,10 +226,11 @@ export function createBrowserDealerHost(options: BrowserDealerHostOptions = {}):
       close.textContent = "关闭";
       frame.appendChild(close);
       root.appendChild(frame);
-      const box = load(address, {}, frame);
-      dialogBoxes.push(frame);
+      const box = load(address, {}, frame, () => {
+        dialogBoxes.push(frame);
+        notify();
+      });
       close.addEventListener("click", () => closeDialog(frame, box));
-      notify();
     },
     openTab(tabId, address) {
       const pane = doc.getElementById(tabId);
