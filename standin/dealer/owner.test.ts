@@ -216,6 +216,8 @@ describe("violation lookup", () => {
     ["a short plate", { plate: "A1" }, FIELD_ERROR_CODE],
     ["no engine number", { engine: "" }, FIELD_ERROR_CODE],
     ["a wrong VIN", { vin: "000000" }, VEHICLE_MISMATCH_CODE],
+    ["the engine number's last digit alone", { engine: "2" }, VEHICLE_MISMATCH_CODE],
+    ["the VIN's last five characters", { vin: "83321" }, VEHICLE_MISMATCH_CODE],
     ["a plate of another region", { region: "110000" }, NO_VEHICLE_CODE],
   ])("answers %s with a positive code and a message", async (_case, change, code) => {
     const reply = await ask(`tools/weizhang?${VIOLATION}&${query({ ...vehicle, ...change })}`);

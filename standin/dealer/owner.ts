@@ -246,6 +246,13 @@ export function isViolationLookup(query: URLSearchParams): boolean {
   return VIOLATION_FIELDS.some((f) => query.has(f));
 }
 
+/** The owner gives the last six characters of a number, or the whole of a shorter one. */
+export const VIOLATION_SUFFIX = 6;
+
+function endsWithEnough(whole: string, given: string): boolean {
+  return given.length >= Math.min(VIOLATION_SUFFIX, whole.length) && whole.endsWith(given);
+}
+
 export function violationLookup(query: URLSearchParams, ctx: DealerContext): DealerReply {
   const region = field(query, "region");
   const plate = field(query, "plate").toUpperCase();
@@ -259,8 +266,7 @@ export function violationLookup(query: URLSearchParams, ctx: DealerContext): Dea
     .prepare("SELECT id, engine, vin FROM dealer_violation_vehicle WHERE region = ? AND plate = ?")
     .get(region, plate) as { id: number; engine: string; vin: string } | undefined;
   if (!vehicle) return failed(NO_VEHICLE_CODE, "未查询到该车辆信息");
-  // The owner gives the last digits of each number, or the whole of it.
-  if (!vehicle.engine.endsWith(engine) || !vehicle.vin.endsWith(vin)) {
+  if (!endsWithEnough(vehicle.engine, engine) || !endsWithEnough(vehicle.vin, vin)) {
     return failed(VEHICLE_MISMATCH_CODE, "发动机号或车架号与车辆不符");
   }
   const records = ctx.db
