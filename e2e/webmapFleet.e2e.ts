@@ -5,13 +5,14 @@ import { control, somethingExecuted, standinUrl } from "./support";
 // The fleet web site's host page driving the fleet map window, as a new user of the site meets it.
 
 async function signIn(page: Page, script?: string): Promise<void> {
-  await page.goto(`${standinUrl()}/dorvix/dcgz.aspx${script ? `?script=${script}` : ""}`);
-  await expect(page).toHaveURL(/login\.aspx$/);
+  const asked = `/dorvix/dcgz.aspx${script ? `?script=${script}` : ""}`;
+  await page.goto(`${standinUrl()}${asked}`);
+  await expect(page).toHaveURL(script ? /login\.aspx\?ReturnUrl=/ : /login\.aspx$/);
   await page.locator("#userid").fill("demo");
   await page.locator("#password").fill("Demo@2027");
   await page.locator("#login").click();
-  await expect(page).toHaveURL(/dcgz\.aspx/);
-  if (script) await page.goto(`${standinUrl()}/dorvix/dcgz.aspx?script=${script}`);
+  // back on the page asked for
+  await expect(page).toHaveURL(`${standinUrl()}${asked}`);
   await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
 }
 

@@ -585,6 +585,60 @@ describe("fleet web site", () => {
     return (answer.headers.get("set-cookie") ?? "").split(";")[0]!;
   }
 
+  it.each([
+    [
+      "the host page with a script",
+      "/dorvix/dcgz.aspx?script=NewMapwindow2",
+      "/dorvix/dcgz.aspx?script=NewMapwindow2",
+    ],
+    [
+      "a page the window opened",
+      "/dorvix/Defaultgjhf.aspx?cars=1%262",
+      "/dorvix/Defaultgjhf.aspx?cars=1%262",
+    ],
+    ["the plain host page", "/dorvix/dcgz.aspx", "/dorvix/dcgz.aspx"],
+  ])("leads to the sign-in and back to %s", async (_case, asked, back) => {
+    const away = await fetch(`${standin.url}${asked}`, { redirect: "manual" });
+    expect(away.status).toBe(303);
+    const login = await fetch(new URL(away.headers.get("location")!, standin.url));
+    const html = await login.text();
+    const unescape = (text: string) =>
+      text.replace(/&#(\d+);/g, (_m, code: string) => String.fromCharCode(+code));
+    // the form as a browser posts it: its hidden fields, then what the user typed
+    const fields = new URLSearchParams(
+      [...html.matchAll(/<input type="hidden" name="([^"]+)" value="([^"]*)">/g)].map(([, n, v]) => [
+        n!,
+        unescape(v!),
+      ]),
+    );
+    fields.set("userid", "demo");
+    fields.set("password", "Demo@2027");
+    const action = unescape(/<form [^>]*action="([^"]+)"/.exec(html)![1]!);
+    const signedIn = await fetch(new URL(action, standin.url), {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: fields.toString(),
+      redirect: "manual",
+    });
+    expect([signedIn.status, signedIn.headers.get("location")]).toEqual([303, back]);
+  });
+
+  it.each([
+    ["another site", "https://elsewhere.example/x"],
+    ["a scheme-relative address", "//elsewhere.example/x"],
+    ["a backslash address", "/\\elsewhere.example/x"],
+    ["a page outside the site", "/device.html"],
+    ["a script address", "javascript:alert(1)"],
+  ])("after the sign-in never goes to %s", async (_case, target) => {
+    const answer = await fetch(`${standin.url}/dorvix/login.aspx`, {
+      method: "POST",
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      body: new URLSearchParams({ userid: "demo", password: "Demo@2027", ReturnUrl: target }).toString(),
+      redirect: "manual",
+    });
+    expect([answer.status, answer.headers.get("location")]).toEqual([303, "/dorvix/dcgz.aspx"]);
+  });
+
   it("signs in with a demo account and shows the host page with the chosen script", async () => {
     const refused = await signIn("wrong");
     expect(await refused.text()).toContain("用户名或密码错误");

@@ -53,10 +53,25 @@ export function page(title: string, body: string): string {
 </style></head><body>${body}</body></html>`;
 }
 
-function loginPage(message: string): string {
+/**
+ * Where the sign-in goes on to: the site page the user asked for, else the host page. Only a path
+ * of this site is taken, so the form cannot send a user elsewhere.
+ */
+export function returnAddress(asked: string | null | undefined): string {
+  const text = String(asked ?? "");
+  if (!text.startsWith(SITE_ROOT) || /[\\\s]/.test(text)) return HOST_PATH;
+  const url = new URL(text, "http://site.invalid");
+  return url.origin === "http://site.invalid" && url.pathname.startsWith(SITE_ROOT)
+    ? url.pathname + url.search
+    : HOST_PATH;
+}
+
+function loginPage(message: string, returnUrl = ""): string {
+  const back =
+    returnUrl === "" ? "" : `<input type="hidden" name="ReturnUrl" value="${escapeHtml(returnUrl)}">`;
   return page(
     "登录",
-    `<form class="box" method="post" action="${LOGIN_PATH}"><h3>车辆监控平台</h3>
+    `<form class="box" method="post" action="${LOGIN_PATH}">${back}<h3>车辆监控平台</h3>
 <label>用户名<input name="userid" id="userid" autocomplete="username"></label>
 <label>密码<input name="password" id="password" type="password" autocomplete="current-password"></label>
 <p class="error" id="loginError">${escapeHtml(message)}</p><button id="login" type="submit">登录</button></form>`,
@@ -168,19 +183,19 @@ export async function signIn(
   req: IncomingMessage,
   res: ServerResponse,
   state: StandinState,
-  form: (message: string) => string,
-  next: (userid: string) => string,
+  form: (message: string, fields: URLSearchParams) => string,
+  next: (userid: string, fields: URLSearchParams) => string,
 ): Promise<void> {
   const fields = new URLSearchParams((await readBody(req, 16 * 1024)).toString("utf8"));
   const userid = fields.get("userid")?.trim() ?? "";
   const check = await state.data.checkLogin(userid, fields.get("password") ?? "");
   if (!check.ok) {
-    sendHtml(res, 200, form("用户名或密码错误"));
+    sendHtml(res, 200, form("用户名或密码错误", fields));
     return;
   }
   const token = state.sessions.open(check.account.userid, "site", state.clock.now(), "site");
   res.writeHead(303, {
-    Location: next(check.account.userid),
+    Location: next(check.account.userid, fields),
     "Set-Cookie": `${SITE_COOKIE}=${token}; Path=/; HttpOnly; SameSite=Lax`,
     "Content-Length": "0",
   });
@@ -203,11 +218,18 @@ export async function handleFleetSite(
   const path = url.pathname;
   if (!path.startsWith(SITE_ROOT)) return false;
   if (path === LOGIN_PATH && req.method === "POST") {
-    await signIn(req, res, state, loginPage, () => HOST_PATH);
+    await signIn(
+      req,
+      res,
+      state,
+      (message, fields) => loginPage(message, fields.get("ReturnUrl") ?? ""),
+      (_userid, fields) => returnAddress(fields.get("ReturnUrl")),
+    );
     return true;
   }
   if (path === LOGIN_PATH) {
-    sendHtml(res, 200, loginPage(""));
+    const asked = url.searchParams.get("ReturnUrl");
+    sendHtml(res, 200, loginPage("", asked === null ? "" : returnAddress(asked)));
     return true;
   }
   const userid = siteUser(req, state);
@@ -220,7 +242,10 @@ export async function handleFleetSite(
     return true;
   }
   if (userid === null) {
-    res.writeHead(303, { Location: LOGIN_PATH, "Content-Length": "0" });
+    // back to the page asked for once signed in; the plain host page is where the sign-in goes anyway
+    const asked = path + url.search;
+    const login = asked === HOST_PATH ? LOGIN_PATH : `${LOGIN_PATH}?ReturnUrl=${encodeURIComponent(asked)}`;
+    res.writeHead(303, { Location: login, "Content-Length": "0" });
     res.end();
     return true;
   }
