@@ -71,6 +71,17 @@ test("发短信 is refused for two ticked vehicles and opens the SMS dialog for 
   await expect(wrapper.frameLocator("#dialogPage").locator("#VehicleTel")).toHaveText(first!);
   await expect(page.locator(".kv-modal-title")).toHaveText("Send SMS");
   await expect(page.locator("#Trochoid")).toBeHidden();
+  // the page behind is out of reach of the keyboard too: no second dialog over the first
+  for (let i = 0; i < 12; i++) {
+    await page.keyboard.press("Tab");
+    const focused = await page.evaluate(() => {
+      const at = document.activeElement;
+      return at === document.body || at?.closest(".kv-modal-shade") !== null ? "dialog" : at?.outerHTML;
+    });
+    expect(focused).toBe("dialog");
+  }
+  await page.evaluate(() => (window as unknown as { SendSMS(): void }).SendSMS());
+  await expect(page.locator(".kv-modal")).toHaveCount(1);
   await page.screenshot({ path: "test-results/webmap-fleet-sms.png" });
   // the SMS page closes its own dialog
   await wrapper.frameLocator("#dialogPage").locator("#smsClose").click();

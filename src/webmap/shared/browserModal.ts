@@ -43,6 +43,8 @@ export function createInPageModal(win: Window, options: InPageModalOptions): Mod
       const doc = win.document;
       try {
         if (!doc.body) throw new Error("the page has no body yet");
+        // one dialog at a time, as the browser's own modal held the page until it closed
+        if (doc.querySelector(".kv-modal-shade")) return Promise.resolve(undefined);
         addStyle(doc);
         return new Promise<unknown>((resolve) => {
           const shade = doc.createElement("div");
@@ -72,6 +74,8 @@ export function createInPageModal(win: Window, options: InPageModalOptions): Mod
           box.append(bar, frame);
           shade.appendChild(box);
 
+          // the shade stops the mouse; inert stops the keyboard reaching the page behind
+          const behind = [...doc.body.children].filter((element) => !element.hasAttribute("inert"));
           let done = false;
           const finish = (): void => {
             if (done) return;
@@ -80,6 +84,7 @@ export function createInPageModal(win: Window, options: InPageModalOptions): Mod
             const value = inner ? inner.returnValue : undefined;
             win.removeEventListener("keydown", onKey, true);
             shade.remove();
+            for (const element of behind) element.removeAttribute("inert");
             resolve(value);
           };
           const onKey = (event: KeyboardEvent): void => {
@@ -97,6 +102,7 @@ export function createInPageModal(win: Window, options: InPageModalOptions): Mod
             inner.addEventListener("keydown", onKey, true);
           });
           frame.src = url;
+          for (const element of behind) element.setAttribute("inert", "");
           doc.body.appendChild(shade);
           close.focus();
         });

@@ -72,6 +72,32 @@ describe("the in-page modal frame", () => {
     expect([closed, document.querySelector(".kv-modal-shade"), popup.mock.calls]).toEqual([true, null, []]);
   });
 
+  it("keeps the page behind out of reach, and shows one dialog at a time", async () => {
+    document.body.innerHTML = `<button id="behind">发短信</button><div id="asleep" inert></div>`;
+    const modal = createInPageModal(window, { popup: vi.fn() });
+    const first = modal.show("launch.aspx?title=a", ONE_VEHICLE_FEATURES);
+    // no tab key or press reaches the host page while the dialog is up
+    expect(["behind", "asleep"].map((id) => document.getElementById(id)!.hasAttribute("inert"))).toEqual([
+      true,
+      true,
+    ]);
+    expect(document.querySelector(".kv-modal-shade")!.hasAttribute("inert")).toBe(false);
+    // a second request while one is up shows nothing more and ends at once
+    await expect(modal.show("launch.aspx?title=b", ONE_VEHICLE_FEATURES)).resolves.toBeUndefined();
+    expect(document.querySelectorAll(".kv-modal-shade")).toHaveLength(1);
+    document.querySelector<HTMLButtonElement>(".kv-modal-close")!.click();
+    await first;
+    // the page is back as it was, its own inert part included
+    expect(["behind", "asleep"].map((id) => document.getElementById(id)!.hasAttribute("inert"))).toEqual([
+      false,
+      true,
+    ]);
+    const again = modal.show("launch.aspx?title=c", ONE_VEHICLE_FEATURES);
+    expect(document.querySelector(".kv-modal iframe")!.getAttribute("src")).toBe("launch.aspx?title=c");
+    window.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape" }));
+    await again;
+  });
+
   it("closes on Escape", async () => {
     const modal = createInPageModal(window, { popup: vi.fn() });
     const shown = modal.show("SendSMS.aspx", "");

@@ -47,7 +47,8 @@ export function popupFeaturesOf(features: DialogFeatures): string {
 
 /**
  * One dialog at the front of the host page. `show` resolves when the dialog closes, with the value
- * the dialog left as its `returnValue` (undefined when none); it never rejects.
+ * the dialog left as its `returnValue` (undefined when none); it never rejects. While one is open a
+ * further request shows nothing and resolves at once.
  */
 export interface ModalDialog {
   show(url: string, features: string, argument?: unknown): Promise<unknown>;
