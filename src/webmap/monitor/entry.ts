@@ -1,6 +1,7 @@
 // Loads a monitoring script into its host page: the page state on `window` by name, the entry
-// points beside it. Each entry point the host starts is dropped while the page waits for the
-// proxy, as the site's blocking call would have it; those that answer something run as they are.
+// points beside it. Each entry point the host's buttons start is dropped while the page waits for
+// the proxy, as the site's blocking call would have it; map and host events run once it is over,
+// and those that answer something run as they are.
 import { BusyGuard, runSafely } from "../../platform/page";
 import { publish } from "../shared/bridge";
 import { createBrowserMonitorSite } from "../shared/browserSite";
@@ -19,6 +20,9 @@ const DIRECT = new Set([
   "G",
 ]);
 
+/** Entry points the map and the host start as events, not taps: run once the page no longer waits. */
+const LATER = new Set(["getRgeoCode", "onRgeoCode", "onItemShow"]);
+
 type Operation = (this: unknown, ...args: unknown[]) => unknown;
 
 export function entryPoints(operations: Record<string, unknown>, guard: BusyGuard): Record<string, unknown> {
@@ -26,12 +30,16 @@ export function entryPoints(operations: Record<string, unknown>, guard: BusyGuar
   for (const [name, value] of Object.entries(operations)) {
     if (typeof value !== "function") continue;
     const fn = value as Operation;
-    out[name] = DIRECT.has(name)
-      ? fn
-      : function (this: unknown, ...args: unknown[]): void {
-          if (guard.busy) return;
-          runSafely(() => fn.apply(this, args));
-        };
+    if (DIRECT.has(name)) out[name] = fn;
+    else if (LATER.has(name))
+      out[name] = function (this: unknown, ...args: unknown[]): void {
+        guard.later(() => fn.apply(this, args))();
+      };
+    else
+      out[name] = function (this: unknown, ...args: unknown[]): void {
+        if (guard.busy) return;
+        runSafely(() => fn.apply(this, args));
+      };
   }
   return out;
 }
