@@ -118,6 +118,27 @@ test.describe("my pages", () => {
     expect(errors).toEqual([]);
   });
 
+  test("a test-drive booking with a chosen dealer shows under my bookings", async ({ page }) => {
+    const errors = await openHome(page);
+    await menuEntry(page, "exhibition_test_drive");
+    const drive = current(page);
+    await drive.locator("[name=name]").fill("周宁");
+    await drive.locator("[name=phone]").fill("13800001111");
+    await pickCity(page, "test_drive_city_name", "上海市", "上海市");
+    const row = drive.locator("#test_dirver_dealers_box .dealer-row", { hasText: "沪西汽车4S店" });
+    await row.locator(".dealer-choice input").check();
+    await drive.locator(".booking-submit").click();
+    expect(await alertText(page)).toBe("预约成功，我们会尽快与您联系");
+    await expect(drive.locator("[name=name]")).toHaveValue("周宁");
+    await back(page);
+    await menuEntry(page, "my_reserve");
+    const first = current(page).locator(".reserve-item").first();
+    await expect(first).toContainText("试驾预约");
+    await expect(first).toContainText("沪西汽车4S店（上海市）");
+    await expect(first.locator(".my-status")).toHaveText("未处理");
+    expect(errors).toEqual([]);
+  });
+
   test("an article favourited from the home page shows in my favourites", async ({ page }) => {
     const errors = await openHome(page);
     await home(page).locator(".home-top-item a").first().click();
