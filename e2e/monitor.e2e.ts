@@ -139,7 +139,10 @@ test.describe("live fleet monitoring", () => {
     // another vehicle in view, away from the info window, is picked by its own marker
     const box = (await map.locator("#map").boundingBox())!;
     const middle = { x: box.width / 2, y: box.height / 2 };
-    const other = near.find((m) => Math.hypot(m.x - middle.x, m.y - middle.y) > 60 && m.y > 80);
+    // drawn markers include the margin around the view, where a tap would land outside the map
+    const inView = (m: { x: number; y: number }) =>
+      m.x > 20 && m.x < box.width - 20 && m.y > 80 && m.y < box.height - 20;
+    const other = near.find((m) => Math.hypot(m.x - middle.x, m.y - middle.y) > 60 && inView(m));
     if (other) {
       await tapMarker(map, other);
       await expect(map.locator("#LICEN")).not.toHaveText(first);
