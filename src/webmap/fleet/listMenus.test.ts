@@ -12,6 +12,8 @@ import type { HostGridRow } from "../shared/hostControls";
 import type { SitePlatform } from "../shared/sitePlatform";
 import { RecordingModal } from "../shared/testing/modalDialog";
 import { NO_SMS_VEHICLE, ONE_SMS_VEHICLE } from "./listRules";
+import { PARKING_WAIT_MS } from "./parking";
+import { ParkingOutlineText } from "./parkingRules";
 import { MENU_FRAME_MS } from "./vehicleMenu";
 import { createFleetWindow } from "./window";
 
@@ -184,6 +186,18 @@ describe("choosing a vehicle and its online flag", () => {
     expect(calls).toEqual(["Loos"]);
     expect(entry.style.backgroundColor).toMatch(/^(#fce69d|rgb\(252, 230, 157\))$/);
     expect(grid.scrolledTo).toEqual([2]);
+  });
+
+  it("leaves no other row chosen when the vehicle has no row shown in the grid", () => {
+    const { win, grid, rows, field } = open();
+    grid.setRows(rows.slice(0, 3));
+    grid.select(0);
+    win.selectCar(document.getElementById("13800000004"));
+    expect([grid.selectedIndex(), field("TextID").value, win.state.SelectSimid]).toEqual([
+      null,
+      "13800000004",
+      "13800000004",
+    ]);
   });
 
   it("finds the row where a sort put it, and does nothing for an unknown vehicle or an empty tab", () => {
@@ -379,6 +393,18 @@ describe("the parking areas", () => {
     ]);
   });
 
+  it("binds into a fresh table: a vehicle bound before and not now has no outline", () => {
+    const { win, view } = drawn(SIMS.slice(0, 2), 2);
+    expect(SIMS.slice(0, 2).map((s) => win.state.Dict.get(s) !== undefined)).toEqual([true, true]);
+    // a third circle for the two vehicles: only the last circle, to the last vehicle
+    view.simulateCircle(square(121.3, 31), 2000);
+    view.clickMap(square(121, 31));
+    expect([win.state.Dict.get(SIMS[0]!), win.state.Dict.get(SIMS[1]!)]).toEqual([
+      undefined,
+      ParkingOutlineText(win.state.overlays[2]!.getOutline()),
+    ]);
+  });
+
   it("with no vehicle ticked binds nothing, leaves the fields empty, and its query sends nothing", async () => {
     const { win, field, http } = drawn([], 1);
     expect([field("TextID").value, field("HiddenFieldid").value, field("parkingsel").style.display]).toEqual([
@@ -435,6 +461,30 @@ describe("the parking areas", () => {
     http.answer(200, '{"d":null}');
     await none;
     expect([field("HiddenTextlat").value, field("HiddenTextlng").value]).toEqual(["", ""]);
+  });
+
+  it("waits a bounded time for an answer that never comes; the page is free again and the late answer is not taken", async () => {
+    const { win, view, http, clock, field } = drawn(["13800000001"], 1);
+    const center = win.state.overlays[0]!.getCenter();
+    const inside = table([{ LONGITUDE: String(center.lng), LATITUDE: String(center.lat) }]);
+    const query = win.Navigatejs();
+    clock.advance(PARKING_WAIT_MS - 1);
+    await flush();
+    expect(win.guard.busy).toBe(true);
+    clock.advance(1);
+    await query;
+    expect([win.guard.busy, field("HiddenTextlat").value]).toEqual([false, "old-lat"]);
+    // the map takes clicks again
+    view.rightClick(center);
+    view.chooseMenuItem("删除停车区域");
+    expect(win.state.overlays).toHaveLength(0);
+    const next = win.Navigatejs();
+    http.answer(200, inside);
+    await flush();
+    expect(field("HiddenTextlat").value).toBe("old-lat");
+    http.answer(200, inside);
+    await next;
+    expect(field("HiddenTextlat").value).toBe(`${center.lat},`);
   });
 
   it("follows the state table: delete, then a click disarms; the bindings outlive the deletion", async () => {

@@ -1,3 +1,4 @@
+import type { TimerHandle } from "../../platform/clock";
 import type { CircleOptions, DrawingTool, Unsubscribe } from "../../platform/map";
 import type { BusyGuard } from "../../platform/page";
 import type { SitePlatform } from "../shared/sitePlatform";
@@ -25,6 +26,9 @@ export const PARKING_CIRCLE_STYLE: CircleOptions = {
   fillColor: "red",
   fillOpacity: 0.6,
 };
+
+/** The longest the page waits for a parking answer; one that comes later is not taken. */
+export const PARKING_WAIT_MS = 60_000;
 
 export interface ParkingHelpers {
   G(id: string): HTMLElement | null;
@@ -104,10 +108,17 @@ export function createParking(site: SitePlatform, state: FleetPageState, helpers
       await guard.hold(async () => {
         if (mapDiv) mapDiv.style.cursor = "wait";
         try {
-          const answer = await site.http.post(url, parkingBody(simid, startdate, enddate), {
+          const request = site.http.post(url, parkingBody(simid, startdate, enddate), {
             timeoutMs: null,
             headers: { "Content-Type": "application/json; charset=utf-8" },
           });
+          // a server that never answers must not hold every click of the window for good
+          let timer: TimerHandle | null = null;
+          const giveUp = new Promise<null>((resolve) => {
+            timer = site.clock.setTimeout(() => resolve(null), PARKING_WAIT_MS);
+          });
+          const answer = await Promise.race([request, giveUp]).finally(() => site.clock.clearTimeout(timer));
+          if (answer === null) return;
           const rows = answer.status === 200 ? parkingRows(answer.body) : null;
           // a failed request leaves the fields; any answer read replaces them, none inside included
           if (rows === null) return;

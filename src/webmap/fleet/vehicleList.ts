@@ -94,7 +94,8 @@ export function createVehicleList(site: SitePlatform, state: FleetPageState, hel
       const shown = grid();
       // the grid swaps the row classes itself: one chosen row at a time
       const index = shown ? shownIndexOf(shown, row) : -1;
-      if (shown && index >= 0) shown.select(index);
+      // a vehicle the grid does not show leaves no other row chosen
+      shown?.select(index >= 0 ? index : null);
       setInputValue(G("TextID"), simid);
       setInputValue(G("HiddenFieldid"), simid);
       state.SelectSimid = simid;
