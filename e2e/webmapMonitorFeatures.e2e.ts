@@ -155,3 +155,141 @@ test("the curve's runs are the stand-in track cut at its gaps", async ({ page })
   expect(shown.filter((o) => o.kind === "marker")).toHaveLength(Math.ceil(records.length / 10));
   await page.screenshot({ path: "test-results/webmap-monitor-curve.png" });
 });
+
+function acceptDialogs(page: Page): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
+    void dialog.accept();
+  });
+  return seen;
+}
+
+test("look up a seeded hospital, choose a delivery and see its statuses", async ({ page }) => {
+  await signIn(page);
+  const seen = acceptDialogs(page);
+  await page.locator("#btnHospital").click();
+  await expect(page.locator("#HospitalDiv")).toBeVisible();
+  await page.locator("#btnHospitalQuery").click();
+  await expect.poll(() => seen).toEqual(["请输入要查询的医院名称!"]);
+  await page.locator("#hospitalname").fill("瑞金医院");
+  await page.locator("#btnHospitalQuery").click();
+  const rows = page.locator('#hospdatadiv tr[name="a"]');
+  await expect(rows.first()).toBeVisible();
+  // the answer's second element is empty: its index is skipped
+  const ids = await rows.evaluateAll((trs) => trs.map((tr) => tr.id));
+  expect(ids.slice(0, 2)).toEqual(["t0", "t2"]);
+  await rows.first().locator('input[name="acar"]').click();
+  await expect(rows.first()).toHaveCSS("background-color", "rgb(0, 0, 255)");
+  await expect(page.locator("#gpsiddiv tr")).toHaveCount(4);
+  await expect(page.locator("#gpsiddiv")).toContainText("瑞金医院");
+  await expect
+    .poll(async () => (await overlays(page)).map((o) => o.label))
+    .toEqual([expect.stringMatching(/\n状态：.+\n配送员：.+\n司机：.+\n司机电话：\d+$/)]);
+  await page.waitForTimeout(100);
+  await page.screenshot({ path: "test-results/webmap-monitor-hospital.png" });
+});
+
+test("calibration: switched on, a click near the vehicle, confirmed, stored at the stand-in", async ({
+  page,
+}) => {
+  await signIn(page);
+  await pick(page);
+  await expect(page.locator("#rgeoDiv")).toContainText(">>");
+  const seen = acceptDialogs(page);
+  await page.locator("#chkCalibrate").check();
+  const box = (await page.locator("#mapDiv").boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2 + 12, box.y + box.height / 2 - 8);
+  await expect.poll(() => seen.length).toBe(2);
+  expect(seen[0]).toMatch(/^-?\d\.\d{6}\.\.\.\.-?\d\.\d{6}$/);
+  expect(seen[1]).toMatch(/ 确定是在这个位置吗？$/);
+  await expect
+    .poll(async () => ((await control("calibrations", undefined, "GET")) as { fields: string[] }[]).length)
+    .toBe(1);
+  const [record] = (await control("calibrations", undefined, "GET")) as { fields: string[] }[];
+  expect(record!.fields.slice(2, 4)).toEqual(seen[0]!.split("...."));
+  expect(record!.fields[4]).toBe("上海市");
+  // switched off: a click does nothing
+  await page.locator("#chkCalibrate").uncheck();
+  await page.mouse.click(box.x + box.width / 2 + 30, box.y + box.height / 2);
+  await page.waitForTimeout(200);
+  expect(seen).toHaveLength(2);
+});
+
+test("each launcher opens its dialog with the decoded title and the vehicles", async ({ page }) => {
+  await signIn(page);
+  const seen = acceptDialogs(page);
+  await page.locator("#btnSpeedstat").click();
+  await expect.poll(() => seen).toEqual(["请选择需要统计的车辆！"]);
+  const tel = await pick(page);
+  const plate = (await vehicleRows(page).first().locator("td").nth(1).textContent()) ?? "";
+  for (const [button, title, width] of [
+    ["#btnSendSMS", "Send SMS", 300],
+    ["#btnDistanceOil", "油耗计算", 300],
+    ["#btnSpeedstat", "超速统计", 770],
+    ["#btnDistancestat", "按天里程统计", 770],
+    ["#btnTireddriverstat", "疲劳行驶统计", 770],
+    ["#btnParkinglogstat", "停车记录", 770],
+    ["#btnContactalarmstat", "失去联系", 770],
+    ["#btnLinealarmstat", "危险区报警", 770],
+  ] as const) {
+    await page.locator(button).click();
+    await expect(page.locator(".kv-modal-title")).toHaveText(title);
+    expect((await page.locator(".kv-modal iframe").boundingBox())?.width).toBe(width);
+    const inner = page.frameLocator(".kv-modal iframe").frameLocator("#dialogPage");
+    if (button === "#btnSendSMS") await expect(inner.locator("#VehicleTel")).toHaveText(tel);
+    else await expect(inner.locator(`#vehicles li[data-tel="${tel}"]`)).toContainText(plate);
+    if (button === "#btnSpeedstat")
+      await page.screenshot({ path: "test-results/webmap-monitor-launcher.png" });
+    await page.locator(".kv-modal-close").click();
+    await expect(page.locator(".kv-modal")).toHaveCount(0);
+  }
+});
+
+test("today's SMS history of the picked vehicle", async ({ page }) => {
+  await signIn(page);
+  const tel = await pick(page);
+  await page.locator("#btnHistorySMS").click();
+  await expect(page.locator("#div_historysms")).toBeVisible();
+  await expect(page.locator("#div_smstel")).toHaveText(tel);
+  const today = await page.locator("#txt_smsstartdate").inputValue();
+  expect(await page.locator("#txt_smsenddate").inputValue()).toBe(today);
+  // a day that has passed shows all three of its messages
+  await page.locator("#txt_smsstartdate").fill("2026-12-30");
+  await page.locator("#btnSmsQuery").click();
+  await expect(page.locator("#smstable tr")).not.toHaveCount(0);
+  const rows = await page.locator("#smstable tr").count();
+  expect(rows).toBeGreaterThanOrEqual(7);
+  await expect(page.locator("#smstable tr").nth(1)).toHaveCSS("background-color", "rgb(229, 241, 244)");
+  await expect(page.locator("#smstable")).toContainText("发送|已送达");
+  await page.screenshot({ path: "test-results/webmap-monitor-sms.png" });
+});
+
+test("with the hostile data set nothing runs in any feature", async ({ page }) => {
+  await control("dataset", { name: "hostile" });
+  await signIn(page);
+  acceptDialogs(page);
+  await pick(page);
+  await page.locator("#btnHistorySMS").click();
+  await page.locator("#txt_smsstartdate").fill("2026-12-30");
+  await page.locator("#btnSmsQuery").click();
+  await expect(page.locator("#smstable tr").nth(1)).toBeVisible();
+  await page.locator("#btnTrochoid").click();
+  await page.locator("#ddl_starthour").selectOption("0");
+  await page.locator("#gTrackData").click();
+  await expect.poll(async () => (await overlays(page)).length).toBeGreaterThan(0);
+  // the track dialog covers the bar's first buttons: the user closes it
+  await page.locator("#Trochoid .panelClose").click();
+  await page.locator("#btnHospital").click();
+  await page.locator("#hospitalname").fill("医院");
+  await page.locator("#btnHospitalQuery").click();
+  await page.locator('#hospdatadiv tr[name="a"] input').first().click();
+  await expect(page.locator("#gpsiddiv tr").nth(1)).toBeVisible();
+  await page.locator("#HospitalDiv .panelClose").click();
+  await page.locator("#btnSendSMS").click();
+  await expect(page.locator(".kv-modal-title")).toHaveText("Send SMS");
+  await expect(
+    page.frameLocator(".kv-modal iframe").frameLocator("#dialogPage").locator("#VehicleTel"),
+  ).toBeVisible();
+  expect(await somethingExecuted(page)).toBe(false);
+});

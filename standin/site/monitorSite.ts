@@ -10,6 +10,8 @@ import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
 import { MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS } from "./monitorMethods";
 import { servePicture } from "./pictures";
 import { featureBarHtml } from "./monitorHost/features";
+import { dialogWrapperPage, sendSmsPage } from "./dialogPages";
+import { LAUNCHED_PAGES, launchedPage, namedVehicles } from "./monitorDialogPages";
 
 export const MONITOR_ROOT = "/dorvix/jk/";
 const LOGIN = MONITOR_ROOT + "login.aspx";
@@ -136,6 +138,24 @@ export async function handleMonitorSite(
   };
   if (Object.hasOwn(pages, rest)) {
     sendHtml(res, 200, pages[rest]!());
+    return true;
+  }
+  if (rest === "launch.aspx") {
+    sendHtml(res, 200, dialogWrapperPage(url.search.slice(1)));
+    return true;
+  }
+  if (rest === "SendSMS.aspx") {
+    sendHtml(res, 200, sendSmsPage(url.searchParams.get("VehicleTel") ?? ""));
+    return true;
+  }
+  if (Object.hasOwn(LAUNCHED_PAGES, rest)) {
+    const fleet = state.data.vehiclesOf(userid);
+    const texts = (t: string) => state.texts.text(t);
+    sendHtml(
+      res,
+      200,
+      launchedPage(LAUNCHED_PAGES[rest]!, namedVehicles(url.searchParams.get("VehicleTel"), fleet), texts),
+    );
     return true;
   }
   if (rest === "rgeo.aspx") {

@@ -3,7 +3,12 @@ import type { BusyGuard } from "../../platform/page";
 import type { MonitorSite } from "../shared/sitePlatform";
 import { FEATURE_FORMS, type FeatureFormName } from "./featureForms";
 import type { MonitorFrame } from "./frame";
+import { createLaunchers } from "../shared/launchers";
+import { createSmsHistory } from "../shared/smsHistory";
+import { createCalibration } from "./calibration";
 import { createCurve } from "./curve";
+import { createHospital } from "./hospital";
+import { hidePanels } from "./panels";
 import type { FeatureContext } from "./featureContext";
 import { createPastPosition } from "./pastPosition";
 import { createPlayback } from "./playback";
@@ -21,11 +26,40 @@ export function createFeatures(
 ) {
   const form = FEATURE_FORMS[formName];
   const positionForm = MONITOR_FORMS[formName].positionForm;
+  const selected = (): string[] => {
+    getSelectedCars();
+    return [...(state.selectedcars ?? [])];
+  };
+  const sms = createSmsHistory({
+    document: site.document,
+    element: frame.G,
+    selected,
+    alert: (text) => site.pageDialogs.plainAlert(text),
+    hideOthers: () => hidePanels(frame.G, ["Trochoid", "divhistory"]),
+    now: () => site.clock.now(),
+    proxy: frame.proxy,
+  });
+  // the host's click is the page's current event, as the site's buttons hand it over
+  const smsEntries = {
+    HistorySMS: (event?: MouseEvent | null) =>
+      sms.HistorySMS(event ?? (site.host.event as MouseEvent | undefined) ?? null),
+    getHistorySMS: () => sms.getHistorySMS(),
+  };
   const ctx: FeatureContext = { site, state, guard, proxy: frame.proxy, G: frame.G, getSelectedCars };
   return {
     ...createRealWatch(site, state, guard, frame, getSelectedCars, positionForm, form),
     ...createPastPosition(ctx, form),
     ...createPlayback(ctx, form),
     ...createCurve(ctx),
+    ...createCalibration(ctx),
+    ...createHospital(ctx, form),
+    ...createLaunchers({
+      selected,
+      alert: (text) => site.pageDialogs.plainAlert(text),
+      hidePanels: () => hidePanels(frame.G, ["Trochoid", "divhistory", "div_historysms"]),
+      dialog: site.modalDialog,
+      self: site.host,
+    }),
+    ...smsEntries,
   };
 }

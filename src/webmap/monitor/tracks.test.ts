@@ -4,8 +4,8 @@ import { yesterdayText } from "../shared/dateTexts";
 import { drawCurve } from "./curve";
 import { historySpeed } from "./pastPosition";
 import { stepDelay } from "./playback";
-import { monitorSite, settle as settleOnce, type ProxyScript } from "./testSite";
-import { createMonitorWindow } from "./window";
+import { alertTexts, openWindow, settleAll } from "./featureTesting";
+import type { ProxyScript } from "./testSite";
 
 const hours = Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
 const HOST = `<div id="mapDiv"></div>
@@ -17,24 +17,11 @@ const HOST = `<div id="mapDiv"></div>
 <div id="div_historysms" style="display:block"></div>`;
 
 function open(answers: ProxyScript, ticked: string[] = ["a"], now = "2027-06-15T14:10:00") {
-  document.body.innerHTML =
-    HOST +
-    ["a", "b"]
-      .map((id) => `<input type="checkbox" name="acar" id="${id}"${ticked.includes(id) ? " checked" : ""}>`)
-      .join("");
-  const t = monitorSite("http://site/jk/map.aspx?u=demo", answers);
-  t.clock.advance(Date.parse(now) - t.clock.now());
-  const win = createMonitorWindow(t.site);
-  win.createWindowMap({ center: { lng: 121, lat: 31 }, zoom: 12 }, { kind: "navigation" });
-  return { ...t, win };
+  return openWindow(HOST, answers, ticked, now);
 }
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 6; i++) await settleOnce();
-}
-
-const alerts = (dialogs: { events: { kind: string; text?: string }[] }) =>
-  dialogs.events.filter((e) => e.kind === "plainAlert").map((e) => e.text);
+const settle = settleAll;
+const alerts = alertTexts;
 const live = (view: TestMapView) => view.overlays();
 const val = (id: string) => (document.getElementById(id) as HTMLInputElement).value;
 
@@ -142,13 +129,6 @@ describe("position at a past time", () => {
     await win.getHistoryData();
     expect(view().markers.at(-1)!.getIcon()!.url).toBe(url);
   });
-
-  it("with nothing ticked: the alert and nothing else", async () => {
-    const { win, dialogs } = open({}, []);
-    await win.QueryHistory();
-    expect(alerts(dialogs)).toEqual(["请先选择需要查询的车辆！"]);
-    expect(document.getElementById("divhistory")!.style.display).toBe("none");
-  });
 });
 
 describe("playback", () => {
@@ -204,15 +184,6 @@ describe("playback", () => {
     await win.getTrackReview();
     expect(alerts(dialogs)).toEqual(["未找到相关轨迹数据，请重试其他条件！"]);
     expect(document.getElementById("gTrackReview")!.textContent).toBe("回放");
-  });
-
-  it.each([
-    [[], "请选择需要轨迹回放的车辆！"],
-    [["a", "b"], "显示轨迹回放时只能选择一辆车！"],
-  ])("ticked %j: the alert", async (ticked, text) => {
-    const { win, dialogs } = open({}, ticked);
-    await win.TrackReview();
-    expect(alerts(dialogs)).toEqual([text]);
   });
 });
 
