@@ -26,6 +26,18 @@ export type VehicleHandOver = Readonly<Record<Exclude<HandOverName, "TEMPERATURE
   readonly TEMPERATURE?: FieldValue;
 };
 
+/** The fleet map window's marker hand-over: no `tidEN`, no probe text. */
+export const MARKER_HANDOVER_NAMES: readonly HandOverName[] = [
+  "lat",
+  "lon",
+  "tid",
+  "simid",
+  "type",
+  "time",
+  "speed",
+  "GPSID",
+];
+
 /** Path of the live map's texts: the single-vehicle page's name. */
 export const LIVE_MAP_PATH = "car";
 /** The web site's vehicle page, only a holder of the query: nothing opens it. */
@@ -35,9 +47,13 @@ export const SITE_VEHICLE_PAGE = "/dorvix/weixinmap.aspx";
  * path?lat=…&lon=…&…: every value percent-encoded, so a plate holding "&", "%" or a blank comes
  * back whole from the reader, which decodes once. `TEMPERATURE` is written only when given.
  */
-export function buildVehicleHandOver(path: string, values: VehicleHandOver): string {
+export function buildVehicleHandOver(
+  path: string,
+  values: Partial<VehicleHandOver>,
+  names: readonly HandOverName[] = HANDOVER_NAMES,
+): string {
   const pairs: string[] = [];
-  for (const name of HANDOVER_NAMES) {
+  for (const name of names) {
     if (name === "TEMPERATURE" && values.TEMPERATURE === undefined) continue;
     pairs.push(`${name}=${encodeURIComponent(textOf(values[name] ?? null))}`);
   }

@@ -5,6 +5,7 @@ import type { SitePlatform } from "../shared/sitePlatform";
 import { createParking } from "./parking";
 import { cookieText, GetMapSplit, isMobile, MENU_LABELS, trackPlaybackAddress } from "./rules";
 import { newPageState, type FleetPageState } from "./state";
+import { createVehicleMarkers } from "./markers";
 import { createMapTools, gridSelection } from "./tools";
 import { createVehicleList } from "./vehicleList";
 import { createVehicleMenu } from "./vehicleMenu";
@@ -93,7 +94,19 @@ export function createFleetWindow(
   const list = createVehicleList(site, state, { G, callHost, guard });
   const vehicleMenu = createVehicleMenu(doc, site.clock, guard);
   const parking = createParking(site, state, { G, guard });
+  const markers = createVehicleMarkers(
+    site,
+    state,
+    {
+      G,
+      AddMarkerImmobility: (...a) => tools.AddMarkerImmobility(...a),
+      CloseInfo: () => state.map?.closeInfoWindow(),
+    },
+    variant === "NewMapwindow",
+  );
+  later.clearAllLine = markers.clearAllLine;
   const ops = {
+    ...markers,
     ...tools,
     ...list,
     ...vehicleMenu,
