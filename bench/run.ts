@@ -20,6 +20,7 @@ import { queryFamily } from "./queryFamily";
 import { reportPage } from "./reportPage";
 import { trackPage } from "./trackPage";
 import { webmapMonitor } from "./webmapMonitor";
+import { webmapMonitorTracks } from "./webmapMonitorTracks";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
@@ -267,6 +268,10 @@ async function main(): Promise<void> {
         await webmapMonitor(browser, standin.url, report);
         return;
       }
+      if (process.env.BENCH_ONLY === "monitorTracks") {
+        await webmapMonitorTracks(browser, standin.url, report);
+        return;
+      }
       if (process.env.BENCH_ONLY === "track") {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         return;
@@ -280,6 +285,7 @@ async function main(): Promise<void> {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         await fleetCurve(browser, standin.url, report);
         await webmapMonitor(browser, standin.url, report);
+        await webmapMonitorTracks(browser, standin.url, report);
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {
