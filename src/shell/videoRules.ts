@@ -1,3 +1,4 @@
+import { escapeMarkup } from "../common/markup";
 import { getQueryString } from "../common/query";
 import { isWebAddress } from "./messageRules";
 
@@ -40,20 +41,12 @@ export function isVideoFile(address: string): boolean {
   }
 }
 
-const ATTRIBUTE_ESCAPES: Record<string, string> = {
-  "&": "&amp;",
-  '"': "&quot;",
-  "'": "&#39;",
-  "<": "&lt;",
-  ">": "&gt;",
-};
-
 /**
  * The frame's own little player for a video file: the sandboxed frame keeps the clip from the
  * app, and a bare video file loaded into such a frame would not play.
  */
 export function clipPlayerDocument(address: string): string {
-  const src = address.replace(/[&"'<>]/g, (c) => ATTRIBUTE_ESCAPES[c] ?? c);
+  const src = escapeMarkup(address);
   return (
     '<!doctype html><html><body style="margin:0;background:#000">' +
     `<video src="${src}" controls autoplay playsinline style="display:block;width:100%;max-height:100vh"></video>` +
