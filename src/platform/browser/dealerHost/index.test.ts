@@ -176,6 +176,18 @@ describe("dealer host UI initialiser", () => {
     },
   );
 
+  it("sends a form once for taps made while it is on its way, and again once answered", async () => {
+    const { host, requests } = setup();
+    host.open("links");
+    const form = document.getElementById("f") as HTMLFormElement;
+    form.requestSubmit();
+    form.requestSubmit();
+    await settle();
+    form.requestSubmit();
+    await settle();
+    expect(requests).toHaveLength(2);
+  });
+
   it("draws a marker from a cell of the sprite and hands it over", () => {
     const map = createTestMap().createMap(document.createElement("div"), {
       center: { lng: 121, lat: 31 },

@@ -112,9 +112,13 @@ export function createBrowserDealerHost(options: BrowserDealerHostOptions = {}):
     return element.closest(`.${PAGE_CLASS}`) ?? element;
   }
 
+  // A form on its way is not sent again: a second tap would book twice.
+  const sending = new WeakSet<HTMLFormElement>();
+
   function submitForm(form: HTMLFormElement): void {
     const action = form.getAttribute("action") ?? "";
-    if (!action || !SAFE_ADDRESS.test(action) || !options.send) return;
+    if (!action || !SAFE_ADDRESS.test(action) || !options.send || sending.has(form)) return;
+    sending.add(form);
     const fields = new URLSearchParams();
     for (const [key, value] of new FormData(form)) if (typeof value === "string") fields.append(key, value);
     const query = fields.toString().replace(/\+/g, "%20");
@@ -122,11 +126,12 @@ export function createBrowserDealerHost(options: BrowserDealerHostOptions = {}):
     const method: BodylessMethod = form.method.toUpperCase() === "POST" ? "POST" : "GET";
     void options.send(method, url).then(
       (reply) => {
+        sending.delete(form);
         const done = formDone.get(form);
         if (done && reply !== null && typeof reply === "object" && !Array.isArray(reply))
           runSafely(() => done(reply as Record<string, unknown>));
       },
-      () => undefined,
+      () => void sending.delete(form),
     );
   }
 
