@@ -90,10 +90,9 @@ export function createInfoWindows(site: SitePlatform, state: FleetPageState) {
     );
     void site.geocoder.reverse(point).then((address) => {
       const map = state.map;
-      // a marker replaced meanwhile must not bring back an older sighting's text
-      if (!address || !map || !marker.onMap) return;
+      if (!address || !map) return;
       const options = () => ({
-        width: 20,
+        // the site's 20 is below any map's least width: the content decides
         borderColor: "#999999",
         title: titleNode(doc, title),
         body: [
@@ -124,6 +123,8 @@ export function createInfoWindows(site: SitePlatform, state: FleetPageState) {
         openHere();
         return;
       }
+      // a marker replaced meanwhile must not bring back an older sighting's text
+      if (!marker.onMap) return;
       const open = map.getInfoWindow();
       if (open?.isOpen && open.key === sim) map.openInfoWindow(point, options());
       const menu = doc.querySelector<HTMLElement>(".VehicleMenuCri");
