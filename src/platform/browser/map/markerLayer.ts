@@ -232,7 +232,8 @@ export class MarkerLayer extends CanvasLayer {
   /** Taps on the map's own surface only: not on an info window, a control or a page element. */
   private onSurface(event: MouseEvent): boolean {
     const map = this.leafletMap;
-    return map !== undefined && onMapSurface(map, event);
+    // Leaflet leaves null, not undefined, on a layer taken off its map
+    return map ? onMapSurface(map, event) : false;
   }
 
   private readonly onClick = (event: MouseEvent): void => {
