@@ -1,5 +1,6 @@
 import type { LngLat } from "../../platform/map";
 import { pointInPolygon } from "../../platform/geometry";
+import { dataSetTable } from "../shared/dataSet";
 import { lenientBody } from "../shared/lenient";
 
 // The parking areas' rules: the binding table, which circle goes to which vehicle, the outline
@@ -108,23 +109,6 @@ export function positionsInArea(rows: readonly unknown[], polygon: readonly LngL
  * null when the answer cannot be read at all, which counts as a failed request.
  */
 export function parkingRows(body: string): unknown[] | null {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(body);
-  } catch {
-    return null;
-  }
-  if (reply === null || typeof reply !== "object" || !("d" in reply)) return null;
-  const d = (reply as { d: unknown }).d;
-  if (d === null || d === "") return [];
-  if (typeof d !== "string") return null;
-  let table: unknown;
-  try {
-    table = JSON.parse(d);
-  } catch {
-    return null;
-  }
-  if (table === null || typeof table !== "object") return null;
-  const rows = (table as { Table?: unknown }).Table;
-  return Array.isArray(rows) ? rows : [];
+  const table = dataSetTable(body);
+  return table === undefined ? null : (table ?? []);
 }
