@@ -1,8 +1,12 @@
 // An info text of the record display as the map shows it: built as nodes, never parsed as markup.
 // Only line breaks, bold runs and coloured runs are taken; every other tag stays visible text.
 
-const TOKEN =
-  /<br\s*\/?>|<b>|<\/b>|<font\s+color=["']?(#[0-9a-fA-F]{3,8}|[a-zA-Z]{1,20})["']?\s*>|<\/font>/gi;
+const COLOUR = String.raw`(#[0-9a-fA-F]{3,8}|[a-zA-Z]{1,20})`;
+const TOKEN = new RegExp(
+  String.raw`<br\s*\/?>|<b>|<\/b>|<font\s+color=["']?${COLOUR}["']?\s*>|<\/font>` +
+    String.raw`|<span\s+style=["']\s*color:\s*${COLOUR}\s*(?:;\s*background:\s*${COLOUR}\s*)?;?\s*["']\s*>|<\/span>`,
+  "gi",
+);
 
 export function tipNodes(doc: Document, text: string): Node[] {
   const root = doc.createElement("span");
@@ -18,9 +22,10 @@ export function tipNodes(doc: Document, text: string): Node[] {
     const tag = match[0].toLowerCase();
     if (tag.startsWith("<br")) top().appendChild(doc.createElement("br"));
     else if (tag === "<b>") stack.push(top().appendChild(doc.createElement("b")));
-    else if (tag.startsWith("<font")) {
+    else if (tag.startsWith("<font") || tag.startsWith("<span")) {
       const run = doc.createElement("span");
-      run.style.color = match[1]!;
+      run.style.color = match[1] ?? match[2]!;
+      if (match[3]) run.style.background = match[3];
       stack.push(top().appendChild(run));
     } else if (stack.length > 1) stack.pop();
   }
