@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DEFAULT_SETTINGS, loadSettings, mergeSettings } from "./settings";
+import { DEFAULT_SETTINGS, loadSettings, mergeSettings, positionServiceBase } from "./settings";
 
 describe("mergeSettings", () => {
   it("lays given members over the defaults and ignores those of the wrong type", () => {
@@ -20,6 +20,16 @@ describe("mergeSettings", () => {
 
   it.each([null, "text", [1], 3])("gives the defaults for %j", (raw) => {
     expect(mergeSettings(raw)).toEqual(DEFAULT_SETTINGS);
+  });
+});
+
+describe("the position service's base", () => {
+  it.each<[Record<string, unknown>, string]>([
+    [{}, "/LoginApiAPP"],
+    [{ ServiceBaseUrl: "http://fleet.test/" }, "http://fleet.test/LoginApiAPP"],
+    [{ ServiceBaseUrl: "http://fleet.test", PositionServiceBaseUrl: "http://pos.test/" }, "http://pos.test"],
+  ])("%j gives %s", (raw, base) => {
+    expect(positionServiceBase(mergeSettings(raw))).toBe(base);
   });
 });
 

@@ -7,6 +7,8 @@ export interface Settings {
   ServiceBaseUrl: string;
   /** Scheme and host of the fleet web site; empty means the same as `ServiceBaseUrl`. */
   SiteBaseUrl: string;
+  /** Base of the position service the older fleet map window polls; empty means `ServiceBaseUrl` + "/LoginApiAPP". */
+  PositionServiceBaseUrl: string;
   /** Site of the service-network map. */
   BrandSiteBaseUrl: string;
   /** Key for handing destinations to the Tencent map app. */
@@ -48,6 +50,7 @@ export interface Settings {
 const defaults: Settings = {
   ServiceBaseUrl: "",
   SiteBaseUrl: "",
+  PositionServiceBaseUrl: "",
   BrandSiteBaseUrl: "",
   TencentMapKey: "HX7QM-RT2KA-9LNCE-UV5YS-G3FDP-ZE8QN",
   MapServiceKey: "",
@@ -68,6 +71,13 @@ const defaults: Settings = {
   modulePath: "",
   rgeoUrl: "",
 };
+
+/** The older fleet map window's position service: its own setting, else the fleet service's "/LoginApiAPP". */
+export function positionServiceBase(
+  settings: Pick<Settings, "PositionServiceBaseUrl" | "ServiceBaseUrl">,
+): string {
+  return settings.PositionServiceBaseUrl || settings.ServiceBaseUrl + "/LoginApiAPP";
+}
 
 export const DEFAULT_SETTINGS: Readonly<Settings> = Object.freeze(defaults);
 
@@ -100,6 +110,7 @@ export function mergeSettings(raw: unknown): Settings {
 function finish(settings: Settings): Settings {
   settings.ServiceBaseUrl = settings.ServiceBaseUrl.replace(/\/+$/, "");
   settings.SiteBaseUrl = (settings.SiteBaseUrl || settings.ServiceBaseUrl).replace(/\/+$/, "");
+  settings.PositionServiceBaseUrl = settings.PositionServiceBaseUrl.replace(/\/+$/, "");
   settings.API_BASE = settings.API_BASE.replace(/\/+$/, "");
   return settings;
 }
