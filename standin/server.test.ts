@@ -687,10 +687,8 @@ describe("fleet web site", () => {
       });
     expect((await call({})).status).toBe(401);
     const answer = await call({ cookie: await cookie() });
-    // the table of methods is still empty: known to the site, refused as the service refuses
-    expect([answer.status, await answer.text()]).toEqual([
-      500,
-      "Unknown web method GetmyPositions.\r\nParameter name: methodName",
-    ]);
+    expect(answer.status).toBe(200);
+    const { d } = (await answer.json()) as { d: string };
+    expect((JSON.parse(d) as { Table: unknown[] }).Table.length).toBeGreaterThan(0);
   });
 });

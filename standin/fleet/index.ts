@@ -2,6 +2,7 @@
 // entry in MODULES; a name defined twice stops the stand-in at start.
 import { accountMethods } from "./account";
 import type { FleetMethod, FleetMethods } from "./context";
+import { fleetPositionMethods } from "./fleetPositions";
 import { messageMethods } from "./messages";
 import { registrationMethods } from "./registration";
 import { monitorMethods } from "./monitor";
@@ -27,6 +28,7 @@ const MODULES: readonly FleetMethods[] = [
   unitControlZrMethods,
   temperatureMethods,
   printingMethods,
+  fleetPositionMethods,
 ];
 
 export function buildRegistry(modules: readonly FleetMethods[]): ReadonlyMap<string, FleetMethod> {
