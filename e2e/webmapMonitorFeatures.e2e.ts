@@ -15,6 +15,8 @@ async function signIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/jk\/map\.aspx\?u=demo$/);
   await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
   await expect(vehicleRows(page).first()).toBeVisible();
+  // every feature button in sight, none reached by scrolling the bar
+  expect(await page.locator("#featureBar").evaluate((bar) => bar.scrollWidth <= bar.clientWidth)).toBe(true);
 }
 
 const vehicleRows = (page: Page) => page.locator('#cartable tr[name="a"]');
@@ -34,6 +36,10 @@ const trailLengths = (page: Page) =>
   );
 
 const markers = (page: Page) => page.locator("canvas.kv-marker-canvas").getAttribute("data-markers");
+
+// Wide enough for the whole feature bar: at the default width its last buttons sit past its edge,
+// and a click that first has to scroll the bar was seen to miss under load.
+test.use({ viewport: { width: 1280, height: 900 } });
 
 test.beforeEach(async () => {
   await control("reset", {});

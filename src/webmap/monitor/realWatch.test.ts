@@ -181,6 +181,36 @@ describe("real-time watch", () => {
     expect(win.state.points).toEqual([{ lng: 1, lat: 2 }]);
   });
 
+  it.each([
+    ["the start", 1],
+    ["a timed refresh", 3],
+  ])(
+    "a feature taking the map over while %s waits for an answer: nothing more drawn, no next refresh",
+    async (_when, ask) => {
+      let asked = 0;
+      let win: ReturnType<typeof open>["win"] | undefined = undefined;
+      const opened = open({
+        a: () => {
+          // the playback's tap lands while the page waits, and runs as soon as the answer is in
+          if (++asked === ask) win!.guard.later(() => void win!.TrackReview())();
+          return position(121.5, "A");
+        },
+      });
+      win = opened.win;
+      const { clock, view } = opened;
+      tick(["a"]);
+      await win.RealWatch();
+      if (ask > 2) {
+        clock.advance(15000);
+        await settle();
+      }
+      await settle();
+      expect(document.getElementById("Trochoid")!.style.display).toBe("block");
+      expect(onMap(view())).toEqual([]);
+      expect(clock.pending()).toEqual([]);
+    },
+  );
+
   it("a refresh let out after another feature cancelled the watch does not run", async () => {
     const { win, clock, calls } = open({ a: () => position(121.5, "A") }, ["a"]);
     await win.RealWatch();

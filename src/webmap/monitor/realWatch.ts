@@ -32,6 +32,11 @@ export function createRealWatch(
   // filling `points`, leave both alone.
   let watched: string[] = [];
   let trails: (LngLat[] | undefined)[] = [];
+  // While a refresh waits for its answers, `upTimeout` holds this run's own token (never a timer's
+  // id): a feature that takes the map over meanwhile clears it, and the run stops drawing.
+  let runs = 0;
+  const begin = (): TimerHandle => (state.upTimeout = -++runs);
+  const cancelled = (token: TimerHandle): boolean => state.upTimeout !== token;
 
   const position = async (tel: string): Promise<LivePosition | null> => {
     const answer = await proxy.GetmyPosition(tel);
@@ -69,8 +74,10 @@ export function createRealWatch(
       watched = cars;
       trails = [];
       state.watchTrails = trails;
+      const token = begin();
       for (const [i, tel] of cars.entries()) {
         const live = await position(tel);
+        if (cancelled(token)) return;
         if (live) trails[i] = [pointOf(live)];
       }
       await watch.updatePosition();
@@ -79,8 +86,11 @@ export function createRealWatch(
     async updatePosition(): Promise<void> {
       const map = state.map;
       map?.removeAll();
+      stopWatch(site.clock, state);
+      const token = begin();
       for (const [i, tel] of watched.entries()) {
         const live = await position(tel);
+        if (cancelled(token)) return;
         if (!live || !map) continue;
         const point = pointOf(live);
         map.addMarker(point, { icon: form.watchIcon(live.last) });
@@ -98,7 +108,6 @@ export function createRealWatch(
           opacity: 0.8,
         });
       }
-      stopWatch(site.clock, state);
       arm();
     },
   };
