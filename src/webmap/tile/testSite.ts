@@ -1,0 +1,29 @@
+// A tile window's platform of test doubles: the monitoring one's, with the tile map double.
+import { createTestTileMap, type TestTileMapView } from "../../platform/testing/tileMap";
+import { monitorSite, type ProxyScript } from "../monitor/testSite";
+import { tileSettings } from "./settings";
+import type { TileSite } from "./site";
+
+export function tileSite(href: string, answers: ProxyScript = {}) {
+  const monitor = monitorSite(href, answers);
+  const tileMap = createTestTileMap();
+  const tile = tileSettings();
+  const popups: { url: string; name: string; features: string }[] = [];
+  const site: TileSite = {
+    ...monitor.site,
+    windows: {
+      ...monitor.site.windows,
+      popup: (url, name, features) => popups.push({ url, name, features }),
+    },
+    tileMap,
+    tileSettings: tile,
+    settings: {
+      ...monitor.site.settings,
+      imgPath: tile.imgPath,
+      modulePath: tile.modulePath,
+      rgeoUrl: tile.rgeoUrl,
+    },
+  };
+  const view = (): TestTileMapView => tileMap.map;
+  return { ...monitor, site, tileMap, view, popups };
+}

@@ -1,0 +1,252 @@
+// The tile-map windows `mapwindow1` and `mapwindow5`: the monitoring frame on the tile map, the
+// toolbar of the window's form and the save panel.
+import type { MapTool, MarkerIcon, Unsubscribe, ElementControl } from "../../platform/map";
+import { BusyGuard, runSafely } from "../../platform/page";
+import { tilePoint, cityCentre, type TileMapView } from "../../platform/tileMap";
+import { createFrame } from "../monitor/frame";
+import { hidePanels } from "../monitor/panels";
+import { newMonitorState, type MonitorPageState, type Tool } from "../monitor/state";
+import { createVehicles } from "../monitor/vehicles";
+import { createLaunchers } from "../shared/launchers";
+import type { TileSite } from "./site";
+import { DEFAULT_CITY } from "./settings";
+import {
+  savePanelPlan,
+  TILE_FORMS,
+  TILE_START_LEVEL,
+  TOOLS,
+  type TileFormName,
+  type ToolAction,
+} from "./tools";
+
+export const SAVE_LEVEL_ALERT = "对不起，不能在这个缩放等级下保存地图，请放大地图";
+export const MEASURE_HINT = "双击或右键单击结束";
+export const SATELLITE_NONE = "请选择需要GPS卫星定位的车辆！";
+export const SATELLITE_WINDOW = "GPSLocation";
+export const SATELLITE_FEATURES =
+  "width=820,height=600,resizable=yes,scrollbars=yes,toolbar=no,location=no,menubar=no";
+
+export interface TileWindowOptions {
+  /** The calibration handler the switch binds to the map's click. */
+  onMapCLick?: (event: { point: { lng: number; lat: number } }) => void;
+}
+
+export function createTileWindow(
+  site: TileSite,
+  formName: TileFormName,
+  state: MonitorPageState = newMonitorState(),
+  guard: BusyGuard = new BusyGuard(),
+  options: TileWindowOptions = {},
+) {
+  const form = TILE_FORMS[formName];
+  const frame = createFrame(site, state, guard, { placeZoomBound: 6 });
+  // the list's pick reader only; the tile list itself is the window's own
+  const { getSelectedCars } = createVehicles(site, state, guard, frame, "mapwindow");
+  const selected = (): string[] => {
+    getSelectedCars();
+    return [...(state.selectedcars ?? [])];
+  };
+  const launchers = createLaunchers({
+    selected,
+    alert: (text) => site.pageDialogs.plainAlert(text),
+    hidePanels: () => hidePanels(frame.G, ["Trochoid", "divhistory", "div_historysms"]),
+    dialog: site.modalDialog,
+    self: site.host,
+  });
+  const doc = site.document;
+  let map: TileMapView | null = null;
+  let icon: MarkerIcon | undefined;
+  let armed: MapTool | null = null;
+  let calibrationClicks = 0;
+  let save: { control: ElementControl | null; off: Unsubscribe[] } = { control: null, off: [] };
+
+  const cursor = (value: string) => {
+    const el = frame.G("mapDiv");
+    if (el) el.style.cursor = value;
+  };
+  const arm = (tool: MapTool | undefined) => {
+    disarm();
+    if (tool?.open()) armed = tool;
+  };
+  const disarm = () => {
+    armed?.close();
+    armed = null;
+  };
+  const measuring = (make: (m: TileMapView) => MapTool, pointer = "crosshair") => ({
+    start: () => {
+      if (!map) return;
+      arm(make(map));
+      if (pointer) cursor(pointer);
+    },
+    end: () => {
+      disarm();
+      cursor("default");
+    },
+  });
+
+  const win = {
+    ...frame,
+    ...launchers,
+    getSelectedCars,
+    state,
+    guard,
+    get icon(): MarkerIcon | undefined {
+      return icon;
+    },
+
+    addTool(name: string, tips: string, startHandle?: () => void, endHandle?: () => void): Tool {
+      const span = doc.createElement("input");
+      span.type = "button";
+      span.className = "toolSpan";
+      span.value = name;
+      span.title = tips;
+      const tool: Tool = { span, startHandle, endHandle };
+      span.addEventListener("mouseover", () => frame.onToolMouseOver(tool));
+      span.addEventListener("mouseout", () => frame.onToolMouseOut(tool));
+      span.addEventListener("click", () => {
+        if (!guard.busy) runSafely(() => frame.onToolClick(tool));
+      });
+      const bar = frame.G("toolsDiv");
+      if (bar) bar.insertBefore(span, bar.lastChild);
+      return tool;
+    },
+
+    onLoad(): void {
+      const container = frame.G("mapDiv");
+      if (!container || state.map) return;
+      const start = cityCentre(DEFAULT_CITY)!;
+      map = site.tileMap.createMap(container, {
+        center: tilePoint(start.lng, start.lat),
+        zoom: TILE_START_LEVEL,
+      });
+      state.map = map;
+      map.setInteractions({ dragging: true, scrollWheelZoom: true, keyboard: true, doubleClickZoom: true });
+      map.addControl({ kind: "navigation" });
+      map.addControl({
+        kind: "overview",
+        size: { width: 159, height: 103 },
+        frameWeight: 2,
+        buttonImages: {
+          open: site.tileSettings.imgPath + "omc_open.gif",
+          close: site.tileSettings.imgPath + "omc_close.gif",
+        },
+      });
+      for (const action of form.tools) {
+        const row = TOOLS.find((t) => t.action === action)!;
+        const [start, end] = handlers[action];
+        const tool = win.addTool(row.label, row.tips, start, end);
+        state.defaultTool ??= tool;
+      }
+      frame.toolExit();
+      map.centerOnCity(site.tileSettings.defaultCity, TILE_START_LEVEL);
+      map.on(
+        "move",
+        guard.later(({ center }) => frame.getRgeoCode(center)),
+      );
+      frame.getRgeoCode(map.getCenter());
+      icon = form.icon;
+    },
+
+    toolSaveStart(): void {
+      if (!map) return;
+      win.toolSaveEnd();
+      const plan = savePanelPlan(map.getSize(), map.getCenter(), map.getZoom(), site.tileSettings.cmsUrl);
+      if (!plan) {
+        void site.pageDialogs.plainAlert(SAVE_LEVEL_ALERT);
+        frame.toolExit();
+        return;
+      }
+      const panel = doc.createElement("div");
+      Object.assign(panel.style, {
+        position: "absolute",
+        border: "1px solid black",
+        background: "white",
+        textAlign: "center",
+      });
+      const img = doc.createElement("img");
+      img.src = plan.url;
+      img.width = plan.shown.width;
+      img.height = plan.shown.height;
+      // the browser's own menu and double click stay on the picture, so it can be saved
+      for (const type of ["contextmenu", "dblclick", "mousedown"])
+        img.addEventListener(type, (e) => e.stopPropagation());
+      const hint = doc.createElement("div");
+      Object.assign(hint.style, { color: "red", fontSize: "12px", textAlign: "center" });
+      const bold = doc.createElement("b");
+      bold.textContent = "图片另存为";
+      hint.append("请在图片上敲右键，选择“", bold, "”来保存图片");
+      const close = doc.createElement("div");
+      Object.assign(close.style, {
+        color: "red",
+        fontSize: "12px",
+        textDecoration: "underline",
+        cursor: "pointer",
+      });
+      close.textContent = "关闭";
+      close.addEventListener("click", () => frame.toolExit());
+      panel.append(img, hint, close);
+      save.control = map.addElementControl(panel, plan.at);
+      const leave = guard.later(() => frame.toolExit());
+      save.off = [map.on("settled", leave), map.on("resize", leave)];
+    },
+
+    toolSaveEnd(): void {
+      save.control?.remove();
+      for (const off of save.off) off();
+      save = { control: null, off: [] };
+    },
+
+    /** The satellite page for the ticked vehicles, in its one named window. */
+    satellite(): void {
+      const cars = selected();
+      if (cars.length === 0) {
+        void site.pageDialogs.plainAlert(SATELLITE_NONE);
+        return;
+      }
+      const url =
+        "GPSLocation.aspx?cars=" +
+        cars.map(encodeURIComponent).join(",") +
+        "&k=" +
+        encodeURIComponent(frame.getQueryString("k"));
+      site.windows.popup(url, SATELLITE_WINDOW, SATELLITE_FEATURES);
+    },
+
+    /** Odd clicks bind calibration to the map's click, even ones drop every click binding. */
+    calibrationSwitch(): void {
+      if (!map) return;
+      calibrationClicks++;
+      if (calibrationClicks % 2 === 1) {
+        const handler = options.onMapCLick;
+        if (handler)
+          map.on(
+            "click",
+            guard.tap((e) => handler(e)),
+          );
+      } else map.removeListeners("click");
+    },
+  };
+
+  const zoomIn = measuring((m) => m.createRectZoomTool({ direction: 1 }), "");
+  const zoomOut = measuring((m) => m.createRectZoomTool({ direction: -1 }), "");
+  const distance = measuring((m) => m.createDistanceTool({ hint: MEASURE_HINT }));
+  const area = measuring((m) => m.createAreaTool({ hint: MEASURE_HINT }));
+  const handlers: Record<ToolAction, [(() => void)?, (() => void)?]> = {
+    drag: [],
+    zoomIn: [zoomIn.start, () => disarm()],
+    zoomOut: [zoomOut.start, () => disarm()],
+    distance: [distance.start, distance.end],
+    area: [area.start, area.end],
+    save: [() => win.toolSaveStart(), () => win.toolSaveEnd()],
+    // the print document is not made yet
+    print: [undefined],
+    satellite: [() => win.satellite()],
+    tired: [() => void launchers.Tireddriverstat()],
+    dangerArea: [() => void launchers.Linealarmstat()],
+    calibrate: [() => win.calibrationSwitch()],
+    login: [() => site.navigateTop("login.aspx")],
+  };
+
+  return win;
+}
+
+export type TileWindow = ReturnType<typeof createTileWindow>;
