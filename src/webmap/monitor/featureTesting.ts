@@ -1,9 +1,16 @@
 // A monitoring window over test doubles with a host page and ticked vehicles, for the feature tests.
 import { monitorSite, settle as settleOnce, type ProxyScript } from "./testSite";
+import type { MonitorFormName } from "./rules";
 import { createMonitorWindow } from "./window";
 
 /** The host page's elements, then check boxes a and b in the `acar` group, the ticked ones checked. */
-export function openWindow(host: string, answers: ProxyScript, ticked: readonly string[], now?: string) {
+export function openWindow(
+  host: string,
+  answers: ProxyScript,
+  ticked: readonly string[],
+  now?: string,
+  formName?: MonitorFormName,
+) {
   document.body.innerHTML =
     host +
     ["a", "b"]
@@ -11,7 +18,7 @@ export function openWindow(host: string, answers: ProxyScript, ticked: readonly 
       .join("");
   const t = monitorSite("http://site/jk/map.aspx?u=demo", answers);
   if (now !== undefined) t.clock.advance(Date.parse(now) - t.clock.now());
-  const win = createMonitorWindow(t.site);
+  const win = createMonitorWindow(t.site, undefined, undefined, formName);
   win.createWindowMap({ center: { lng: 121, lat: 31 }, zoom: 12 }, { kind: "navigation" });
   return { ...t, win };
 }

@@ -1,7 +1,7 @@
 // The monitoring window's features beyond the list: each built from the window's form row.
 import type { BusyGuard } from "../../platform/page";
 import type { MonitorSite } from "../shared/sitePlatform";
-import { FEATURE_FORMS, type FeatureFormName } from "./featureForms";
+import { FAMILIES, type FamilyName } from "./families";
 import type { MonitorFrame } from "./frame";
 import { createLaunchers } from "../shared/launchers";
 import { createSmsHistory } from "../shared/smsHistory";
@@ -13,7 +13,6 @@ import type { FeatureContext } from "./featureContext";
 import { createPastPosition } from "./pastPosition";
 import { createPlayback } from "./playback";
 import { createRealWatch } from "./realWatch";
-import { MONITOR_FORMS, type MonitorFormName } from "./rules";
 import type { MonitorPageState } from "./state";
 
 export function createFeatures(
@@ -22,10 +21,11 @@ export function createFeatures(
   guard: BusyGuard,
   frame: MonitorFrame,
   getSelectedCars: () => void,
-  formName: MonitorFormName & FeatureFormName,
+  formName: FamilyName,
 ) {
-  const form = FEATURE_FORMS[formName];
-  const positionForm = MONITOR_FORMS[formName].positionForm;
+  const family = FAMILIES[formName];
+  const form = family.feature;
+  const positionForm = family.monitor.positionForm;
   const selected = (): string[] => {
     getSelectedCars();
     return [...(state.selectedcars ?? [])];
@@ -49,7 +49,7 @@ export function createFeatures(
   return {
     ...createRealWatch(site, state, guard, frame, getSelectedCars, positionForm, form),
     ...createPastPosition(ctx, form),
-    ...createPlayback(ctx, form),
+    ...createPlayback(ctx, form, family.playback),
     ...createCurve(ctx),
     ...createCalibration(ctx),
     ...createHospital(ctx, form),

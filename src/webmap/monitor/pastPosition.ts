@@ -66,6 +66,9 @@ export function createPastPosition(ctx: FeatureContext, form: FeatureForm) {
     },
 
     async getHistoryData(): Promise<void> {
+      // a window without the lookup: its button finds nothing to run
+      const historyIcon = form.historyIcon;
+      if (historyIcon === null) return;
       const date = fieldValue(G, "txt_historydate");
       const hour = chosenIndex(G, "ddl_historyhour");
       const minute = chosenIndex(G, "ddl_historymin");
@@ -86,7 +89,12 @@ export function createPastPosition(ctx: FeatureContext, form: FeatureForm) {
         const map = state.map;
         if (!at || !map) continue;
         map.removeAll();
-        drawHistoryMarker(map, at, historyLabelLines(point), form.historyIcon(point));
+        drawHistoryMarker(
+          map,
+          at,
+          historyLabelLines(point),
+          historyIcon(point, site.settings.PoliceWagonImageUrl),
+        );
         map.centerAndZoom(at, 12);
       }
     },

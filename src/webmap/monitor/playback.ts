@@ -6,6 +6,7 @@ import type { PlaybackTrackPoint } from "../../playback/trackPoint";
 import type { MarkerIcon, MarkerLabel } from "../../platform/map";
 import { lastCharacter } from "../shared/records";
 import type { FeatureContext } from "./featureContext";
+import type { PlaybackForm } from "./families";
 import type { FeatureForm } from "./featureForms";
 import { chosenIndex, fieldValue, hidePanels, showPanelAt, stopWatch } from "./panels";
 import { labelOffset } from "./rules";
@@ -75,7 +76,7 @@ export function setShown(ctx: FeatureContext, shown: Record<string, boolean>): v
   }
 }
 
-export function createPlayback(ctx: FeatureContext, form: FeatureForm) {
+export function createPlayback(ctx: FeatureContext, form: FeatureForm, how: PlaybackForm) {
   const { site, state, G, proxy, guard } = ctx;
   const button = (): HTMLElement | null => G("gTrackReview");
   const caption = (): string => {
@@ -101,7 +102,7 @@ export function createPlayback(ctx: FeatureContext, form: FeatureForm) {
     (replay ??= new TrackReplay({
       map: () => state.map!,
       clock: site.clock,
-      delayMs: () => stepDelay(fieldValue(G, "txt_speed")),
+      delayMs: () => (how.delay === "txt_speed" ? stepDelay(fieldValue(G, "txt_speed")) : how.delay),
       speedLine: false,
       writeEmptyProbes: false,
       icon: (_type, text) => form.replayIcon(lastCharacter(text)),
@@ -117,7 +118,7 @@ export function createPlayback(ctx: FeatureContext, form: FeatureForm) {
       const { start, end } = fillHourDialog(ctx);
       state.start1 = start;
       state.end1 = end;
-      setShown(ctx, { gTrackData: false, gTrackReview: true, row_speed: true });
+      setShown(ctx, { gTrackData: false, gTrackReview: true, ...(how.rowSpeed ? { row_speed: true } : {}) });
     },
 
     async getTrackReview(): Promise<void> {
@@ -128,7 +129,7 @@ export function createPlayback(ctx: FeatureContext, form: FeatureForm) {
         state.atdTimeout = undefined;
         return;
       }
-      const tel = G("lbl_simid")?.textContent ?? "";
+      const tel = how.vehicle === "resSimid" ? (state.resSimid ?? "") : (G("lbl_simid")?.textContent ?? "");
       const answer = await proxy.GetAllTrackData(
         tel,
         fieldValue(G, "txt_date"),
@@ -136,11 +137,12 @@ export function createPlayback(ctx: FeatureContext, form: FeatureForm) {
         chosenIndex(G, "ddl_endhour"),
       );
       if (answer === null) {
-        await site.pageDialogs.plainAlert(PLAYBACK_TEXTS.notFound);
+        await site.pageDialogs.plainAlert(how.notFound);
         return;
       }
       if (!state.map) return;
       state.TrackData = answer;
+      if (how.keepsAnswer) state.DateContTrack = [...answer];
       state.points = [];
       replayOf().start(answer);
       setCaption(STOP);

@@ -93,7 +93,7 @@ export function createRealWatch(
         if (cancelled(token)) return;
         if (!live || !map) continue;
         const point = pointOf(live);
-        map.addMarker(point, { icon: form.watchIcon(live.last) });
+        map.addMarker(point, { icon: form.watchIcon(live.last, site.settings.PoliceWagonImageUrl) });
         const trail = (trails[i] ??= []);
         trail.push(point);
         addLabelAt(map, point, {

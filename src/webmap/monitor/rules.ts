@@ -2,6 +2,7 @@
 import type { AddressComponents } from "../../platform/geocoder";
 import type { MarkerIcon, Pixel } from "../../platform/map";
 import { alarmWord, cutSpeed, type LegacyPosition, type PositionForm } from "../shared/records";
+import { PICK_ICONS, typeIcon } from "./icons";
 import { gridCellCentre, readRgeoAnswer } from "../../platform/tileMap";
 
 const icon = (url: string, width: number, height: number): MarkerIcon => ({ url, size: { width, height } });
@@ -30,10 +31,19 @@ export function makerIcon(makerId: string): MarkerIcon {
 export interface MonitorForm {
   /** The latest-position form its readers cut. */
   positionForm: PositionForm;
-  /** The marker picture of a picked vehicle. */
-  pickIcon(record: LegacyPosition): MarkerIcon;
+  /** The marker picture of a picked vehicle; the wagon's address for type "7". */
+  pickIcon(record: LegacyPosition, policeWagonUrl: string): MarkerIcon;
   /** Whether a pick colours the list rows, hides the two dialog boxes and always stops the watch. */
   marksPick: boolean;
+}
+
+/** The per-type pick: 17 fields, the picture by vehicle type from one column, no list marking. */
+function pickByType(column: keyof typeof PICK_ICONS): MonitorForm {
+  return {
+    positionForm: 17,
+    pickIcon: (record, wagon) => typeIcon(PICK_ICONS[column], record.vehicletype, wagon),
+    marksPick: false,
+  };
 }
 
 export const MONITOR_FORMS = {
@@ -42,6 +52,11 @@ export const MONITOR_FORMS = {
     pickIcon: (record) => makerIcon(record.manufacturerid),
     marksPick: true,
   },
+  mapwindowSJ: pickByType("SJ"),
+  mapwindowSJ2: pickByType("SJ"),
+  mapwindowcar: pickByType("car"),
+  mapwindowhuIfang: pickByType("huIfang"),
+  mapwindowhuIfang13: pickByType("SJ"),
 } as const satisfies Record<string, MonitorForm>;
 
 export type MonitorFormName = keyof typeof MONITOR_FORMS;

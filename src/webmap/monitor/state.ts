@@ -63,6 +63,14 @@ export interface MonitorPageState {
   _toolMark: MailMark | undefined;
   /** The real-time watch's trails, one per place of the list read at its start; apart from `points`. */
   watchTrails: (LngLat[] | undefined)[];
+  /** The variants' vehicle of the hidden fields, the tracker number their playback and curve send. */
+  resSimid?: string;
+  /** The variants' copy of the whole playback answer. */
+  DateContTrack?: string[];
+  /** The variants' replay steps since load: the first one builds the map set-up again. */
+  Loadnum?: number;
+  /** The variants' curve answer. */
+  ArrInfo?: string[] | null;
 }
 
 export function newMonitorState(): MonitorPageState {

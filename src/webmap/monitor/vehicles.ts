@@ -152,7 +152,7 @@ export function createVehicles(
       const point = { lng: Number(record.longitude), lat: Number(record.latitude) };
       map.removeAll();
       map.centerAndZoom(point, 14);
-      const icon = form.pickIcon(record);
+      const icon = form.pickIcon(record, site.settings.PoliceWagonImageUrl);
       map.addMarker(point, {
         icon,
         label: {
