@@ -88,9 +88,11 @@ export function createInfoWindows(site: SitePlatform, state: FleetPageState) {
       },
       MARKER_HANDOVER_NAMES,
     );
+    const entry = state.Simids.get(sim);
     void site.geocoder.reverse(point).then((address) => {
       const map = state.map;
-      if (!address || !map) return;
+      // a vehicle removed meanwhile (or removed and placed again) gets no window, menu or clicks
+      if (!address || !map || (entry && state.Simids.get(sim) !== entry)) return;
       const options = () => ({
         // the site's 20 is below any map's least width: the content decides
         borderColor: "#999999",

@@ -373,6 +373,22 @@ describe("info window", () => {
     expect(presses).toHaveLength(1);
   });
 
+  it.each([
+    ["deleteMarkerInfo", (win: ReturnType<typeof open>["win"]) => win.deleteMarkerInfo("s1")],
+    ["deleteAllMarker", (win: ReturnType<typeof open>["win"]) => win.deleteAllMarker()],
+  ])("an address answered after %s opens no window and brings no menu", async (_, remove) => {
+    const { win, view, geocoder, presses } = open();
+    geocoder.hold();
+    seen(win, "s1", START, "t1");
+    await flush();
+    remove(win);
+    geocoder.release();
+    await flush();
+    expect(view.infoWindow).toBeNull();
+    expect(presses).toHaveLength(0);
+    expect(document.querySelector(".VehicleMenuCri")!.getAttribute("value")).toBeNull();
+  });
+
   it("A's sighting refreshes A's open window; B's leaves it alone", async () => {
     const { win, view, clock } = open();
     seen(win, "A", START, "a1");
