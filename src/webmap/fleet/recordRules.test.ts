@@ -14,15 +14,21 @@ import {
   tickedSet,
   tipText,
   treeLabel,
+  treeLabelNode,
   usesRawPosition,
   vehicleTypeName,
 } from "./recordRules";
+import { tipNodes } from "./tipText";
 
-/** What the probe markup reads on screen. */
-function onScreen(markup: string): string {
+/** The text as the map shows it. */
+function shownAs(markup: string): HTMLElement {
   const div = document.createElement("div");
-  div.innerHTML = markup;
-  return div.textContent ?? "";
+  div.append(...tipNodes(document, markup));
+  return div;
+}
+
+function onScreen(markup: string): string {
+  return shownAs(markup).textContent ?? "";
 }
 
 describe("reading a record's values", () => {
@@ -167,22 +173,23 @@ describe("the probe text", () => {
   });
 
   it("colours each run by its own value", () => {
-    const div = document.createElement("div");
-    div.innerHTML = probeText({ TEMNUMBER: 2, TEMPERATURE: 5, RH: 40, TEMPERATURE2: -25, RH2: "" });
+    const div = shownAs(probeText({ TEMNUMBER: 2, TEMPERATURE: 5, RH: 40, TEMPERATURE2: -25, RH2: "" }));
     const colours = [...div.querySelectorAll("span")].map((s) => s.style.color);
     expect(colours).toEqual(["#218838", "#f22502", "#0111ee", "#218838"]);
   });
 
   it("keeps a hostile probe name and vehicle number as text", () => {
-    const div = document.createElement("div");
     const bad = '<img src=x onerror="window.__pwned=1">';
-    div.innerHTML = tipText(
-      { VEHICLENUBER: bad, TIME: "<b>t</b>" },
-      "5",
-      probeText({ TEMNUMBER: 1, TEMPERATURE: 1, EXPLAIN1: bad }),
+    const script = "<script>window.__pwned=1</script>";
+    const div = shownAs(
+      tipText(
+        { VEHICLENUBER: bad, TIME: script },
+        "5",
+        probeText({ TEMNUMBER: 1, TEMPERATURE: 1, EXPLAIN1: bad }),
+      ),
     );
-    expect(div.querySelector("img")).toBeNull();
-    expect(div.textContent).toBe(`编号: ${bad}时间: <b>t</b>速度: 5 km/h${bad}:1℃湿度:NaNrh%`);
+    expect(div.querySelector("img, script")).toBeNull();
+    expect(div.textContent).toBe(`编号: ${bad}时间: ${script}速度: 5 km/h${bad}:1℃湿度:NaNrh%`);
   });
 
   it.each<[number, string]>([
@@ -226,14 +233,14 @@ describe("the vehicle tree's label", () => {
   });
 
   it.each<[Record<string, unknown>, string, number]>([
-    [{ LICENSEPLATE: "沪A1", VEHICLETYPE: "26", ISONLINE: "1", VIDEOSTATUS: "1" }, "*@沪A1()", 3],
-    [{ LICENSEPLATE: "沪A1", VEHICLETYPE: "3", ISONLINE: 1, VIDEOSTATUS: "0" }, "*沪A1(货车)", 2],
-    [{ LICENSEPLATE: "<i>x</i>", VEHICLETYPE: "3", ISONLINE: "0" }, "<i>x</i>(货车)", 1],
-  ])("%j reads %s", (row, screen, spans) => {
-    const div = document.createElement("div");
-    div.innerHTML = treeLabel(row);
-    expect(div.textContent).toBe(screen);
-    expect(div.querySelectorAll("span").length).toBe(spans);
-    expect(div.querySelector("i")).toBeNull();
+    [{ LICENSEPLATE: "沪A1", VEHICLETYPE: "26", ISONLINE: "1", VIDEOSTATUS: "1" }, "*@沪A1()", 2],
+    [{ LICENSEPLATE: "沪A1", VEHICLETYPE: "3", ISONLINE: 1, VIDEOSTATUS: "0" }, "*沪A1(货车)", 1],
+    [{ LICENSEPLATE: "<i>x</i>", VEHICLETYPE: "3", ISONLINE: "0" }, "<i>x</i>(货车)", 0],
+  ])("%j reads %s", (row, screen, marks) => {
+    const node = treeLabelNode(document, treeLabel(row));
+    expect(node.textContent).toBe(screen);
+    expect(node.children.length).toBe(marks + 1);
+    expect((node.lastElementChild as HTMLElement).style.fontSize).toBe("12px");
+    expect(node.querySelector("i")).toBeNull();
   });
 });

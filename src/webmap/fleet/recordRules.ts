@@ -1,6 +1,6 @@
-import { escapeMarkup } from "../../common/markup";
-
 // How the window reads one position row of the feed, rule by rule; the display only strings them together.
+// The probe and tip texts are composed as the site always has; the map builds them into nodes
+// (tipNodes), so a server text inside them never becomes markup.
 
 /** One latest-position row as the feed answers it: texts and numbers mixed, fields possibly missing. */
 export type FleetPositionRow = Readonly<Record<string, unknown>>;
@@ -123,7 +123,7 @@ function run(value: unknown, unit: string): string {
 
 function probeLabel(name: unknown, k: number): string {
   const given = name === undefined || name === null ? "" : String(name);
-  return given === "" || given === "undefined" ? `${k}路温度` : escapeMarkup(given);
+  return given === "" || given === "undefined" ? `${k}路温度` : given;
 }
 
 /** `szTemperRH`: one line per probe up to the first one not fitted or beyond `TEMNUMBER`. */
@@ -142,7 +142,7 @@ export function probeText(row: FleetPositionRow): string {
 }
 
 function shown(value: unknown): string {
-  return escapeMarkup(value === undefined || value === null ? "" : String(value));
+  return value === undefined || value === null ? "" : String(value);
 }
 
 /** `szTip`: number, time and speed in bold-labelled lines, then the probe text. */
@@ -190,12 +190,38 @@ export function vehicleTypeName(code: unknown): string {
   return index < 0 ? "" : VEHICLE_TYPE_NAMES[index]!;
 }
 
-const ONLINE_MARK = '<span style="color:#00ff00;background:#00ff00">*</span>';
-const VIDEO_MARK = '<span style="color:#03c;background:#03c">@</span>';
+export interface TreeLabel {
+  online: boolean;
+  video: boolean;
+  /** The plate with its type name in brackets. */
+  text: string;
+}
 
-/** The vehicle tree's label: online and video marks, then the plate with its type name in brackets. */
-export function treeLabel(row: FleetPositionRow): string {
-  const marks =
-    (equalsText(row.ISONLINE, "1") ? ONLINE_MARK : "") + (equalsText(row.VIDEOSTATUS, "1") ? VIDEO_MARK : "");
-  return `${marks}<span style="font-size:12px">${shown(row.LICENSEPLATE)}(${vehicleTypeName(row.VEHICLETYPE)})</span>`;
+/** What the vehicle tree's label says of a row: the two marks, the plate and its type name. */
+export function treeLabel(row: FleetPositionRow): TreeLabel {
+  return {
+    online: equalsText(row.ISONLINE, "1"),
+    video: equalsText(row.VIDEOSTATUS, "1"),
+    text: `${shown(row.LICENSEPLATE)}(${vehicleTypeName(row.VEHICLETYPE)})`,
+  };
+}
+
+function mark(doc: Document, sign: string, colour: string): HTMLElement {
+  const block = doc.createElement("span");
+  block.textContent = sign;
+  block.style.color = colour;
+  block.style.background = colour;
+  return block;
+}
+
+/** The label as the tree draws it: a green block when online, a blue one for video, the text in 12 px. */
+export function treeLabelNode(doc: Document, label: TreeLabel): HTMLElement {
+  const node = doc.createElement("span");
+  if (label.online) node.appendChild(mark(doc, "*", "#00ff00"));
+  if (label.video) node.appendChild(mark(doc, "@", "#03c"));
+  const text = doc.createElement("span");
+  text.style.fontSize = "12px";
+  text.textContent = label.text;
+  node.appendChild(text);
+  return node;
 }
