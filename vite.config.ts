@@ -69,9 +69,12 @@ function packageManifest(): Plugin {
 export const WEBMAP_SCRIPTS = ["NewMapwindow", "NewMapwindow1", "NewMapwindow2"] as const;
 /** The monitoring windows' scripts: the window, the locator and the satellite page. */
 export const MONITOR_SCRIPTS = ["mapwindow", "mapwindow4", "gpsmap"] as const;
+/** The tile-map windows' scripts. */
+export const TILE_SCRIPTS = ["mapwindow1", "mapwindow5"] as const;
 const CLASSIC_SCRIPTS: readonly { folder: string; names: readonly string[] }[] = [
   { folder: "webmap/fleet", names: WEBMAP_SCRIPTS },
   { folder: "webmap/monitor", names: MONITOR_SCRIPTS },
+  { folder: "webmap/tile", names: TILE_SCRIPTS },
 ];
 
 function webmapScripts(): Plugin {

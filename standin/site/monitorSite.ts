@@ -91,6 +91,19 @@ function satellitePage(): string {
   return hostPage("卫星定位", `<div id="map"></div>`, "satellite", "gpsmap");
 }
 
+/** A tile-map window's host page; the tile service's addresses are the stand-in's own. */
+function tileWindowPage(script: "mapwindow1" | "mapwindow5"): string {
+  return page(
+    "车辆监控",
+    `<link rel="stylesheet" href="/webmap/tile/${script}.css"><style>${STYLE}</style>
+<div id="top"><div id="toolsDiv"><span class="toolEnd"></span></div><div id="rgeoDiv"></div></div>
+<div id="mapDiv"></div><img id="collapseImg" alt="">
+<div id="side"><div id="collapseEle"><h4>车辆</h4></div><div id="extendDiv"><form id="mapfrm"><div id="car"></div></form></div></div>
+<script src="/webmap/site/monitorHost.js" data-page="tile"></script>
+<script src="/webmap/tile/${script}.js"></script>`,
+  );
+}
+
 function mailForm(): string {
   return page(
     "发送地图",
@@ -134,6 +147,8 @@ export async function handleMonitorSite(
     "map.aspx": windowPage,
     "locate.aspx": locatorPage,
     "GPSLocation.aspx": satellitePage,
+    "map1.aspx": () => tileWindowPage("mapwindow1"),
+    "map5.aspx": () => tileWindowPage("mapwindow5"),
     "mapmail.htm": mailForm,
   };
   if (Object.hasOwn(pages, rest)) {

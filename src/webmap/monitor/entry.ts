@@ -13,6 +13,7 @@ import { createMonitorWindow } from "./window";
 /** Entry points that give something back or must act within the key event: never dropped. */
 const DIRECT = new Set([
   "getQueryString",
+  "addTool",
   "createMarker",
   "onRgeoClick",
   "CheckIntegerNum",

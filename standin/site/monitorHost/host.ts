@@ -3,7 +3,7 @@
 import { PROXY_PARAMS } from "../../../src/webmap/shared/proxy";
 import { wireFeatures } from "./features";
 
-export type MonitorHostPage = "window" | "locator" | "satellite";
+export type MonitorHostPage = "window" | "locator" | "satellite" | "tile";
 
 type Entry = (...args: unknown[]) => unknown;
 

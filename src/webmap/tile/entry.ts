@@ -1,0 +1,17 @@
+// Loads a tile window into its host page, as the monitoring windows are loaded.
+import { BusyGuard } from "../../platform/page";
+import { publish } from "../shared/bridge";
+import { entryPoints } from "../monitor/entry";
+import { MONITOR_VARIABLES, newMonitorState } from "../monitor/state";
+import { createBrowserTileSite } from "./browserSite";
+import type { TileFormName } from "./tools";
+import { createTileWindow } from "./window";
+
+export function installTileWindow(formName: TileFormName, win: Window = window): void {
+  const state = newMonitorState();
+  const guard = new BusyGuard();
+  const made = createTileWindow(createBrowserTileSite(win), formName, state, guard);
+  const { state: _s, guard: _g, proxy: _p, ...operations } = made;
+  publish(win, entryPoints(operations, guard), state, MONITOR_VARIABLES);
+  made.init();
+}
