@@ -270,6 +270,18 @@ describe("removing", () => {
     expect(document.getElementById("carTable")!.children).toHaveLength(0);
   });
 
+  it("deleteMarkerInfo closes the removed vehicle's open info window and leaves another's", async () => {
+    const { win, view } = open();
+    seen(win, "s1", START, "one");
+    seen(win, "s2", north(START, 5000), "two");
+    await flush();
+    expect(view.infoWindow?.key).toBe("s2");
+    win.deleteMarkerInfo("s1");
+    expect(view.infoWindow?.key).toBe("s2");
+    win.deleteMarkerInfo("s2");
+    expect(view.infoWindow?.isOpen ?? false).toBe(false);
+  });
+
   it("deleteAllMarker drops vehicles and keeps a plain entry; a vehicle seen again is a first sighting", async () => {
     const { win, view, entry } = open();
     win.addNoTranslate("p", "仓库", START.lng, START.lat, false, false, "", false, 3, 2, "仓库");

@@ -261,6 +261,8 @@ export function createVehicleMarkers(
       const map = state.map;
       map?.removeOverlay(entry.Marker);
       for (const segment of entry.PointsLine) if (segment.line) map?.removeOverlay(segment.line);
+      // its window sits at a point, not on the marker: it would outlive the vehicle
+      if (map?.getInfoWindow()?.key === sim) map.closeInfoWindow();
       state.Simids.delete(sim);
       state.SimidInfoDate.delete(sim);
       helpers.G(sim)?.remove();
