@@ -1,8 +1,8 @@
 // The track curve: one vehicle's track of a day's hours drawn at once, cut where the record
 // pauses five minutes or jumps, with the time beside every tenth point.
-import { splitTrackAtGaps } from "../../playback/gaps";
-import { readShortTrackPoint } from "../../playback/trackPoint";
-import { addLabelAt, type LngLat, type MapView } from "../../platform/map";
+import { gapEnds } from "../../playback/gaps";
+import { readShortTrack, readShortTrackPoint } from "../../playback/trackPoint";
+import { addLabelAt, type LngLat, type MapPolyline, type MapView } from "../../platform/map";
 import type { FeatureContext } from "./featureContext";
 import { fillHourDialog, openTrackDialog, setShown } from "./playback";
 import { chosenIndex, fieldValue, FREE_LABEL_STYLE } from "./panels";
@@ -16,29 +16,25 @@ export const CURVE_TEXTS = {
 /** Every tenth point carries its time. */
 export const CURVE_LABEL_EVERY = 10;
 
-/** Draws the records; gives the runs drawn. */
-export function drawCurve(map: MapView, records: readonly string[]): LngLat[][] {
-  const n = records.length;
-  const points: LngLat[] = [];
-  const times: string[] = [];
-  for (let i = 0; i < n; i++) {
-    const record = readShortTrackPoint(records[i]!);
-    const point = { lng: Number(record.longitude), lat: Number(record.latitude) };
-    points.push(point);
-    times.push(record.time);
-    if (n % 2 === 0 && i === n / 2) map.centerAndZoom(point, 12);
-    if (i % CURVE_LABEL_EVERY === 0)
-      addLabelAt(map, point, {
-        text: record.time.slice(10),
-        style: FREE_LABEL_STYLE,
-      });
-  }
-  const runs = splitTrackAtGaps(points, times);
-  for (const run of runs) {
-    map.addPolyline(run, { color: "red", style: "solid", weight: 3, opacity: 0.8 });
-    map.centerAndZoom(points[n - 1]!, 12);
-  }
-  return runs;
+/** Draws the records; gives the lines drawn, one per run between gaps. */
+export function drawCurve(map: MapView, records: readonly string[]): MapPolyline[] {
+  // read in place into flat arrays and drawn as one batch: a day holds tens of thousands
+  const { coordinates, times } = readShortTrack(records);
+  const n = times.length;
+  const pointAt = (i: number): LngLat => ({ lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! });
+  if (n === 0) return [];
+  if (n % 2 === 0) map.centerAndZoom(pointAt(n / 2), 12);
+  for (let i = 0; i < n; i += CURVE_LABEL_EVERY)
+    addLabelAt(map, pointAt(i), {
+      text: readShortTrackPoint(records[i]!).time.slice(10),
+      style: FREE_LABEL_STYLE,
+    });
+  const lines = map.addPolylines(
+    { coordinates, ends: gapEnds(coordinates, times) },
+    { color: "red", style: "solid", weight: 3, opacity: 0.8 },
+  );
+  map.centerAndZoom(pointAt(n - 1), 12);
+  return lines;
 }
 
 export function createCurve(ctx: FeatureContext) {

@@ -230,8 +230,8 @@ describe("curve", () => {
       "2027-06-15 10:09:59|0|0|121.0|31.2",
       "2027-06-15 10:10:00|0|0|121.050001|31.2",
     ];
-    const runs = drawCurve(view(), records);
-    expect(runs.map((r) => r.length)).toEqual([2, 1, 1]);
+    const lines = drawCurve(view(), records);
+    expect(lines.map((line) => line.getPath().length)).toEqual([2, 1, 1]);
     expect(
       view()
         .overlays()
