@@ -17,6 +17,8 @@ const ROW_STYLE = "background-color: #e5f1f4";
 /** Rows drawn with the table; the rest follow in chunks. */
 export const FIRST_ROWS = 60;
 const LATER_ROWS = 400;
+/** Marks a list on its way out: hidden, holding no pick, its rows taken out a chunk per turn. */
+const LEAVING = "data-leaving";
 
 export function createVehicles(
   site: MonitorSite,
@@ -30,6 +32,7 @@ export function createVehicles(
   const { G, proxy } = frame;
   let picked = 0;
   let listed = 0;
+  let shown: HTMLTableElement | undefined;
 
   const cell = (row: HTMLTableRowElement, text: string): HTMLTableCellElement => {
     const td = row.insertCell();
@@ -49,6 +52,32 @@ export function createVehicles(
     row.insertCell();
     row.insertCell().style.textAlign = "center";
     return row;
+  };
+
+  /**
+   * Takes a shown list out of sight now and out of the document in later turns: removing
+   * thousands of rows at once costs far more than drawing the new list's first screen.
+   */
+  const leave = (old: HTMLElement): void => {
+    if (old.hasAttribute(LEAVING)) return;
+    old.setAttribute(LEAVING, "");
+    old.querySelector("table")?.removeAttribute("id");
+    // clipped to nothing rather than hidden: hiding rebuilds or restyles every row at once
+    old.style.cssText = "height: 0; overflow: hidden";
+    const body = old.querySelector("tbody");
+    const drop = (): void => {
+      for (let i = 0; i < LATER_ROWS && body?.lastChild; i++) body.lastChild.remove();
+      if (body?.lastChild) site.clock.setTimeout(guard.later(drop), 0);
+      else old.remove();
+    };
+    site.clock.setTimeout(guard.later(drop), 0);
+  };
+
+  /** A row by id, never one of a leaving list while the shown list has it. */
+  const listRow = (id: string): HTMLElement | null => {
+    const found = G(id);
+    if (!found?.closest(`[${LEAVING}]`)) return found;
+    return [...(shown?.rows ?? [])].find((row) => row.id === id) ?? found;
   };
 
   const vehicles = {
@@ -117,12 +146,26 @@ export function createVehicles(
         if (guard.busy) event.preventDefault();
         else runSafely(() => vehicles.getCarInfo(target.id));
       });
-      G("car")?.replaceChildren(table);
+      const holder = doc.createElement("div");
+      holder.appendChild(table);
+      const box = G("car");
+      if (box) {
+        for (const old of [...box.children]) {
+          if (old.getAttribute("name") === "carlist") leave(old as HTMLElement);
+          else old.remove();
+        }
+        holder.setAttribute("name", "carlist");
+        shown = table;
+        // first in the box, so a lookup by row id finds the new row before a leaving one
+        box.prepend(holder);
+      }
     },
 
     getSelectedCars(): void {
       const inputs = [...doc.getElementsByName("acar")] as HTMLInputElement[];
-      state.selectedcars = inputs.filter((input) => input.checked).map((input) => input.id);
+      state.selectedcars = inputs
+        .filter((input) => input.checked && !input.closest(`[${LEAVING}]`))
+        .map((input) => input.id);
     },
 
     async getCarInfo(cartel: string): Promise<void> {
@@ -130,7 +173,7 @@ export function createVehicles(
       if (form.marksPick) {
         for (const row of doc.querySelectorAll<HTMLElement>('tr[name="a"]'))
           row.setAttribute("style", ROW_STYLE);
-        const pick = G("t" + tel);
+        const pick = listRow("t" + tel);
         if (pick) pick.style.background = "Blue";
         for (const id of ["Trochoid", "divhistory"]) {
           const box = G(id);

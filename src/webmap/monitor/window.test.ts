@@ -107,6 +107,38 @@ describe("monitoring window: load and list", () => {
     expect(rows()).toHaveLength(2);
   });
 
+  it("a new list shows at once; the old one leaves over later turns and is never read", async () => {
+    const many = Array.from(
+      { length: 900 },
+      (_, i) => `沪A${i}|V${i}|1380000${String(i).padStart(4, "0")}|1|1`,
+    );
+    let answer: unknown = many;
+    const { win, clock } = open({ QueryCar: () => answer });
+    await win.onLoad();
+    for (let i = 0; i < 5; i++) clock.advance(0);
+    (document.getElementById("13800000001") as HTMLInputElement).click();
+    await settle();
+    answer = [many[1], LIST[0]];
+    await win.QueryCar();
+    // a third list while the first still leaves
+    await win.QueryCar();
+    const box = document.getElementById("car")!;
+    expect(box.childElementCount).toBe(3);
+    expect(document.querySelectorAll("#cartable")).toHaveLength(1);
+    expect(rows().slice(1)).toEqual([
+      ["", "沪A1", "V1"],
+      ["", "沪A12345", "V001"],
+    ]);
+    // the old list's ticked radio is no pick of the new one
+    win.getSelectedCars();
+    expect(win.state.selectedcars).toEqual([]);
+    await win.getCarInfo("13800000001");
+    expect(document.querySelector<HTMLElement>("#cartable tr[name=a]")!.style.background).toBe("blue");
+    for (let i = 0; i < 5; i++) clock.advance(0);
+    expect(box.childElementCount).toBe(1);
+    expect(box.querySelectorAll("tr")).toHaveLength(3);
+  });
+
   it("reads no selection before any list, and stops the watch whatever the answer", async () => {
     const { win, clock } = open({ QueryCar: new Error("down") });
     win.getSelectedCars();
