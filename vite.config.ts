@@ -68,7 +68,16 @@ function packageManifest(): Plugin {
 /** The fleet map window's three scripts: classic scripts for the site's host pages, not app pages. */
 export const WEBMAP_SCRIPTS = ["NewMapwindow", "NewMapwindow1", "NewMapwindow2"] as const;
 /** The monitoring windows' scripts: the window, the locator and the satellite page. */
-export const MONITOR_SCRIPTS = ["mapwindow", "mapwindow4", "gpsmap"] as const;
+export const MONITOR_SCRIPTS = [
+  "mapwindow",
+  "mapwindow4",
+  "gpsmap",
+  "mapwindowSJ",
+  "mapwindowSJ2",
+  "mapwindowcar",
+  "mapwindowhuIfang",
+  "mapwindowhuIfang13",
+] as const;
 /** The tile-map windows' scripts. */
 export const TILE_SCRIPTS = ["mapwindow1", "mapwindow5"] as const;
 const CLASSIC_SCRIPTS: readonly { folder: string; names: readonly string[] }[] = [

@@ -216,3 +216,13 @@ export async function pickRow(picker: FrameLocator, index: number): Promise<stri
   await row.locator("input.pick").check();
   return (await row.locator(".kv-grid-cell").nth(1).textContent()) ?? "";
 }
+
+/** Signs the demo user in on the site's monitoring pages and waits for the window's map. */
+export async function siteSignIn(page: Page): Promise<void> {
+  await page.goto(`${standinUrl()}/dorvix/jk/map.aspx`);
+  await page.locator("#userid").fill("demo");
+  await page.locator("#password").fill("Demo@2027");
+  await page.locator("#login").click();
+  await expect(page).toHaveURL(/jk\/map\.aspx\?u=demo$/);
+  await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
+}

@@ -1,23 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, somethingExecuted, standinUrl } from "./support";
+import { control, siteSignIn, somethingExecuted } from "./support";
 import { splitTrackAtGaps } from "../src/playback/gaps";
 
 // The monitoring window's features as a new user of the site meets them: pick a vehicle in the
 // list, press a feature's button, work its panel.
 
-const JK = () => `${standinUrl()}/dorvix/jk`;
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${JK()}/map.aspx`);
-  await page.locator("#userid").fill("demo");
-  await page.locator("#password").fill("Demo@2027");
-  await page.locator("#login").click();
-  await expect(page).toHaveURL(/jk\/map\.aspx\?u=demo$/);
-  await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
-  await expect(vehicleRows(page).first()).toBeVisible();
-  // every feature button in sight, none reached by scrolling the bar
-  expect(await page.locator("#featureBar").evaluate((bar) => bar.scrollWidth <= bar.clientWidth)).toBe(true);
-}
+const signIn = siteSignIn;
 
 const vehicleRows = (page: Page) => page.locator('#cartable tr[name="a"]');
 

@@ -5,9 +5,10 @@
 // longitude 0 near the top.
 import { lastReportMs, positionAt, formatServiceTime, type Vehicle } from "../fleet/model";
 import { textParam, type FleetContext, type FleetMethod, type FleetMethods } from "../fleet/context";
+import { FAMILIES, FAMILY_NAMES } from "../../src/webmap/monitor/families";
 import { featureMethods } from "./monitorFeatureMethods";
 
-export type RecordForm = 15 | 16;
+export type RecordForm = 15 | 16 | 17;
 
 /** What a user's list place makes of a vehicle on the site. */
 export const SITE_KINDS = ["full", "phone", "longPlate", "bare", "noLongitude", "full"] as const;
@@ -96,8 +97,40 @@ export function positionText(site: SiteVehicle, nowMs: number, form: RecordForm,
     bare ? "" : "90",
     bare ? "" : t(CARGO[seed % CARGO.length]!),
   ];
-  if (form === 16) fields.push(phone ? "1" : "3");
+  if (form >= 16) fields.push(phone ? "1" : "3");
+  if (form === 17) fields.push(vehicle.vehicleType);
   return fields.join("|");
+}
+
+/** The hidden fields a variant's host page hands its window: one vehicle's latest report. */
+export function handOverFields(
+  vehicle: Vehicle,
+  index: number,
+  nowMs: number,
+  text: (t: string) => string,
+): Record<string, string> {
+  const at = lastReportMs(vehicle, nowMs);
+  const position = positionAt(vehicle, at);
+  const probes = Array.from({ length: 6 }, (_, i) => (i < vehicle.channels ? (-18 + i).toFixed(1) : ""));
+  const rh = Array.from({ length: 6 }, (_, i) => (i < vehicle.humidityChannels ? String(60 + i) : ""));
+  return {
+    hidLat: position.lng.toFixed(6),
+    hidLon: position.lat.toFixed(6),
+    hidTid: text(sitePlate(vehicle, siteKind(index))),
+    hidSimid: vehicle.simid,
+    hidType: vehicle.vehicleType,
+    hidTime: formatServiceTime(at),
+    hidSpeed: String(Math.round(position.speedKmh * 10) / 10),
+    HidOrdernumbers: vehicle.waveSeed % 2 === 0 ? `DD${String(vehicle.waveSeed).padStart(8, "0")}` : "",
+    Hiddtemperature: probes[0]!,
+    ...Object.fromEntries(probes.slice(1).map((v, i) => [`HiddTEMPERATURE${i + 2}`, v])),
+    HiddRH: rh[0]!,
+    ...Object.fromEntries(rh.slice(1).map((v, i) => [`HiddRH${i + 2}`, v])),
+    hidTEMP: probes
+      .filter((v) => v !== "")
+      .map((v, i) => `T${i + 1}:${v}℃`)
+      .join(" "),
+  };
 }
 
 /** The proxy's methods for a page that reads the given record form. */
@@ -134,14 +167,19 @@ export function monitorMethods(form: RecordForm): FleetMethods {
   } satisfies Record<string, FleetMethod>;
 }
 
+/** The variant windows' host pages, one per script, named after it. */
+export const VARIANT_PAGES = FAMILY_NAMES.filter((name) => FAMILIES[name].load !== "list");
+
 /** Page → the form it reads: the satellite page the 15-field one, the window and locator 16. */
 export const MONITOR_PAGE_FORMS: Readonly<Record<string, RecordForm>> = {
   "map.aspx": 16,
   "locate.aspx": 16,
   "GPSLocation.aspx": 15,
+  ...Object.fromEntries(VARIANT_PAGES.map((name) => [`${name}.aspx`, 17 as const])),
 };
 
 export const MONITOR_PAGE_METHODS: Readonly<Record<RecordForm, ReadonlyMap<string, FleetMethod>>> = {
   15: new Map(Object.entries({ ...monitorMethods(15), ...featureMethods() })),
   16: new Map(Object.entries({ ...monitorMethods(16), ...featureMethods() })),
+  17: new Map(Object.entries({ ...monitorMethods(17), ...featureMethods() })),
 };

@@ -7,7 +7,7 @@ import { sendText } from "../httpUtil";
 import type { StandinState } from "../state";
 import { readTilePoint, rgeoAnswer, sendGb2312Json } from "../tileMapService";
 import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
-import { MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS } from "./monitorMethods";
+import { handOverFields, MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS, VARIANT_PAGES } from "./monitorMethods";
 import { servePicture } from "./pictures";
 import { featureBarHtml } from "./monitorHost/features";
 import { dialogWrapperPage, sendSmsPage } from "./dialogPages";
@@ -48,7 +48,19 @@ function hostPage(title: string, body: string, host: string, script: string): st
   );
 }
 
-function windowPage(): string {
+/** A variant's extra elements: the hidden fields of the vehicle, the cells and the curve's own inputs. */
+function variantExtras(fields: Record<string, string>): string {
+  const hours = Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
+  const hidden = Object.entries(fields)
+    .map(([id, value]) => `<input type="hidden" id="${id}" value="${escapeHtml(value)}">`)
+    .join("");
+  return `${hidden}<div id="cells"><span id="Cityqy"></span> <span id="Citywz"></span>
+<span id="RespondTimejk"></span> <span id="Speedjk"></span> <span id="LIPLATEjk"></span> <span id="ephrjk"></span></div>
+<div id="qx"><label>曲线日期<input id="txt_dateqx" size="10"></label>
+<label>从<select id="ddl_starthourqx">${hours}</select>时</label><label>到<select id="ddl_endhourqx">${hours}</select>时</label></div>`;
+}
+
+function windowPage(script = "mapwindow", extras = ""): string {
   const hours = Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
   const minutes = Array.from({ length: 60 }, (_, m) => `<option>${m}</option>`).join("");
   const closer = `<button type="button" class="panelClose" title="关闭">×</button>`;
@@ -72,10 +84,24 @@ function windowPage(): string {
 <label>从<input id="txt_smsstartdate" size="10"></label><label>到<input id="txt_smsenddate" size="10"></label>
 <button id="btnSmsQuery" type="button">查询</button><div id="smslist"></div></div>
 <div id="HospitalDiv" class="floating">${closer}<label>医院名称<input id="hospitalname"></label>
-<button id="btnHospitalQuery" type="button">查询</button><div id="hospdatadiv"></div><div id="gpsiddiv"></div></div>`,
+<button id="btnHospitalQuery" type="button">查询</button><div id="hospdatadiv"></div><div id="gpsiddiv"></div></div>${extras}`,
     "window",
-    "mapwindow",
+    script,
   );
+}
+
+/** The signed-in user's vehicles, each with a link to every variant window. */
+function vehiclePage(userid: string, vehicles: readonly { plate: string; simid: string }[]): string {
+  const rows = vehicles
+    .map(
+      (v) =>
+        `<tr><td>${escapeHtml(v.plate)}</td><td>${VARIANT_PAGES.map(
+          (name) =>
+            `<a href="${name}.aspx?simid=${encodeURIComponent(v.simid)}&amp;u=${encodeURIComponent(userid)}">${name}</a>`,
+        ).join(" ")}</td></tr>`,
+    )
+    .join("");
+  return page("我的车辆", `<table id="vehicles" style="margin:8px;font-size:13px">${rows}</table>`);
 }
 
 function locatorPage(): string {
@@ -129,7 +155,7 @@ export async function handleMonitorSite(
     return true;
   }
   const userid = siteUser(req, state);
-  const call = /^([A-Za-z]+\.aspx)\/(.+)$/.exec(rest);
+  const call = /^([A-Za-z0-9]+\.aspx)\/(.+)$/.exec(rest);
   if (call) {
     const form = MONITOR_PAGE_FORMS[call[1]!];
     if (form === undefined) sendText(res, 404, "Not found");
@@ -144,13 +170,37 @@ export async function handleMonitorSite(
     return true;
   }
   const pages: Record<string, () => string> = {
-    "map.aspx": windowPage,
+    "map.aspx": () => windowPage(),
     "locate.aspx": locatorPage,
     "GPSLocation.aspx": satellitePage,
     "map1.aspx": () => tileWindowPage("mapwindow1"),
     "map5.aspx": () => tileWindowPage("mapwindow5"),
     "mapmail.htm": mailForm,
   };
+  const fleet = state.data.vehiclesOf(userid);
+  if (rest === "cars.aspx") {
+    sendHtml(
+      res,
+      200,
+      vehiclePage(
+        userid,
+        fleet.map((v) => ({ plate: state.texts.text(v.plate), simid: v.simid })),
+      ),
+    );
+    return true;
+  }
+  const variant = VARIANT_PAGES.find((name) => rest === `${name}.aspx`);
+  if (variant !== undefined) {
+    // the vehicle named in the address, among the user's own only
+    const index = fleet.findIndex((v) => v.simid === url.searchParams.get("simid"));
+    if (index < 0) {
+      sendText(res, 404, "Not found");
+      return true;
+    }
+    const fields = handOverFields(fleet[index]!, index, state.clock.now(), (t) => state.texts.text(t));
+    sendHtml(res, 200, windowPage(variant, variantExtras(fields)));
+    return true;
+  }
   if (Object.hasOwn(pages, rest)) {
     sendHtml(res, 200, pages[rest]!());
     return true;
@@ -164,7 +214,6 @@ export async function handleMonitorSite(
     return true;
   }
   if (Object.hasOwn(LAUNCHED_PAGES, rest)) {
-    const fleet = state.data.vehiclesOf(userid);
     const texts = (t: string) => state.texts.text(t);
     sendHtml(
       res,

@@ -5,9 +5,11 @@
 import { BusyGuard, runSafely } from "../../platform/page";
 import { publish } from "../shared/bridge";
 import { createBrowserMonitorSite } from "../shared/browserSite";
+import type { MonitorSite } from "../shared/sitePlatform";
+import type { FamilyName } from "./families";
 import { createLocator } from "./locator";
 import { createSatellitePage } from "./satellite";
-import { MONITOR_VARIABLES, newMonitorState } from "./state";
+import { MONITOR_VARIABLES, newMonitorState, type MonitorPageState } from "./state";
 import { createMonitorWindow } from "./window";
 
 /** Entry points that give something back or must act within the key event: never dropped. */
@@ -51,12 +53,16 @@ function install(win: Window, create: typeof createMonitorWindow | typeof create
   const guard = new BusyGuard();
   const made = create(createBrowserMonitorSite(win), state, guard);
   const { state: _s, guard: _g, proxy: _p, ...operations } = made;
-  publish(win, entryPoints(operations, guard), state, MONITOR_VARIABLES);
+  // a variant's own page state joins the window's by name
+  const names = [...new Set([...MONITOR_VARIABLES, ...Object.keys(state)])];
+  publish(win, entryPoints(operations, guard), state, names);
   made.init();
 }
 
-export function installMonitorWindow(win: Window = window): void {
-  install(win, createMonitorWindow);
+export function installMonitorWindow(win: Window = window, family: FamilyName = "mapwindow"): void {
+  install(win, (site: MonitorSite, state?: MonitorPageState, guard?: BusyGuard) =>
+    createMonitorWindow(site, state, guard, family),
+  );
 }
 
 export function installLocator(win: Window = window): void {

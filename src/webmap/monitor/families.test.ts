@@ -215,7 +215,11 @@ describe.each(FAMILY_NAMES)("the %s window reads its row", (name) => {
 describe("the window's code", () => {
   it("names no script outside the family table", () => {
     const dir = `${process.cwd()}/src/webmap/monitor/`;
-    const allowed = new Set(["families.ts", "featureForms.ts", "rules.ts", "window.ts"]);
+    // the table's modules, the frame's default, and each script's own entry file
+    const allowed = new Set([
+      ...["families.ts", "featureForms.ts", "rules.ts", "window.ts", "entry.ts"],
+      ...FAMILY_NAMES.map((n) => `${n}.ts`),
+    ]);
     const offenders = readdirSync(dir)
       .filter((f) => f.endsWith(".ts") && !f.endsWith(".test.ts") && !allowed.has(f))
       .filter((f) =>

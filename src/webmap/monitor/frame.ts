@@ -84,10 +84,13 @@ export function createFrame(
     watchCentre,
 
     /** The map of a window's load: in `mapDiv`, every interaction on, the centre line, the controls. */
-    createWindowMap(start: { center: LngLat; zoom: number }, navigation: MapControl): MapView | null {
+    createWindowMap(
+      start: { center: LngLat; zoom: number; minZoom?: number; maxZoom?: number },
+      navigation: MapControl,
+    ): MapView | null {
       const container = G("mapDiv");
       if (!container || state.map) return null;
-      const map = site.map.createMap(container, { center: { ...start.center }, zoom: start.zoom });
+      const map = site.map.createMap(container, { ...start, center: { ...start.center } });
       state.map = map;
       watchCentre(map);
       map.setInteractions({ dragging: true, scrollWheelZoom: true, doubleClickZoom: true, keyboard: true });

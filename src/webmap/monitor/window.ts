@@ -3,7 +3,8 @@ import { BusyGuard } from "../../platform/page";
 import { LTMarkerCollection } from "../shared/markerCollection";
 import type { MonitorSite } from "../shared/sitePlatform";
 import { createFrame } from "./frame";
-import type { MonitorFormName } from "./rules";
+import { FAMILIES, type FamilyName } from "./families";
+import { createVariantLoad, newVariantState, type VariantPageState } from "./variantLoad";
 import { newMonitorState, type MonitorPageState } from "./state";
 import { createVehicles } from "./vehicles";
 import { createFeatures } from "./features";
@@ -14,11 +15,24 @@ export function createMonitorWindow(
   site: MonitorSite,
   state: MonitorPageState = newMonitorState(),
   guard: BusyGuard = new BusyGuard(),
-  formName: MonitorFormName = "mapwindow",
+  formName: FamilyName = "mapwindow",
 ) {
+  const family = FAMILIES[formName];
   const frame = createFrame(site, state, guard);
   const vehicles = createVehicles(site, state, guard, frame, formName);
   const features = createFeatures(site, state, guard, frame, () => vehicles.getSelectedCars(), formName);
+  // the variants open on the vehicle the host hands over: their page state, then their load
+  const variant =
+    family.load === "list"
+      ? {}
+      : createVariantLoad(
+          site,
+          Object.assign(state, { ...newVariantState(), ...state }) as MonitorPageState & VariantPageState,
+          guard,
+          frame,
+          family,
+          () => vehicles.QueryCar(),
+        );
   return {
     ...frame,
     ...vehicles,
@@ -31,6 +45,7 @@ export function createMonitorWindow(
       if (!frame.createWindowMap(WINDOW_START, { kind: "navigation" })) return;
       await vehicles.QueryCar();
     },
+    ...variant,
   };
 }
 

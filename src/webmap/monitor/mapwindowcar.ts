@@ -1,0 +1,4 @@
+// The mapwindowcar monitoring window script: the window of its family row, for the site's host pages.
+import { installMonitorWindow } from "./entry";
+
+installMonitorWindow(window, "mapwindowcar");
