@@ -67,7 +67,7 @@ function packageManifest(): Plugin {
 
 /** The fleet map window's three scripts: classic scripts for the site's host pages, not app pages. */
 export const WEBMAP_SCRIPTS = ["NewMapwindow", "NewMapwindow1", "NewMapwindow2"] as const;
-/** The monitoring windows' scripts: the window, the locator and the satellite page. */
+/** The monitoring windows' scripts: the window, the locator, the satellite page and the window's variants. */
 export const MONITOR_SCRIPTS = [
   "mapwindow",
   "mapwindow4",
