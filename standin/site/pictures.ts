@@ -30,6 +30,11 @@ const TRUCK = "car.truck.svg";
 const LOCATOR = "images/wz.svg";
 
 /** Address below the host page's folder → picture. The close-up set lives in "images", the rest in "Images". */
+const FIXED: Readonly<Record<string, Picture>> = {
+  "jk/source/images/car_001.gif": { drawing: CAR, width: 48, height: 48 },
+  "jk/source/images/shouji1.gif": { drawing: LOCATOR, width: 48, height: 48 },
+};
+
 export const PICTURES: Readonly<Record<string, Picture>> = {
   "Source/images/car_003.gif": { drawing: CAR, width: 56, height: 56 },
   "Source/images/car_0031.gif": { drawing: CAR, width: 56, height: 56, mirrored: true },
@@ -42,6 +47,25 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   "jk/source/images/car_001.gif": { drawing: CAR, width: 48, height: 48 },
   "jk/source/images/shouji1.gif": { drawing: LOCATOR, width: 48, height: 48 },
   "jk/img/tack.gif": { drawing: LOCATOR, width: 37, height: 38 },
+  // the variant windows' vehicle types, in both folder spellings they ask for
+  ...Object.fromEntries(
+    ["source/images", "Source/Images"].flatMap((folder) =>
+      (
+        [
+          ["car_001.gif", TRUCK, 80, 48],
+          ["car_0011.gif", CAR, 80, 48],
+          ["car_003.gif", TRUCK, 56, 56],
+          ["dkc.gif", TRUCK, 80, 50],
+          ["lc.gif", CAR, 56, 56],
+          ["shouji1.gif", LOCATOR, 23, 40],
+          ["ckk.gif", TRUCK, 70, 41],
+          ["yeg.gif", TRUCK, 40, 66],
+        ] as const
+      ).map(([name, drawing, width, height]) => [`jk/${folder}/${name}`, { drawing, width, height }]),
+    ),
+  ),
+  "jk/PoliceWagon.png": { drawing: TRUCK, width: 56, height: 56, band: "#1d4ed8" },
+  ...FIXED,
 };
 
 function svgOf(picture: Picture): string {
