@@ -187,6 +187,8 @@ test("look up a seeded hospital, choose a delivery and see its statuses", async 
 test("calibration: switched on, a click near the vehicle, confirmed, stored at the stand-in", async ({
   page,
 }) => {
+  // the demo vehicles move on the stand-in's clock: fixed here, the first one stands in 上海市
+  await control("clock", { nowMs: Date.parse("2027-01-01T00:00:00Z") });
   await signIn(page);
   await pick(page);
   await expect(page.locator("#rgeoDiv")).toContainText(">>");
