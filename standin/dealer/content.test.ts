@@ -1,10 +1,7 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS } from "../../src/common/settings";
-import { startStandin, type Standin } from "../server";
+import { useTestStandin } from "./testStandin";
 import {
   ALREADY_COLLECTED,
   ARTICLE_MISSING,
@@ -18,30 +15,8 @@ import { ARTICLES, MODELS } from "./showroomSeed";
 
 const API = "/api.php/v1/";
 const T = `token=${DEFAULT_SETTINGS.DEALER_TOKEN}`;
-let standin: Standin;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "kelvora-dealer-content-"));
-  standin = await startStandin({ port: 0, dataDir, staticDir: null, test: true, fleetSize: 3 });
-});
-
-afterAll(async () => {
-  await standin.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await control("reset");
-});
-
-function control(action: string, body: unknown = {}): Promise<Response> {
-  return fetch(`${standin.url}/standin/control/${action}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
+const standin = useTestStandin("kelvora-dealer-content-");
+const control = standin.control;
 
 // answers are read loosely here: each test names the members it looks at
 // eslint-disable-next-line @typescript-eslint/no-explicit-any

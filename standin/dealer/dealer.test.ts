@@ -1,39 +1,14 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS } from "../../src/common/settings";
 import type { LoggedRequest } from "../requestLog";
-import { startStandin, type Standin } from "../server";
+import { useTestStandin } from "./testStandin";
 import { TOKEN_ERROR_CODE, TOKEN_MESSAGE } from "./index";
 import { PLATE_REGIONS, PROVINCES } from "./seed";
 
 const API = "/api.php/v1/";
-let standin: Standin;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "kelvora-dealer-"));
-  standin = await startStandin({ port: 0, dataDir, staticDir: null, test: true, fleetSize: 3 });
-});
-
-afterAll(async () => {
-  await standin.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await control("reset");
-});
-
-function control(action: string, body: unknown = {}): Promise<Response> {
-  return fetch(`${standin.url}/standin/control/${action}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
+const standin = useTestStandin("kelvora-dealer-");
+const control = standin.control;
 
 async function get(
   pathAndQuery: string,

@@ -1,10 +1,7 @@
 // @vitest-environment node
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { describe, expect, it } from "vitest";
 import { DEFAULT_SETTINGS } from "../../src/common/settings";
-import { startStandin, type Standin } from "../server";
+import { useTestStandin } from "./testStandin";
 import { TOKEN_ERROR_CODE } from "./index";
 import { FIELD_ERROR_CODE, NO_VEHICLE_CODE, UNKNOWN_CITY_CODE, VEHICLE_MISMATCH_CODE } from "./owner";
 import { STARTING_APPS } from "./ownerSeed";
@@ -12,30 +9,8 @@ import { STARTING_APPS } from "./ownerSeed";
 const API = "/api.php/v1/";
 const TOKEN = `token=${DEFAULT_SETTINGS.DEALER_TOKEN}`;
 const VIOLATION = `token=${DEFAULT_SETTINGS.VIOLATION_TOKEN}`;
-let standin: Standin;
-let dataDir: string;
-
-beforeAll(async () => {
-  dataDir = mkdtempSync(join(tmpdir(), "kelvora-owner-"));
-  standin = await startStandin({ port: 0, dataDir, staticDir: null, test: true, fleetSize: 3 });
-});
-
-afterAll(async () => {
-  await standin.close();
-  rmSync(dataDir, { recursive: true, force: true });
-});
-
-beforeEach(async () => {
-  await control("reset");
-});
-
-function control(action: string, body: unknown = {}): Promise<Response> {
-  return fetch(`${standin.url}/standin/control/${action}`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify(body),
-  });
-}
+const standin = useTestStandin("kelvora-owner-");
+const control = standin.control;
 
 interface Reply {
   errorCode: number;
