@@ -116,6 +116,19 @@ describe("dealer host navigation", () => {
     expect(document.querySelector("#dialogs")!.children).toHaveLength(0);
   });
 
+  it("a dialog tapped open twice shows once; after closing it opens again", () => {
+    const { host } = setup();
+    host.open("first");
+    host.openDialog("second?picker_city_id=a");
+    host.openDialog("second?picker_city_id=a");
+    host.openDialog("second?picker_city_id=b");
+    expect(document.querySelectorAll("#dialogs .dealer-page")).toHaveLength(2);
+    host.back();
+    host.back();
+    host.openDialog("second?picker_city_id=a");
+    expect(document.querySelectorAll("#dialogs .dealer-page")).toHaveLength(1);
+  });
+
   it("a tab pane holds one page; loading another clears the first", () => {
     const { host, cleared } = setup();
     host.openTab("tab-a", "first");

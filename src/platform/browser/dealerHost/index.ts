@@ -223,8 +223,11 @@ export function createBrowserDealerHost(options: BrowserDealerHostOptions = {}):
     openDialog(address) {
       const root = options.dialogs;
       if (!root) return;
+      // a second tap before the first dialog closes would stack a copy over it
+      if (dialogBoxes.some((open) => open.dataset.address === address)) return;
       const frame = doc.createElement("div");
       frame.className = "dealer-dialog";
+      frame.dataset.address = address;
       const close = doc.createElement("button");
       close.type = "button";
       close.className = "dealer-dialog-close";
