@@ -1,6 +1,7 @@
 // How the window reads one position row of the feed, rule by rule; the display only strings them together.
-// The probe and tip texts are composed as the site always has; the map builds them into nodes
-// (tipNodes), so a server text inside them never becomes markup.
+// The probe and tip texts are composed as the site always has, with every server text escaped; the
+// map builds them into nodes (tipNodes), so a server text inside them never becomes markup.
+import { escapeMarkup } from "../../common/markup";
 
 /** One latest-position row as the feed answers it: texts and numbers mixed, fields possibly missing. */
 export type FleetPositionRow = Readonly<Record<string, unknown>>;
@@ -123,7 +124,7 @@ function run(value: unknown, unit: string): string {
 
 function probeLabel(name: unknown, k: number): string {
   const given = name === undefined || name === null ? "" : String(name);
-  return given === "" || given === "undefined" ? `${k}路温度` : given;
+  return given === "" || given === "undefined" ? `${k}路温度` : escapeMarkup(given);
 }
 
 /** `szTemperRH`: one line per probe up to the first one not fitted or beyond `TEMNUMBER`. */
@@ -145,12 +146,14 @@ function shown(value: unknown): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
+const escaped = (value: unknown): string => escapeMarkup(shown(value));
+
 /** `szTip`: number, time and speed in bold-labelled lines, then the probe text. */
 export function tipText(row: FleetPositionRow, speed: string, probes: string): string {
   return (
-    `<b>编号</b>: ${shown(row.VEHICLENUBER)}<br/>` +
-    `<b>时间</b>: ${shown(row.TIME)}<br/>` +
-    `<b>速度</b>: ${shown(speed)} km/h<br/>` +
+    `<b>编号</b>: ${escaped(row.VEHICLENUBER)}<br/>` +
+    `<b>时间</b>: ${escaped(row.TIME)}<br/>` +
+    `<b>速度</b>: ${escaped(speed)} km/h<br/>` +
     probes
   );
 }

@@ -58,6 +58,12 @@ export function simidEntry(
   };
 }
 
+/** A vehicle's last position as the feed sent it: texts or numbers, never converted. */
+export interface RawPosition {
+  longitude: unknown;
+  latitude: unknown;
+}
+
 /**
  * The window's page state: everything its operations share, for as long as the host page lives.
  * The host's own globals are not copied here: they are read from the host page at each use.
@@ -66,7 +72,7 @@ export interface FleetPageState {
   map: MapView | null;
   Simids: Map<string, SimidEntry>;
   SimidInfoDate: Map<string, string>;
-  RecentInfo: Map<string, { longitude: number; latitude: number }>;
+  RecentInfo: Map<string, RawPosition>;
   SelectSimid: string | null;
   cpp_object: { DelZdyMarker?: (title: string, lng: string, lat: string) => unknown } | undefined;
   markerClusterer: MarkerClusterer | null;

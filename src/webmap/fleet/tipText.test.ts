@@ -19,6 +19,8 @@ describe("tip text as nodes", () => {
     ["<img src=x onerror=alert(1)>", "&lt;img src=x onerror=alert(1)&gt;"],
     ['<span style="color:red" onclick="x()">y</span>', '&lt;span style="color:red" onclick="x()"&gt;y'],
     ["a</b></span>b", "ab"],
+    // an escaped server text shows as sent and builds nothing
+    ["&lt;b&gt;x&amp;amp;&quot;&#39;&lt;/b&gt;", "&lt;b&gt;x&amp;amp;\"'&lt;/b&gt;"],
   ])("%j", (text, html) => {
     expect(shown(text)).toBe(html);
   });

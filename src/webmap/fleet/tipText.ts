@@ -1,5 +1,6 @@
 // An info text of the record display as the map shows it: built as nodes, never parsed as markup.
-// Only line breaks, bold runs and coloured runs are taken; every other tag stays visible text.
+// Only line breaks, bold runs and coloured runs are taken; every other tag stays visible text, and
+// the five escapes read as their characters, so an escaped server text shows as it was sent.
 
 const COLOUR = String.raw`(#[0-9a-fA-F]{3,8}|[a-zA-Z]{1,20})`;
 const TOKEN = new RegExp(
@@ -8,13 +9,25 @@ const TOKEN = new RegExp(
   "gi",
 );
 
+const ENTITIES: Record<string, string> = {
+  "&amp;": "&",
+  "&quot;": '"',
+  "&#39;": "'",
+  "&lt;": "<",
+  "&gt;": ">",
+};
+
+function unescaped(text: string): string {
+  return text.replace(/&(?:amp|quot|#39|lt|gt);/g, (entity) => ENTITIES[entity]!);
+}
+
 export function tipNodes(doc: Document, text: string): Node[] {
   const root = doc.createElement("span");
   const stack: HTMLElement[] = [root];
   const top = (): HTMLElement => stack[stack.length - 1]!;
   let from = 0;
   const plain = (to: number): void => {
-    if (to > from) top().appendChild(doc.createTextNode(text.slice(from, to)));
+    if (to > from) top().appendChild(doc.createTextNode(unescaped(text.slice(from, to))));
   };
   for (const match of text.matchAll(TOKEN)) {
     plain(match.index);

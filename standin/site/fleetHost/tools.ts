@@ -97,7 +97,7 @@ export function installToolControls(win: Window, data: ToolData, ports: ToolPort
   // the start of a route at the chosen vehicle: its last raw position's address into 起点
   click("routeFromVehicle", () => {
     const simid = doc.querySelector('#VehicleList .datagrid-row-selected [field="VEHICLETEL"]')?.textContent;
-    const recent = g.RecentInfo as Map<string, { longitude: number; latitude: number }> | undefined;
+    const recent = g.RecentInfo as Map<string, { longitude: unknown; latitude: unknown }> | undefined;
     const last = simid ? recent?.get(simid.trim()) : undefined;
     const note = $("routeNote");
     if (note) note.textContent = last ? "" : NO_VEHICLE_POSITION;
