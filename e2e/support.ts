@@ -163,6 +163,40 @@ export function drawnLines(frame: FrameLocator, mapId = "map"): Promise<{ lng: n
     .evaluate((map) => (map as HTMLElement & { kvLines: () => { lng: number; lat: number }[][] }).kvLines());
 }
 
+/** An overlay of a site window's map as the window holds it, its drawn style read where it lies. */
+export interface WindowOverlay {
+  kind: string;
+  /** A line's points. */
+  points: number;
+  /** A marker's label text. */
+  label: string;
+  /** A line's colour. */
+  color: string;
+  /** A marker's picture. */
+  icon: string;
+}
+
+/** The overlays on the map of a site window (its page state `map`), in the order they were added. */
+export function windowOverlays(page: Page): Promise<WindowOverlay[]> {
+  interface Shown {
+    kind: string;
+    getPath?(): unknown[];
+    getLabel?(): { text: string } | null;
+    getIcon?(): { url: string } | null;
+    style?: { color?: string };
+    layer?: { options?: { color?: string } };
+  }
+  return page.evaluate(() =>
+    (window as unknown as { map: { overlays(): Shown[] } }).map.overlays().map((o) => ({
+      kind: o.kind,
+      points: o.kind === "polyline" ? o.getPath!().length : 0,
+      label: o.kind === "marker" ? (o.getLabel!()?.text ?? "") : "",
+      color: o.kind === "polyline" ? (o.style?.color ?? o.layer?.options?.color ?? "") : "",
+      icon: o.kind === "marker" ? (o.getIcon!()?.url ?? "") : "",
+    })),
+  );
+}
+
 /** Taps the map where a marker's picture is, a few pixels above its point as a finger would. */
 export async function tapMarker(frame: FrameLocator, marker: DrawnMarker, mapId = "map"): Promise<void> {
   await frame.locator(`#${mapId}`).click({ position: { x: marker.x, y: marker.y - 4 } });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, siteSignIn, somethingExecuted } from "./support";
+import { control, siteSignIn, somethingExecuted, windowOverlays } from "./support";
 import { splitTrackAtGaps } from "../src/playback/gaps";
 
 // The monitoring window's features as a new user of the site meets them: pick a vehicle in the
@@ -62,19 +62,7 @@ test("the real-time watch draws the picked vehicle and its trail grows every 15 
   expect(await somethingExecuted(page)).toBe(false);
 });
 
-interface Overlay {
-  kind: string;
-  getPath?(): unknown[];
-  getLabel?(): { text: string } | null;
-}
-const overlays = (page: Page) =>
-  page.evaluate(() =>
-    (window as unknown as { map: { overlays(): Overlay[] } }).map.overlays().map((o) => ({
-      kind: o.kind,
-      points: o.kind === "polyline" ? o.getPath!().length : 0,
-      label: o.kind === "marker" ? (o.getLabel!()?.text ?? "") : "",
-    })),
-  );
+const overlays = windowOverlays;
 
 test("where a vehicle was yesterday at a chosen minute", async ({ page }) => {
   await signIn(page);

@@ -1,5 +1,5 @@
-import { expect, test } from "@playwright/test";
-import { control, siteSignIn, standinUrl } from "./support";
+import { expect, test, type Page } from "@playwright/test";
+import { control, siteSignIn, standinUrl, windowOverlays } from "./support";
 
 // The variant monitoring windows as a new user of the site meets them: sign in, open the vehicle
 // page, follow a vehicle's link to each variant and see the vehicle handed over to it.
@@ -46,4 +46,67 @@ for (const v of VARIANTS)
       await expect.poll(() => page.locator("canvas.kv-marker-canvas").getAttribute("data-markers")).toBe("1");
     }
     await page.screenshot({ path: `test-results/${v.name}.png` });
+  });
+
+const overlays = windowOverlays;
+const shownLabel = async (page: Page) => (await overlays(page)).find((o) => o.kind === "marker")?.label ?? "";
+
+/** Opens a variant for the first vehicle of the vehicle page, the page's clock held at 10:00 today. */
+async function openVariant(page: Page, name: string): Promise<void> {
+  const now = new Date("2027-01-01T10:00:00");
+  await control("clock", { nowMs: now.getTime() });
+  await page.clock.install({ time: now });
+  await page.clock.pauseAt(new Date(now.getTime() + 1000));
+  await signIn(page);
+  await page.goto(`${JK()}/cars.aspx`);
+  await page
+    .locator(`#vehicles tr`)
+    .first()
+    .locator(`a`, { hasText: new RegExp(`^${name}$`) })
+    .click();
+  // the drawing waits for frames of the held clock; the map's own overlays do not
+  await page.waitForFunction(() => (window as unknown as { map?: unknown }).map);
+  await expect.poll(async () => (await overlays(page)).map((o) => o.kind)).toEqual(["marker"]);
+}
+
+// the family's pace: the host's txt_speed, or a fixed 150 ms whatever it says
+for (const v of [
+  { name: "mapwindowhuIfang", speed: "900", pace: 150 },
+  { name: "mapwindowSJ", speed: "400", pace: 400 },
+] as const)
+  test(`${v.name} replays today's track at ${v.pace} ms a step`, async ({ page }) => {
+    await openVariant(page, v.name);
+    if (v.name === "mapwindowhuIfang") {
+      await page.locator('#cartable tr[name="a"]').first().locator('input[name="acar"]').click();
+      await expect(page.locator("#carinfo")).toHaveValue(/位于:/);
+    }
+    await page.locator("#btnTrackReview").click();
+    await expect(page.locator("#Trochoid")).toBeVisible();
+    await expect(page.locator("#txt_date")).toHaveValue("2027-1-1");
+    await page.locator("#txt_speed").fill(v.speed);
+    await page.locator("#gTrackReview").click();
+    await expect(page.locator("#gTrackReview")).toHaveText("停止");
+    // the first step: the set-up again on the one map, then the marker with its label and the trail
+    await expect.poll(async () => (await overlays(page)).map((o) => o.kind)).toEqual(["marker", "polyline"]);
+    expect(await page.locator("#mapDiv.kv-map").count()).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { Loadnum: number }).Loadnum)).toBe(1);
+    const first = await shownLabel(page);
+    expect(first).toMatch(/\n时间：06:\d\d:\d\d/);
+    if (v.name === "mapwindowhuIfang")
+      await expect(page.locator("#RespondTimejk")).toContainText("日期:2027-01-01 06:");
+    await page.clock.runFor(v.pace - 10);
+    expect(await shownLabel(page)).toBe(first);
+    await page.clock.runFor(10);
+    await expect.poll(() => shownLabel(page)).not.toBe(first);
+    const second = await shownLabel(page);
+    await page.clock.runFor(v.pace);
+    await expect.poll(() => shownLabel(page)).not.toBe(second);
+    await page.clock.runFor(50);
+    await page.screenshot({ path: `test-results/${v.name}-replay.png` });
+    // stop: nothing moves any more
+    await page.locator("#gTrackReview").click();
+    await expect(page.locator("#gTrackReview")).toHaveText("回放");
+    const stopped = await shownLabel(page);
+    await page.clock.runFor(2 * v.pace);
+    expect(await shownLabel(page)).toBe(stopped);
   });

@@ -26,7 +26,7 @@ export class AreaLookup {
 
   constructor(
     private readonly geocoder: Geocoder,
-    private readonly write: (texts: AreaTexts) => void,
+    private readonly write: (texts: AreaTexts, address: AddressComponents) => void,
   ) {}
 
   /** Resolves once the answer has been written or dropped. */
@@ -35,7 +35,7 @@ export class AreaLookup {
     const address = await this.geocoder.reverse(point);
     if (!address || request < this.shown) return;
     this.shown = request;
-    this.write(areaTexts(address));
+    this.write(areaTexts(address), address);
   }
 }
 

@@ -20,7 +20,8 @@ export interface ReplayPanel {
   speed(text: string): void;
   /** Written at every step when given. */
   vehicleNumber?(text: string): void;
-  probes(line: ProbeLine): void;
+  /** A panel without a probe cell writes none. */
+  probes?(line: ProbeLine): void;
 }
 
 /** What differs between the pages that replay a track. */
@@ -45,6 +46,8 @@ export interface ReplayOptions {
   /** The marker's label at each step; none when absent. */
   label?: (record: PlaybackTrackPoint, icon: MarkerIcon) => MarkerLabel;
   line?: PolylineOptions;
+  /** Runs at the first step of each replay, before the map is cleared. */
+  beforeFirstStep?: () => void;
   /** Wraps the timer's work, so the page can hold it while it waits for an answer. */
   timerWork?: (work: () => void) => () => void;
 }
@@ -112,6 +115,7 @@ export class TrackReplay {
     if (this.next >= this.records.length) return;
     const map = options.map();
     if (this.first) {
+      options.beforeFirstStep?.();
       map.removeAll();
       this.first = false;
     }
@@ -136,7 +140,7 @@ export class TrackReplay {
       panel.time("日期:" + record.time);
       panel.speed("速度:" + record.speed);
       panel.vehicleNumber?.("车编号:" + record.vehicleNo);
-      if (options.writeEmptyProbes || !isEmptyProbeLine(probes)) panel.probes(probes);
+      if (options.writeEmptyProbes || !isEmptyProbeLine(probes)) panel.probes?.(probes);
     }
 
     const speed = options.joinEveryPoint ? TRAIL_SPEED : speedOf(record.speed);

@@ -68,12 +68,16 @@ export function shortPointText(fix: TrackFix): string {
 
 /**
  * The playback form of one vehicle's fixes: the short fields, then vehicle number and code, maker
- * id, type, T1 to T6 and one more field. The vehicle's own fields are made once, not once a fix.
+ * id (the service's own unless given), type, T1 to T6 and one more field. The vehicle's own fields are made once, not once a fix.
  * The texts a replay shows (speed, probe values) go through the data set; the time and the
  * position stay readable, so a hostile track is still drawn and replayed.
  */
-function playbackTexts(vehicle: Vehicle, ctx: FleetContext): (fix: TrackFix) => string {
-  const own = [ctx.text(vehicle.vehicleNumber), ctx.text(vehicle.gpsId), "1", vehicle.vehicleType].join("|");
+export function playbackTexts(
+  vehicle: Vehicle,
+  ctx: FleetContext,
+  ownFields: readonly string[] = [ctx.text(vehicle.vehicleNumber), ctx.text(vehicle.gpsId), "1"],
+): (fix: TrackFix) => string {
+  const own = [...ownFields, vehicle.vehicleType].join("|");
   const temperatures = temperatureSource(vehicle);
   return (fix) => {
     const probes = temperatures(fix.atMs).map((t) => (t === NOT_FITTED ? "-127" : ctx.text(String(t))));

@@ -3,7 +3,8 @@
 // statuses, the calibration position and the calibration records it stores.
 import { textParam, type FleetContext, type FleetMethod, type FleetMethods } from "../fleet/context";
 import { formatServiceTime, lastReportMs, positionAt, type Vehicle } from "../fleet/model";
-import { shortPointText, trackFixes, type TrackFix } from "../fleet/playback";
+import { playbackTexts, shortPointText, trackFixes, type TrackFix } from "../fleet/playback";
+import type { RecordForm } from "./monitorMethods";
 import { siteKind, sitePlate } from "./monitorMethods";
 
 /** A separator inside a field would shift every later one. */
@@ -60,10 +61,12 @@ function hours(params: Record<string, unknown>): [number, number] | null {
 
 const makerId = (found: Own): string => (siteKind(found.index) === "phone" ? "1" : "3");
 
-function ownFields(found: Own, ctx: FleetContext): string {
+function ownList(found: Own, ctx: FleetContext): string[] {
   const plate = field(ctx.text(sitePlate(found.vehicle, siteKind(found.index))));
-  return `${plate}|${field(ctx.text(found.vehicle.vehicleNumber))}|${makerId(found)}`;
+  return [plate, field(ctx.text(found.vehicle.vehicleNumber)), makerId(found)];
 }
+
+const ownFields = (found: Own, ctx: FleetContext): string => ownList(found, ctx).join("|");
 
 const HOSPITALS = ["上海市第一人民医院", "华山医院", "瑞金医院", "中山医院", "仁济医院"];
 const STATUSES = ["已送达", "配送中", "待配送"];
@@ -96,7 +99,9 @@ function trackMethod(text: (found: Own, ctx: FleetContext) => (fix: TrackFix) =>
   };
 }
 
-export function featureMethods(): FleetMethods {
+/** The methods for a page of the given record form; the 17-field pages read the vehicle type too. */
+export function featureMethods(form: RecordForm): FleetMethods {
+  const typed = form === 17;
   return {
     GetTrackHistoryData: {
       params: ["VehicleTel", "date", "hour", "minute"],
@@ -111,10 +116,12 @@ export function featureMethods(): FleetMethods {
         const from = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
         const fix = trackFixes(found.vehicle, from, from + 59_999, ctx.now())[0];
         if (!fix) return "Error:没有数据";
-        return `${shortPointText(fix)}|${ownFields(found, ctx)}`;
+        const type = typed ? `|${found.vehicle.vehicleType}` : "";
+        return `${shortPointText(fix)}|${ownFields(found, ctx)}${type}`;
       },
     },
     GetAllTrackData: trackMethod((found, ctx) => {
+      if (typed) return playbackTexts(found.vehicle, ctx, ownList(found, ctx));
       const tail = ownFields(found, ctx);
       return (fix) => `${shortPointText(fix)}|${tail}`;
     }),

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import Database from "better-sqlite3";
 import { beforeAll, describe, expect, it } from "vitest";
+import { readPlaybackTrackPoint } from "../../src/playback/trackPoint";
 import { readPosition, readVehicleList } from "../../src/webmap/shared/records";
 import { reseed } from "../db";
 import { dispatch, type SharedContext } from "../fleetService";
@@ -25,7 +26,7 @@ beforeAll(() => {
 });
 
 async function ask(
-  form: 15 | 16,
+  form: 15 | 16 | 17,
   method: string,
   params: Record<string, unknown>,
   token: string | null = demo,
@@ -96,5 +97,25 @@ describe("the monitoring pages' proxy methods", () => {
     [`${"%".repeat(200)}5`, "沪A12345".repeat(20), true],
   ])("the pattern %j matches %j: %s", (pattern, text, matches) => {
     expect(likeMatches(pattern, text)).toBe(matches);
+  });
+
+  it("answers the variant pages' track in the playback form and their past position with the type", async () => {
+    const [car] = ((await ask(17, "QueryCar", { user: "%", pattern: "%%" })) as string[]).map(
+      readVehicleList,
+    );
+    const vehicle = state.data.vehicle(car!.VehicleTel)!;
+    const hours = { VehicleTel: car!.VehicleTel, date: "2027-1-1", startHour: "4", endHour: "8" };
+    const old = (await ask(16, "GetAllTrackData", hours)) as string[];
+    const typed = (await ask(17, "GetAllTrackData", hours)) as string[];
+    expect(typed.length).toBe(old.length);
+    expect(old[0]!.split("|")).toHaveLength(8);
+    const fields = typed[0]!.split("|");
+    expect(fields).toHaveLength(16);
+    expect(fields.slice(0, 8)).toEqual(old[0]!.split("|"));
+    expect(readPlaybackTrackPoint(typed[0]!).vehicleType).toBe(vehicle.vehicleType);
+    const at = { VehicleTel: car!.VehicleTel, date: "2027-1-1", hour: "6", minute: "30" };
+    const past = (await ask(17, "GetTrackHistoryData", at)) as string;
+    expect(past.split("|")[8]).toBe(vehicle.vehicleType);
+    expect(((await ask(16, "GetTrackHistoryData", at)) as string).split("|")).toHaveLength(8);
   });
 });

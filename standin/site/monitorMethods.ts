@@ -179,7 +179,7 @@ export const MONITOR_PAGE_FORMS: Readonly<Record<string, RecordForm>> = {
 };
 
 export const MONITOR_PAGE_METHODS: Readonly<Record<RecordForm, ReadonlyMap<string, FleetMethod>>> = {
-  15: new Map(Object.entries({ ...monitorMethods(15), ...featureMethods() })),
-  16: new Map(Object.entries({ ...monitorMethods(16), ...featureMethods() })),
-  17: new Map(Object.entries({ ...monitorMethods(17), ...featureMethods() })),
+  15: new Map(Object.entries({ ...monitorMethods(15), ...featureMethods(15) })),
+  16: new Map(Object.entries({ ...monitorMethods(16), ...featureMethods(16) })),
+  17: new Map(Object.entries({ ...monitorMethods(17), ...featureMethods(17) })),
 };

@@ -7,6 +7,7 @@ import { sendText } from "../httpUtil";
 import type { StandinState } from "../state";
 import { readTilePoint, rgeoAnswer, sendGb2312Json } from "../tileMapService";
 import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
+import { FAMILIES } from "../../src/webmap/monitor/families";
 import { handOverFields, MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS, VARIANT_PAGES } from "./monitorMethods";
 import { servePicture } from "./pictures";
 import { featureBarHtml } from "./monitorHost/features";
@@ -48,13 +49,19 @@ function hostPage(title: string, body: string, host: string, script: string): st
   );
 }
 
-/** A variant's extra elements: the hidden fields of the vehicle, the cells and the curve's own inputs. */
-function variantExtras(fields: Record<string, string>): string {
+/**
+ * A variant's extra elements: the hidden fields of the vehicle, the cells and the curve's own
+ * inputs; without a list, the vehicle's own ticked box, which the playback dialog asks for.
+ */
+function variantExtras(fields: Record<string, string>, listed: boolean): string {
   const hours = Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
   const hidden = Object.entries(fields)
     .map(([id, value]) => `<input type="hidden" id="${id}" value="${escapeHtml(value)}">`)
     .join("");
-  return `${hidden}<div id="cells"><span id="Cityqy"></span> <span id="Citywz"></span>
+  const own = listed
+    ? ""
+    : `<label><input type="checkbox" name="acar" id="${escapeHtml(fields.hidSimid ?? "")}" checked>本车</label> `;
+  return `${hidden}<div id="cells">${own}<span id="Cityqy"></span> <span id="Citywz"></span>
 <span id="RespondTimejk"></span> <span id="Speedjk"></span> <span id="LIPLATEjk"></span> <span id="ephrjk"></span></div>
 <div id="qx"><label>曲线日期<input id="txt_dateqx" size="10"></label>
 <label>从<select id="ddl_starthourqx">${hours}</select>时</label><label>到<select id="ddl_endhourqx">${hours}</select>时</label></div>`;
@@ -198,7 +205,7 @@ export async function handleMonitorSite(
       return true;
     }
     const fields = handOverFields(fleet[index]!, index, state.clock.now(), (t) => state.texts.text(t));
-    sendHtml(res, 200, windowPage(variant, variantExtras(fields)));
+    sendHtml(res, 200, windowPage(variant, variantExtras(fields, FAMILIES[variant].load === "centredSetup")));
     return true;
   }
   if (Object.hasOwn(pages, rest)) {

@@ -17,10 +17,17 @@ export type LoadForm =
   | "centredSetup";
 
 export interface PlaybackForm {
+  /**
+   * The step: "maker" the marker by maker id with the vehicle code, every point in the trail;
+   * "typed" the type picture with the probes, the trail from speed 5, the set-up again at the first step.
+   */
+  step: "maker" | "typed";
   /** Whether `TrackReview` shows `row_speed`. */
   rowSpeed: boolean;
   /** Where `getTrackReview` takes the vehicle from. */
   vehicle: "lbl_simid" | "resSimid";
+  /** Whether the proxy's `async` flag is set to false before the call. */
+  clearsAsyncFlag: boolean;
   /** Whether the whole answer is also kept in `DateContTrack`. */
   keepsAnswer: boolean;
   /** The alert of an answer without a track. */
@@ -55,8 +62,10 @@ export interface Family {
 const VARIANT_NOT_FOUND = "未能找到相关轨迹数据，请重试其他条件！";
 
 const variantPlayback = (delay: PlaybackForm["delay"], writesCells: boolean): PlaybackForm => ({
+  step: "typed",
   rowSpeed: false,
   vehicle: "resSimid",
+  clearsAsyncFlag: true,
   keepsAnswer: true,
   notFound: VARIANT_NOT_FOUND,
   delay,
@@ -77,8 +86,10 @@ export const FAMILIES = {
     load: "list",
     reviewFeedback: false,
     playback: {
+      step: "maker",
       rowSpeed: true,
       vehicle: "lbl_simid",
+      clearsAsyncFlag: false,
       keepsAnswer: false,
       notFound: PLAYBACK_TEXTS.notFound,
       delay: "txt_speed",

@@ -1,3 +1,4 @@
+import type { AreaLookup } from "../../playback/area";
 import type { BusyGuard } from "../../platform/page";
 import type { SiteProxy } from "../shared/proxy";
 import type { MonitorSite } from "../shared/sitePlatform";
@@ -12,4 +13,6 @@ export interface FeatureContext {
   G(id: string): HTMLElement | null;
   /** Reads the ticked vehicles into `selectedcars`. */
   getSelectedCars(): void;
+  /** A window opened on a handed-over vehicle: its area cells and its map set-up, run again by the replay. */
+  handedOver?: { area: AreaLookup; setUp(): unknown };
 }

@@ -12,8 +12,8 @@ export interface FeatureForm {
   /** The picture of a position at a past time, by its maker id and vehicle type; null: no `getHistoryData`. */
   historyIcon:
     ((point: { manufacturerid: string; vehicletype: string }, policeWagonUrl: string) => MarkerIcon) | null;
-  /** The replay's marker picture by the record's maker id (its last character). */
-  replayIcon(makerId: string): MarkerIcon;
+  /** The replay's marker picture: by the record's maker id (its last character), or its vehicle type. */
+  replayIcon(record: { makerId: string; vehicleType: string }, policeWagonUrl: string): MarkerIcon;
   /** The delivery vehicle of the hospital lookup. */
   hospitalIcon: MarkerIcon;
   /** Whether the window offers the lookup by hospital name. */
@@ -31,7 +31,8 @@ function typed(
     watchIcon: (type, wagon) => typeIcon(WATCH_ICONS[column], type, wagon),
     trailColor,
     historyIcon: (point, wagon) => typeIcon(HISTORY_ICONS[column], point.vehicletype, wagon),
-    replayIcon: makerIcon,
+    // the replay shows the past-position pictures, as the site's own track page does
+    replayIcon: (record, wagon) => typeIcon(HISTORY_ICONS[column], record.vehicleType, wagon),
     hospitalIcon,
     hospitalQuery,
   };
@@ -49,7 +50,7 @@ export const FEATURE_FORMS = {
     watchIcon: makerIcon,
     trailColor: "red",
     historyIcon: (point) => makerIcon(point.manufacturerid),
-    replayIcon: makerIcon,
+    replayIcon: (record) => makerIcon(record.makerId),
     hospitalIcon: { url: "source/images/car_001.gif", size: { width: 48, height: 48 } },
     hospitalQuery: true,
   },

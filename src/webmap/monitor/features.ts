@@ -22,6 +22,7 @@ export function createFeatures(
   frame: MonitorFrame,
   getSelectedCars: () => void,
   formName: FamilyName,
+  handedOver?: FeatureContext["handedOver"],
 ) {
   const family = FAMILIES[formName];
   const form = family.feature;
@@ -45,7 +46,15 @@ export function createFeatures(
       sms.HistorySMS(event ?? (site.host.event as MouseEvent | undefined) ?? null),
     getHistorySMS: () => sms.getHistorySMS(),
   };
-  const ctx: FeatureContext = { site, state, guard, proxy: frame.proxy, G: frame.G, getSelectedCars };
+  const ctx: FeatureContext = {
+    site,
+    state,
+    guard,
+    proxy: frame.proxy,
+    G: frame.G,
+    getSelectedCars,
+    ...(handedOver ? { handedOver } : {}),
+  };
   return {
     ...createRealWatch(site, state, guard, frame, getSelectedCars, positionForm, form),
     ...createPastPosition(ctx, form),

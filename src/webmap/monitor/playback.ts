@@ -1,8 +1,10 @@
 // The playback dialog: one vehicle's track of a day's hours replayed point by point at the pace
 // the host's `txt_speed` gives at each step, the trail growing as one line behind the marker.
 import { replayDefaults } from "../../playback/replayDefaults";
-import { TrackReplay } from "../../playback/replayStep";
-import type { PlaybackTrackPoint } from "../../playback/trackPoint";
+import { OneAtATime } from "../../playback/area";
+import { cutToOneDecimal } from "../../playback/probeLine";
+import { TrackReplay, type ReplayOptions } from "../../playback/replayStep";
+import { isProbePresent, type PlaybackTrackPoint } from "../../playback/trackPoint";
 import type { MarkerIcon, MarkerLabel } from "../../platform/map";
 import { lastCharacter } from "../shared/records";
 import type { FeatureContext } from "./featureContext";
@@ -33,6 +35,17 @@ export function replayLabelLines(record: PlaybackTrackPoint): string[] {
     `速度：${record.speed}km/h`,
     `时间：${record.time.slice(11)}`,
   ];
+}
+
+/** The typed step's label: no speed for a warehouse (the host's `hidType` "5"), the fitted probes. */
+export function typedReplayLabelLines(record: PlaybackTrackPoint, hostType: string): string[] {
+  const lines = [record.vehicleNo];
+  if (hostType !== "5") lines.push(`速度：${record.speed}km/h`);
+  lines.push(`时间：${record.time.slice(11)}`);
+  record.probes.forEach((value, i) => {
+    if (isProbePresent(value)) lines.push(`温度${i + 1}：${cutToOneDecimal(value)}℃`);
+  });
+  return lines;
 }
 
 /** Fills a dialog's date and hour lists for today; gives the two hour indexes. */
@@ -90,13 +103,44 @@ export function createPlayback(ctx: FeatureContext, form: FeatureForm, how: Play
     if (b.tagName === "INPUT") b.value = text;
     else b.textContent = text;
   };
-  const label = (record: PlaybackTrackPoint, icon: MarkerIcon): MarkerLabel => {
-    return {
-      text: replayLabelLines(record).join("\n"),
-      offset: labelOffset(icon, { x: -25, y: -60 }),
-      style: { border: null, rule: { afterLine: 0, color: "red" }, noWidthLimit: true },
-    };
+  const label = (lines: string[], icon: MarkerIcon): MarkerLabel => ({
+    text: lines.join("\n"),
+    offset: labelOffset(icon, { x: -25, y: -60 }),
+    style: { border: null, rule: { afterLine: 0, color: "red" }, noWidthLimit: true },
+  });
+  const setText = (id: string, text: string): void => {
+    const cell = G(id);
+    if (cell) cell.textContent = text;
   };
+  const wagon = () => site.settings.PoliceWagonImageUrl;
+  const handedOver = ctx.handedOver;
+  const stepForm = (): Pick<ReplayOptions, "icon"> & Partial<ReplayOptions> =>
+    how.step === "maker"
+      ? {
+          icon: (vehicleType, text) =>
+            form.replayIcon({ makerId: lastCharacter(text), vehicleType }, wagon()),
+          label: (record, icon) => label(replayLabelLines(record), icon),
+          joinEveryPoint: true,
+        }
+      : {
+          icon: (vehicleType) => form.replayIcon({ makerId: "", vehicleType }, wagon()),
+          label: (record, icon) => label(typedReplayLabelLines(record, fieldValue(G, "hidType")), icon),
+          // the load's set-up once per page, on the map already there: the map refuses a second one
+          beforeFirstStep: () => {
+            if (state.Loadnum !== 0 || !handedOver) return;
+            state.Loadnum = 1;
+            handedOver.setUp();
+          },
+          ...(how.writesCells && handedOver
+            ? {
+                area: new OneAtATime(handedOver.area),
+                panel: {
+                  time: (text: string) => setText("RespondTimejk", text),
+                  speed: (text: string) => setText("Speedjk", text),
+                },
+              }
+            : {}),
+        };
   let replay: TrackReplay | null = null;
   const replayOf = (): TrackReplay =>
     (replay ??= new TrackReplay({
@@ -105,11 +149,9 @@ export function createPlayback(ctx: FeatureContext, form: FeatureForm, how: Play
       delayMs: () => (how.delay === "txt_speed" ? stepDelay(fieldValue(G, "txt_speed")) : how.delay),
       speedLine: false,
       writeEmptyProbes: false,
-      icon: (_type, text) => form.replayIcon(lastCharacter(text)),
-      label,
-      joinEveryPoint: true,
       line: { color: "red", style: "solid", weight: 3, opacity: 0.8 },
       timerWork: (work) => guard.later(work),
+      ...stepForm(),
     }));
 
   return {
@@ -130,6 +172,11 @@ export function createPlayback(ctx: FeatureContext, form: FeatureForm, how: Play
         return;
       }
       const tel = how.vehicle === "resSimid" ? (state.resSimid ?? "") : (G("lbl_simid")?.textContent ?? "");
+      // the host's proxy is asked to block; ours waits under the guard whatever the flag says
+      if (how.clearsAsyncFlag) {
+        const ajax = site.host.AjaxWebMethod;
+        if (typeof ajax === "function") (ajax as { async?: boolean }).async = false;
+      }
       const answer = await proxy.GetAllTrackData(
         tel,
         fieldValue(G, "txt_date"),

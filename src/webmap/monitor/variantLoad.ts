@@ -1,6 +1,8 @@
 // The load handlers of the windows that open on one vehicle handed over in the host's hidden
 // fields, the centre area lines, and the playback button's feedback; each family's row says which.
+import { AreaLookup, areaTexts } from "../../playback/area";
 import type { AddressComponents } from "../../platform/geocoder";
+import type { MapView } from "../../platform/map";
 import type { BusyGuard } from "../../platform/page";
 import { POSITION_FIELDS, type LegacyPosition } from "../shared/records";
 import type { MonitorSite } from "../shared/sitePlatform";
@@ -71,11 +73,7 @@ export function handOverLabelLines(res: HiddenState): string[] {
 }
 
 /** The centre area lines: the city alone where province and city are one. */
-export function centreAreaTexts(address: AddressComponents): { area: string; place: string } {
-  const { province, city, district, street, streetNumber } = address;
-  const region = province === city ? city : `${province}${city}`;
-  return { area: `区域:${region}${district}`, place: `位置:${street}${streetNumber}` };
-}
+export const centreAreaTexts = areaTexts;
 
 /** A record holding only the vehicle type, for the family's pick picture. */
 function typeRecord(type: string): LegacyPosition {
@@ -97,62 +95,71 @@ export function createVariantLoad(
     const cell = G(id);
     if (cell) cell.textContent = text;
   };
-  let centreAsked = 0;
+  // the centre and the replay's points write the same two cells; a late answer never overwrites a newer one
+  const area = new AreaLookup(
+    site.geocoder,
+    guard.later((texts: { area: string; place: string }, address: AddressComponents) => {
+      state.addComp = address;
+      setText("Cityqy", texts.area);
+      setText("Citywz", texts.place);
+    }),
+  );
+  const writesArea = family.load !== "hiddenVehicle";
+
+  /** The map of the hidden fields' vehicle; on a map already there, the same view and marker again. */
+  const setUp = (): MapView | null => {
+    for (const [key, id] of Object.entries(HIDDEN_FIELDS)) {
+      const field = G(id) as HTMLInputElement | null;
+      state[key as keyof HiddenState] = field?.value ?? "";
+    }
+    const center = { lng: Number(state.resLat), lat: Number(state.resLon) };
+    let map = state.map;
+    if (map) {
+      map.removeAll();
+      map.centerAndZoom(center, 13);
+    } else {
+      const start =
+        family.load === "centredSetup" ? { center, zoom: 13, minZoom: 8, maxZoom: 20 } : { center, zoom: 13 };
+      map = frame.createWindowMap(start, { kind: "navigation" });
+      if (!map) return null;
+      if (writesArea) map.on("settled", () => load.showCentreArea());
+    }
+    if (writesArea) load.showCentreArea();
+    if (family.load === "hiddenVehicleCells") {
+      setText("RespondTimejk", `日期:${state.resTime}`);
+      setText("Speedjk", `速度:${state.resSpeed}`);
+      setText("LIPLATEjk", `车编号:${state.resTid}`);
+      setText("ephrjk", (G("hidTEMP") as HTMLInputElement | null)?.value ?? "");
+    }
+    if (Number.isFinite(center.lng) && Number.isFinite(center.lat)) {
+      const icon = family.monitor.pickIcon(
+        typeRecord(state.resType ?? ""),
+        site.settings.PoliceWagonImageUrl,
+      );
+      map.addMarker(center, {
+        icon,
+        ...(family.load === "hiddenVehicle"
+          ? {
+              label: {
+                text: handOverLabelLines(state).join("\n"),
+                offset: labelOffset(icon, { x: -30, y: -75 }),
+                style: { border: null, rule: { afterLine: 0, color: "red" }, noWidthLimit: true },
+              },
+            }
+          : {}),
+      });
+    }
+    return map;
+  };
 
   const load = {
     showCentreArea(): void {
       const map = state.map;
-      if (!map) return;
-      const asked = ++centreAsked;
-      void site.geocoder.reverse(map.getCenter()).then(
-        guard.later((answer) => {
-          if (asked !== centreAsked || !answer) return;
-          state.addComp = answer;
-          const { area, place } = centreAreaTexts(answer);
-          setText("Cityqy", area);
-          setText("Citywz", place);
-        }),
-      );
+      if (map) void area.ask(map.getCenter());
     },
 
     async onLoad(): Promise<void> {
-      for (const [key, id] of Object.entries(HIDDEN_FIELDS)) {
-        const field = G(id) as HTMLInputElement | null;
-        state[key as keyof HiddenState] = field?.value ?? "";
-      }
-      const center = { lng: Number(state.resLat), lat: Number(state.resLon) };
-      const start =
-        family.load === "centredSetup" ? { center, zoom: 13, minZoom: 8, maxZoom: 20 } : { center, zoom: 13 };
-      const map = frame.createWindowMap(start, { kind: "navigation" });
-      if (!map) return;
-      if (family.load !== "hiddenVehicle") {
-        map.on("settled", () => load.showCentreArea());
-        load.showCentreArea();
-      }
-      if (family.load === "hiddenVehicleCells") {
-        setText("RespondTimejk", `日期:${state.resTime}`);
-        setText("Speedjk", `速度:${state.resSpeed}`);
-        setText("LIPLATEjk", `车编号:${state.resTid}`);
-        setText("ephrjk", (G("hidTEMP") as HTMLInputElement | null)?.value ?? "");
-      }
-      if (Number.isFinite(center.lng) && Number.isFinite(center.lat)) {
-        const icon = family.monitor.pickIcon(
-          typeRecord(state.resType ?? ""),
-          site.settings.PoliceWagonImageUrl,
-        );
-        map.addMarker(center, {
-          icon,
-          ...(family.load === "hiddenVehicle"
-            ? {
-                label: {
-                  text: handOverLabelLines(state).join("\n"),
-                  offset: labelOffset(icon, { x: -30, y: -75 }),
-                  style: { border: null, rule: { afterLine: 0, color: "red" }, noWidthLimit: true },
-                },
-              }
-            : {}),
-        });
-      }
+      if (!setUp()) return;
       if (family.load === "centredSetup") await queryCar();
     },
 
@@ -169,5 +176,6 @@ export function createVariantLoad(
       if (b) b.style.color = "black";
     },
   };
-  return load;
+  // the entry points the host calls; the area lookup and the set-up are for the replay
+  return { entries: load, area, setUp };
 }

@@ -20,11 +20,10 @@ export function createMonitorWindow(
   const family = FAMILIES[formName];
   const frame = createFrame(site, state, guard);
   const vehicles = createVehicles(site, state, guard, frame, formName);
-  const features = createFeatures(site, state, guard, frame, () => vehicles.getSelectedCars(), formName);
   // the variants open on the vehicle the host hands over: their page state, then their load
   const variant =
     family.load === "list"
-      ? {}
+      ? null
       : createVariantLoad(
           site,
           Object.assign(state, { ...newVariantState(), ...state }) as MonitorPageState & VariantPageState,
@@ -33,6 +32,15 @@ export function createMonitorWindow(
           family,
           () => vehicles.QueryCar(),
         );
+  const features = createFeatures(
+    site,
+    state,
+    guard,
+    frame,
+    () => vehicles.getSelectedCars(),
+    formName,
+    variant ? { area: variant.area, setUp: variant.setUp } : undefined,
+  );
   return {
     ...frame,
     ...vehicles,
@@ -45,7 +53,7 @@ export function createMonitorWindow(
       if (!frame.createWindowMap(WINDOW_START, { kind: "navigation" })) return;
       await vehicles.QueryCar();
     },
-    ...variant,
+    ...variant?.entries,
   };
 }
 
