@@ -65,6 +65,7 @@ export function fillHourDialog(ctx: FeatureContext): { start: number; end: numbe
 export async function openTrackDialog(
   ctx: FeatureContext,
   texts: { none: string; many: string },
+  at: { x: number; y: number } = { x: 0, y: 0 },
 ): Promise<boolean> {
   const { site, state, G } = ctx;
   ctx.getSelectedCars();
@@ -75,7 +76,7 @@ export async function openTrackDialog(
   }
   stopWatch(site.clock, state);
   state.map?.removeAll();
-  showPanelAt(G, "Trochoid");
+  showPanelAt(G, "Trochoid", at.x, at.y);
   hidePanels(G, ["divhistory", "div_historysms"]);
   const label = G("lbl_simid");
   if (label) label.textContent = cars[0]!;

@@ -78,13 +78,23 @@ export function pickLabelLines(record: LegacyPosition): string[] {
   ];
 }
 
+/** How a window writes the information text: its line break, and whether a phone has its own form. */
+export interface InfoTextForm {
+  lineBreak: string;
+  phoneForm: boolean;
+}
+
 /** The information text of a pick, up to the area, which follows it directly after "位于:". */
-export function infoText(record: LegacyPosition, cartel: string): string {
+export function infoText(
+  record: LegacyPosition,
+  cartel: string,
+  how: InfoTextForm = { lineBreak: "\n", phoneForm: true },
+): string {
   const speed = cutSpeed(record.Speed);
   const alarm = alarmWord(record.alarmstate);
   const when = (value: string, text: string): string => (value === "" ? "" : text);
   const parts =
-    record.manufacturerid === "1"
+    how.phoneForm && record.manufacturerid === "1"
       ? [
           `手机：${record.VehicleNo}`,
           ` 编号：${record.VehicleCode}`,
@@ -110,7 +120,7 @@ export function infoText(record: LegacyPosition, cartel: string): string {
           ` 报警：${alarm} `,
           when(record.baleinfo, ` 载货信息：${record.baleinfo} `),
         ];
-  return `${record.RespondTime}\n${parts.join("")}`;
+  return `${record.RespondTime}${how.lineBreak}${parts.join("")}`;
 }
 
 /** The satellite page's information text, one item per line. */

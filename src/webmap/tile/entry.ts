@@ -12,6 +12,9 @@ export function installTileWindow(formName: TileFormName, win: Window = window):
   const guard = new BusyGuard();
   const made = createTileWindow(createBrowserTileSite(win), formName, state, guard);
   const { state: _s, guard: _g, proxy: _p, ...operations } = made;
-  publish(win, entryPoints(operations, guard), state, MONITOR_VARIABLES);
+  // the tile windows' own page state joins the window's by name
+  publish(win, entryPoints(operations, guard), state, [
+    ...new Set([...MONITOR_VARIABLES, ...Object.keys(state)]),
+  ]);
   made.init();
 }

@@ -10,6 +10,7 @@ import { createVehicles } from "../monitor/vehicles";
 import { createLaunchers } from "../shared/launchers";
 import type { TileSite } from "./site";
 import { DEFAULT_CITY } from "./settings";
+import { createTileFeatures } from "./features";
 import {
   savePanelPlan,
   TILE_FORMS,
@@ -56,6 +57,16 @@ export function createTileWindow(
   const doc = site.document;
   let map: TileMapView | null = null;
   let icon: MarkerIcon | undefined;
+  const features = createTileFeatures(
+    site,
+    formName,
+    state,
+    guard,
+    frame,
+    selected,
+    () => map,
+    () => icon,
+  );
   let armed: MapTool | null = null;
   let calibrationClicks = 0;
   let save: { control: ElementControl | null; off: Unsubscribe[] } = { control: null, off: [] };
@@ -87,6 +98,7 @@ export function createTileWindow(
   const win = {
     ...frame,
     ...launchers,
+    ...features,
     getSelectedCars,
     state,
     guard,
@@ -145,6 +157,8 @@ export function createTileWindow(
       );
       frame.getRgeoCode(map.getCenter());
       icon = form.icon;
+      // a host without the list's box has no list to fill
+      if (frame.G("car")) void features.QueryCar();
     },
 
     toolSaveStart(): void {
