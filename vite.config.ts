@@ -79,7 +79,7 @@ export const MONITOR_SCRIPTS = [
   "mapwindowhuIfang13",
 ] as const;
 /** The tile-map windows' scripts. */
-export const TILE_SCRIPTS = ["mapwindow1", "mapwindow5"] as const;
+export const TILE_SCRIPTS = ["mapwindow1", "mapwindow5", "mapwindow2", "mapwindow3"] as const;
 const CLASSIC_SCRIPTS: readonly { folder: string; names: readonly string[] }[] = [
   { folder: "webmap/fleet", names: WEBMAP_SCRIPTS },
   { folder: "webmap/monitor", names: MONITOR_SCRIPTS },

@@ -34,6 +34,8 @@ function blue(doc: Document, text: string): HTMLElement {
 export interface FrameOptions {
   /** Up to this zoom level a new region opens in the place list; the tile window passes 6. */
   placeZoomBound?: number;
+  /** Written before the centre line's words (the tile pages' two no-break spaces). */
+  centreIndent?: string;
 }
 
 export function createFrame(
@@ -247,7 +249,7 @@ export function createFrame(
         if ((state.map?.getZoom() ?? 0) <= placeZoomBound) placelist.open(answer.parts.join("-"), true);
         state.regionCode = answer.code;
       }
-      const nodes: Node[] = [doc.createTextNode(CENTRE_PREFIX)];
+      const nodes: Node[] = [doc.createTextNode((options.centreIndent ?? "") + CENTRE_PREFIX)];
       answer.parts.forEach((part, i) => {
         if (i > 0) nodes.push(span("rgeoText", ">>"));
         const link = span("rgeoLink", part);

@@ -18,6 +18,10 @@ const texts = (value: unknown): string[] | null =>
 const textsOrNull = (value: unknown): (string | null)[] | null =>
   Array.isArray(value) && value.every((item) => item === null || typeof item === "string") ? value : null;
 
+/** An array whose elements that are not texts read as null, so one bad entry spoils only itself. */
+const looseTexts = (value: unknown): (string | null)[] | null =>
+  Array.isArray(value) ? value.map((item) => (typeof item === "string" ? item : null)) : null;
+
 /** One text, or an array of them (the tile windows' history answer). */
 const textOrTexts = (value: unknown): string | string[] | null => text(value) ?? texts(value);
 
@@ -54,7 +58,7 @@ export function createSiteProxy(call: ProxyCall, guard: BusyGuard, clock: Clock)
       ask("QueryHistorySMS", [vehicleTel, start, end], texts),
     QueryHospitalByName: (name: string) => ask("QueryHospitalByName", [name], textsOrNull),
     QueryStatusByGpsid: (gpsid: string) => ask("QueryStatusByGpsid", [gpsid], texts),
-    GetmyCarPosition: (loginName: string) => ask("GetmyCarPosition", [loginName], texts),
+    GetmyCarPosition: (loginName: string) => ask("GetmyCarPosition", [loginName], looseTexts),
   };
 }
 

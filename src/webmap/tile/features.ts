@@ -7,14 +7,14 @@ import type { MonitorPageState } from "../monitor/state";
 import { newTileVehicleState, type TileContext, type TileState } from "./context";
 import { createTileHistory } from "./history";
 import type { TileSite } from "./site";
-import type { TileFormName } from "./tools";
+import type { TileWindowName } from "./tools";
 import { TILE_VEHICLE_FORMS } from "./vehicleForms";
 import { createTileVehicles } from "./vehicles";
 import { createTileWatch } from "./watch";
 
 export function createTileFeatures(
   site: TileSite,
-  formName: TileFormName,
+  formName: TileWindowName,
   state: MonitorPageState,
   guard: BusyGuard,
   frame: MonitorFrame,

@@ -1,7 +1,7 @@
 // What the tile windows' vehicle, watch and history features draw differently: one row per
 // window, so `mapwindow5` is a row here and the features read their part of it.
 import type { Pixel } from "../../platform/map";
-import type { TileFormName } from "./tools";
+import type { TileWindowName } from "./tools";
 
 /** How a vehicle's point is told: the info window of plate, number, speed and time, or a red label. */
 export type PointShown = "infoWindow" | "label";
@@ -32,7 +32,7 @@ export interface TileVehicleForm {
 
 export const CURVE_NOT_FOUND = "未能找到相关轨迹数据，请重试其他条件！";
 
-export const TILE_VEHICLE_FORMS: Readonly<Record<TileFormName, TileVehicleForm>> = {
+export const TILE_VEHICLE_FORMS: Readonly<Record<TileWindowName, TileVehicleForm>> = {
   mapwindow1: {
     pickZoom: 5,
     pickShows: "infoWindow",

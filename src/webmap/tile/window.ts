@@ -12,10 +12,10 @@ import type { TileSite } from "./site";
 import { DEFAULT_CITY } from "./settings";
 import { createTileFeatures } from "./features";
 import {
+  isVehicleWindow,
   savePanelPlan,
   TILE_FORMS,
-  TILE_START_LEVEL,
-  TOOLS,
+  toolRow,
   type TileFormName,
   type ToolAction,
 } from "./tools";
@@ -23,6 +23,8 @@ import {
 export const SAVE_LEVEL_ALERT = "对不起，不能在这个缩放等级下保存地图，请放大地图";
 export const MEASURE_HINT = "双击或右键单击结束";
 export const SATELLITE_NONE = "请选择需要GPS卫星定位的车辆！";
+/** The site's list of the user's vehicles, where the all-vehicles and curve pages lead back. */
+export const VEHICLE_LIST = "vehiclelist.aspx";
 export const SATELLITE_WINDOW = "GPSLocation";
 export const SATELLITE_FEATURES =
   "width=820,height=600,resizable=yes,scrollbars=yes,toolbar=no,location=no,menubar=no";
@@ -40,7 +42,7 @@ export function createTileWindow(
   options: TileWindowOptions = {},
 ) {
   const form = TILE_FORMS[formName];
-  const frame = createFrame(site, state, guard, { placeZoomBound: 6 });
+  const frame = createFrame(site, state, guard, { placeZoomBound: 6, centreIndent: form.centreIndent });
   // the list's pick reader only; the tile list itself is the window's own
   const { getSelectedCars } = createVehicles(site, state, guard, frame, "mapwindow");
   const selected = (): string[] => {
@@ -59,7 +61,8 @@ export function createTileWindow(
   let icon: MarkerIcon | undefined;
   const features = createTileFeatures(
     site,
-    formName,
+    // the pages call none of the vehicle features; they keep the window's shape on its first row
+    isVehicleWindow(formName) ? formName : "mapwindow1",
     state,
     guard,
     frame,
@@ -118,7 +121,7 @@ export function createTileWindow(
       span.addEventListener("click", () => {
         if (!guard.busy) runSafely(() => frame.onToolClick(tool));
       });
-      const bar = frame.G("toolsDiv");
+      const bar = frame.G(form.toolbar);
       if (bar) bar.insertBefore(span, bar.lastChild);
       return tool;
     },
@@ -129,7 +132,7 @@ export function createTileWindow(
       const start = cityCentre(DEFAULT_CITY)!;
       map = site.tileMap.createMap(container, {
         center: tilePoint(start.lng, start.lat),
-        zoom: TILE_START_LEVEL,
+        zoom: form.startLevel,
       });
       state.map = map;
       map.setInteractions({ dragging: true, scrollWheelZoom: true, keyboard: true, doubleClickZoom: true });
@@ -144,19 +147,19 @@ export function createTileWindow(
         },
       });
       for (const action of form.tools) {
-        const row = TOOLS.find((t) => t.action === action)!;
+        const row = toolRow(form, action);
         const [start, end] = handlers[action];
         const tool = win.addTool(row.label, row.tips, start, end);
         state.defaultTool ??= tool;
       }
       frame.toolExit();
-      map.centerOnCity(site.tileSettings.defaultCity, TILE_START_LEVEL);
+      map.centerOnCity(site.tileSettings.defaultCity, form.startLevel);
       map.on(
         "move",
         guard.later(({ center }) => frame.getRgeoCode(center)),
       );
       frame.getRgeoCode(map.getCenter());
-      icon = form.icon;
+      icon = form.icon ?? undefined;
       // a host without the list's box has no list to fill
       if (frame.G("car")) void features.QueryCar();
     },
@@ -258,6 +261,8 @@ export function createTileWindow(
     dangerArea: [() => void launchers.Linealarmstat()],
     calibrate: [() => win.calibrationSwitch()],
     login: [() => site.navigateTop("login.aspx")],
+    mail: [() => win.toolMailStart(), () => win.toolMailEnd()],
+    list: [() => site.navigate(VEHICLE_LIST)],
   };
 
   return win;

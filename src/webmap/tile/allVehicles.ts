@@ -1,0 +1,175 @@
+// The all-vehicles page `mapwindow2`: every vehicle of one login on the tile map, refreshed every
+// 10000 ms from the end of the last refresh, each with its trail since the page opened.
+import type { LngLat, MapOverlay, MarkerIcon } from "../../platform/map";
+import { BusyGuard } from "../../platform/page";
+import { tilePoint } from "../../platform/tileMap";
+import type { TimerHandle } from "../../platform/clock";
+import { newMonitorState, type MonitorPageState } from "../monitor/state";
+import { LTMarkerCollection, type CollectionItem } from "../shared/markerCollection";
+import { readCarPosition } from "../shared/records";
+import type { TileSite } from "./site";
+import { createTileWindow } from "./window";
+
+export const REFRESH_MS = 10_000;
+/**
+ * The newest points a trail keeps: an hour of refreshes. A page left open all day would otherwise
+ * redraw every point of every vehicle each refresh, without end.
+ */
+export const TRAIL_POINTS = 360;
+/** Markers and labels show on these levels only; trails on every level. */
+export const VEHICLE_LEVELS = { start: 0, end: 12 } as const;
+export const TRAIL_STYLE = {
+  color: "red",
+  style: "solid",
+  weight: 2,
+  opacity: 0.8,
+  startArrow: "none",
+  endArrow: "classic",
+} as const;
+export const NAME_STYLE = { color: "red", border: null, backgroundColor: "transparent" } as const;
+
+/**
+ * A coordinate as the page draws it: empty reads 0, as the site's own pages draw it; a text that
+ * is no number at all gives null, so no garbage point is drawn.
+ */
+export function coordinate(text: string): number | null {
+  const trimmed = text.trim();
+  const value = trimmed === "" ? 0 : Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** One entry of the answer: its name, its trail key and its tile point, or null when unusable. */
+export interface CarEntry {
+  name: string;
+  key: string;
+  point: LngLat | null;
+}
+
+/**
+ * The answer's entries keyed by `VehicleTel`, so a trail follows its vehicle when the list's order
+ * changes. An entry without a tel, or a tel given twice, is keyed by its place in the answer too.
+ */
+export function readCarEntries(answer: readonly (string | null)[]): CarEntry[] {
+  const seen = new Set<string>();
+  const out: CarEntry[] = [];
+  answer.forEach((text, i) => {
+    if (typeof text !== "string") return;
+    const car = readCarPosition(text);
+    let key = car.VehicleTel === "" ? `#${i}` : car.VehicleTel;
+    if (seen.has(key)) key = `${key}#${i}`;
+    seen.add(key);
+    const lng = coordinate(car.Longitude);
+    const lat = coordinate(car.Latitude);
+    out.push({
+      name: car.VehicleName,
+      key,
+      point: lng === null || lat === null ? null : tilePoint(lng, lat),
+    });
+  });
+  return out;
+}
+
+/** A vehicle's marker with its name beside it, as one collection entry. */
+function vehicleItem(point: LngLat, name: string, icon: MarkerIcon | undefined): CollectionItem {
+  return {
+    point,
+    draw: (map) =>
+      map.addMarker(point, { ...(icon ? { icon } : {}), label: { text: name, style: NAME_STYLE } }),
+  };
+}
+
+export function createAllVehiclesPage(
+  site: TileSite,
+  state: MonitorPageState = newMonitorState(),
+  guard: BusyGuard = new BusyGuard(),
+) {
+  const win = createTileWindow(site, "mapwindow2", state, guard);
+  const trails = new Map<string, LngLat[]>();
+  let lines: MapOverlay[] = [];
+  let timer: TimerHandle | null = null;
+
+  /** Takes the last drawing off the map and starts an empty collection. */
+  function clearDrawing(): LTMarkerCollection | null {
+    const map = state.map;
+    if (!map) return null;
+    const old = state.markerCollection;
+    if (old) {
+      old.dispose();
+      for (const entry of old.markers) if (entry.overlay) map.removeOverlay(entry.overlay);
+    }
+    for (const line of lines) map.removeOverlay(line);
+    lines = [];
+    const collection = new LTMarkerCollection(map);
+    state.markerCollection = collection;
+    return collection;
+  }
+
+  /** Draws one answer: markers and names through a new collection, then every trail grown by a point. */
+  function draw(answer: readonly (string | null)[], withTrails: boolean): void {
+    const collection = clearDrawing();
+    const map = state.map;
+    if (!collection || !map) return;
+    const entries = readCarEntries(answer);
+    const drawn: LngLat[][] = [];
+    for (const entry of entries) {
+      if (!entry.point) continue;
+      const trail = trails.get(entry.key);
+      if (trail) {
+        trail.push(entry.point);
+        if (trail.length > TRAIL_POINTS) trail.splice(0, trail.length - TRAIL_POINTS);
+      } else trails.set(entry.key, [entry.point]);
+      collection.addMarker(
+        vehicleItem(entry.point, entry.name, win.icon),
+        VEHICLE_LEVELS.start,
+        VEHICLE_LEVELS.end,
+      );
+      if (withTrails) drawn.push(trails.get(entry.key)!);
+    }
+    for (const trail of drawn) lines.push(map.addPolyline(trail, TRAIL_STYLE));
+  }
+
+  function arm(): void {
+    site.clock.clearTimeout(timer);
+    timer = site.clock.setTimeout(
+      guard.later(() => page.updatePosition()),
+      REFRESH_MS,
+    );
+  }
+
+  const page = {
+    ...win,
+    REFRESH_MS,
+    /** The login's vehicles; null when the call failed. */
+    GetmyCarPosition(): Promise<(string | null)[] | null> {
+      return win.proxy.GetmyCarPosition(win.getQueryString("loginname"));
+    },
+    async onLoad(): Promise<void> {
+      if (state.map) return;
+      win.onLoad();
+      if (!state.map) return;
+      try {
+        clearDrawing();
+        const answer = await page.GetmyCarPosition();
+        if (answer) draw(answer, false);
+      } finally {
+        arm();
+      }
+    },
+    /** One refresh; a failed call keeps the last drawing, and the next refresh is armed whatever happens. */
+    async updatePosition(): Promise<void> {
+      try {
+        const answer = await page.GetmyCarPosition();
+        if (answer) draw(answer, true);
+      } finally {
+        arm();
+      }
+    },
+    /** The trail of a vehicle by its tel, for what a test or the host wants to read. */
+    trailOf(tel: string): readonly LngLat[] {
+      return trails.get(tel) ?? [];
+    },
+  };
+  return page;
+}
+
+export type AllVehiclesPage = ReturnType<typeof createAllVehiclesPage>;

@@ -1,0 +1,270 @@
+import { afterEach, describe, expect, it } from "vitest";
+import { tilePoint } from "../../platform/tileMap";
+import { settle } from "../monitor/testSite";
+import { createAllVehiclesPage, REFRESH_MS, TRAIL_POINTS } from "./allVehicles";
+import { createCurvePage, NO_TRACK } from "./curvePage";
+import { tileSite } from "./testSite";
+
+const HOST = `<div id="toolsDiv"><span id="last">|</span></div><div id="tooldiv"><span>|</span></div>
+<div id="mapDiv"></div><div id="rgeoDiv"></div>
+<input id="txt_date" value="2027-1-1"><select id="ddl_starthour">${hours()}</select><select id="ddl_endhour">${hours()}</select>`;
+
+function hours(): string {
+  return Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
+}
+
+afterEach(() => document.body.replaceChildren());
+
+const labels = (bar: string) =>
+  [...document.querySelectorAll<HTMLInputElement>(`#${bar} input`)].map((b) => b.value);
+const press = (bar: string, label: string) =>
+  [...document.querySelectorAll<HTMLInputElement>(`#${bar} input`)].find((b) => b.value === label)!.click();
+const alerts = (d: { events: { kind: string; text?: string }[] }) =>
+  d.events.filter((e) => e.kind === "plainAlert").map((e) => e.text);
+
+/** A fleet answer the test changes between refreshes. */
+function allVehicles(first: unknown) {
+  document.body.innerHTML = HOST;
+  const fleet = { answer: first as unknown };
+  const t = tileSite("http://site/map2.aspx?loginname=demo", {
+    GetmyCarPosition: () => {
+      if (fleet.answer instanceof Error) throw fleet.answer;
+      return fleet.answer;
+    },
+  });
+  const page = createAllVehiclesPage(t.site);
+  return { ...t, page, fleet };
+}
+
+async function refresh(t: { clock: { advance(ms: number): void } }): Promise<void> {
+  t.clock.advance(REFRESH_MS);
+  await settle();
+}
+
+const names = (t: ReturnType<typeof allVehicles>) =>
+  t
+    .view()
+    .shown("marker")
+    .map((m) => m.getLabel()?.text);
+const trails = (t: ReturnType<typeof allVehicles>) =>
+  t
+    .view()
+    .shown("polyline")
+    .map((l) => l.getPath());
+
+const A = (lng: number) => `车A|139001|${lng}|31.2`;
+const B = (lng: number) => `车B|139002|${lng}|31.3`;
+
+describe("the all-vehicles and curve pages' frames", () => {
+  it.each([
+    ["mapwindow2", "toolsDiv", 5, "保存当前视野范围内的地图"],
+    ["mapwindow3", "tooldiv", 4, "保存当前野的图片"],
+  ] as const)(
+    "%s: nine tools in %s, level %i, the centre line indented",
+    async (form, bar, level, saveTips) => {
+      document.body.innerHTML = HOST;
+      const t = tileSite("http://site/page.aspx?loginname=demo&SimID=1", {
+        GetmyCarPosition: [],
+        GetTrackData: [],
+      });
+      t.answerOlder({ c: [null, { t: "上海市-徐汇区", a: { regionCode: "31" } }] });
+      const page = form === "mapwindow2" ? createAllVehiclesPage(t.site) : createCurvePage(t.site);
+      await page.onLoad();
+      expect(labels(bar)).toEqual([
+        " 拖 动 ",
+        "拉框放大",
+        "拉框缩小",
+        " 测 距 ",
+        " 测 面 ",
+        "地图邮件",
+        "保存图片",
+        " 打 印 ",
+        "返回列表",
+      ]);
+      expect(document.querySelector<HTMLInputElement>(`#${bar} input[value="保存图片"]`)!.title).toBe(
+        saveTips,
+      );
+      expect(t.view().getZoom()).toBe(level);
+      t.clock.advance(1000);
+      await settle();
+      expect(document.getElementById("rgeoDiv")!.textContent).toBe(
+        "\u00a0\u00a0当前地图中心位置:上海市>>徐汇区",
+      );
+      press(bar, "返回列表");
+      expect(t.navigations).toEqual([{ top: false, url: "vehiclelist.aspx" }]);
+    },
+  );
+});
+
+describe("all-vehicles refresh", () => {
+  it("draws names at load without trails, then two-point trails with an arrow at the newest point", async () => {
+    const t = allVehicles([A(121.4), B(121.5)]);
+    await t.page.onLoad();
+    expect(t.calls.filter((c) => c.method === "GetmyCarPosition").map((c) => c.args)).toEqual([["demo"]]);
+    expect(names(t)).toEqual(["车A", "车B"]);
+    const marker = t.view().shown("marker")[0]!;
+    expect(marker.getIcon()).toEqual({ url: "source/images/car.gif", size: { width: 24, height: 12 } });
+    expect(marker.getLabel()!.style).toMatchObject({ color: "red", border: null });
+    expect(trails(t)).toEqual([]);
+    await refresh(t);
+    expect(trails(t)).toEqual([
+      [tilePoint(121.4, 31.2), tilePoint(121.4, 31.2)],
+      [tilePoint(121.5, 31.3), tilePoint(121.5, 31.3)],
+    ]);
+    const line = t.view().shown("polyline")[0]!;
+    expect(line.arrows).toEqual({ start: "none", end: "classic" });
+    expect([line.style.color, line.style.weight, line.style.opacity]).toEqual(["red", 2, 0.8]);
+    // one drawing at a time: the first refresh's markers are gone
+    expect(names(t)).toEqual(["车A", "车B"]);
+  });
+
+  it("follows each vehicle by its tel: a changed order never joins two, one added at the end starts its own", async () => {
+    const t = allVehicles([A(121.4), B(121.5)]);
+    await t.page.onLoad();
+    t.fleet.answer = [B(121.51), A(121.41), "车C|139003|121.6|31.4"];
+    await refresh(t);
+    expect(t.page.trailOf("139001")).toEqual([tilePoint(121.4, 31.2), tilePoint(121.41, 31.2)]);
+    expect(t.page.trailOf("139002")).toEqual([tilePoint(121.5, 31.3), tilePoint(121.51, 31.3)]);
+    expect(t.page.trailOf("139003")).toEqual([tilePoint(121.6, 31.4)]);
+    expect(names(t)).toEqual(["车B", "车A", "车C"]);
+  });
+
+  it.each([
+    ["the call fails", new Error("down")],
+    ["the answer is no list", "oops"],
+  ])("when %s the drawing stays and the next refresh comes", async (_name, failure) => {
+    const t = allVehicles([A(121.4)]);
+    await t.page.onLoad();
+    t.fleet.answer = failure;
+    await refresh(t);
+    expect(names(t)).toEqual(["车A"]);
+    t.fleet.answer = [A(121.42)];
+    await refresh(t);
+    expect(t.page.trailOf("139001")).toEqual([tilePoint(121.4, 31.2), tilePoint(121.42, 31.2)]);
+    expect(t.calls.filter((c) => c.method === "GetmyCarPosition")).toHaveLength(3);
+  });
+
+  it("a bad entry costs only itself: no marker at a position that is no number; empty and 0 are drawn there", async () => {
+    const t = allVehicles([A(121.4), 42, "坏|139009|abc|31", "空|139010||0", B(121.5)]);
+    await t.page.onLoad();
+    const collection = t.page.state.markerCollection!;
+    // the one at 0, 0 is far from the view, so the collection holds it back
+    expect(names(t)).toEqual(["车A", "车B"]);
+    expect(collection._markers.map((e) => e.item.point)).toEqual([{ lng: 0, lat: 0 }]);
+    await refresh(t);
+    expect(t.page.trailOf("139009")).toEqual([]);
+    expect(trails(t)).toHaveLength(3);
+  });
+
+  it("arms the next refresh only when the last has answered", async () => {
+    const t = allVehicles([A(121.4)]);
+    await t.page.onLoad();
+    let answer: (v: unknown) => void = () => undefined;
+    t.fleet.answer = new Promise((resolve) => (answer = resolve));
+    await refresh(t);
+    await refresh(t);
+    expect(t.calls.filter((c) => c.method === "GetmyCarPosition")).toHaveLength(2);
+    answer([A(121.43)]);
+    await settle();
+    t.clock.advance(REFRESH_MS - 1);
+    await settle();
+    expect(t.calls.filter((c) => c.method === "GetmyCarPosition")).toHaveLength(2);
+    await refresh(t);
+    expect(t.calls.filter((c) => c.method === "GetmyCarPosition")).toHaveLength(3);
+  });
+
+  it("keeps the newest points of a long trail; above level 12 only the trails show", async () => {
+    const t = allVehicles([A(121)]);
+    await t.page.onLoad();
+    for (let i = 1; i <= TRAIL_POINTS + 5; i++) {
+      t.fleet.answer = [A(121 + i / 1000)];
+      await refresh(t);
+    }
+    const trail = t.page.trailOf("139001");
+    expect(trail).toHaveLength(TRAIL_POINTS);
+    expect(trail.at(-1)).toEqual(tilePoint(121 + (TRAIL_POINTS + 5) / 1000, 31.2));
+    t.view().setZoom(13);
+    t.view().settle();
+    expect(names(t)).toEqual([]);
+    expect(trails(t)).toHaveLength(1);
+  });
+});
+
+describe("curve page", () => {
+  const track = (n: number) =>
+    Array.from(
+      { length: n },
+      (_, i) => `2027-01-01 08:${String(i).padStart(2, "0")}:00|30|90|${121 + i / 100}|${31 + i / 100}`,
+    );
+
+  function curve(answer: unknown) {
+    document.body.innerHTML = HOST;
+    const box = { answer };
+    const t = tileSite("http://site/map3.aspx?SimID=139001", { GetTrackData: () => box.answer });
+    const page = createCurvePage(t.site);
+    return { ...t, page, box };
+  }
+
+  it.each([
+    [10, tilePoint(121.05, 31.05)],
+    [9, null],
+    [1, null],
+  ])(
+    "a track of %i points: a label under each, one line, centred at n/2 at the same level",
+    async (n, centre) => {
+      const t = curve(track(n));
+      await t.page.onLoad();
+      const start = t.view().getCenter();
+      expect(t.calls.find((c) => c.method === "GetTrackData")!.args).toEqual([
+        "139001",
+        "2027-1-1",
+        "0",
+        "0",
+      ]);
+      const shown = t.view().shown("marker");
+      expect(shown.map((m) => m.getLabel()!.text)).toEqual(track(n).map((p) => p.slice(0, 19)));
+      expect(shown[0]!.getLabel()!.offset).toEqual({ x: 0, y: 5 });
+      expect(
+        t
+          .view()
+          .shown("polyline")
+          .map((l) => l.getPath().length),
+      ).toEqual([n]);
+      expect(t.view().shown("polyline")[0]!.arrows.end).toBe("classic");
+      expect(t.view().getCenter()).toEqual(centre ?? start);
+      expect(t.view().getZoom()).toBe(4);
+    },
+  );
+
+  it("joins points far apart in one line; a redraw for other hours replaces the curve", async () => {
+    const t = curve(["2027-01-01 08:00:00|0|0|121|31", "2027-01-01 08:30:00|0|0|121.5|31"]);
+    await t.page.onLoad();
+    expect(t.view().shown("polyline")).toHaveLength(1);
+    t.box.answer = track(3);
+    (document.getElementById("ddl_starthour") as HTMLSelectElement).selectedIndex = 8;
+    (document.getElementById("ddl_endhour") as HTMLSelectElement).selectedIndex = 9;
+    await t.page.getTrackData();
+    expect(t.calls.at(-1)!.args).toEqual(["139001", "2027-1-1", "8", "9"]);
+    expect(t.view().shown("marker")).toHaveLength(3);
+    expect(
+      t
+        .view()
+        .shown("polyline")
+        .map((l) => l.getPath().length),
+    ).toEqual([3]);
+  });
+
+  it("no track alerts and keeps the curve; an empty track clears the map silently", async () => {
+    const t = curve(track(2));
+    await t.page.onLoad();
+    t.box.answer = null;
+    await t.page.getTrackData();
+    expect(alerts(t.dialogs)).toEqual([NO_TRACK]);
+    expect(t.view().shown("marker")).toHaveLength(2);
+    t.box.answer = [];
+    await t.page.getTrackData();
+    expect(alerts(t.dialogs)).toEqual([NO_TRACK]);
+    expect(t.view().shown("marker")).toHaveLength(0);
+    expect(t.view().shown("polyline")).toHaveLength(0);
+  });
+});
