@@ -2,7 +2,7 @@
 import Database from "better-sqlite3";
 import { beforeAll, describe, expect, it } from "vitest";
 import { readPlaybackTrackPoint } from "../../src/playback/trackPoint";
-import { readPosition, readVehicleList } from "../../src/webmap/shared/records";
+import { readCarPosition, readPosition, readVehicleList } from "../../src/webmap/shared/records";
 import { reseed } from "../db";
 import { dispatch, type SharedContext } from "../fleetService";
 import { StandinState } from "../state";
@@ -78,6 +78,31 @@ describe("the monitoring pages' proxy methods", () => {
       16,
     );
     expect(zero.longitude).toBe("0");
+  });
+
+  it("the login's own vehicles where they are now, moving with the clock; another login or no session gets none", async () => {
+    const at = async (ms: number) =>
+      (
+        (
+          await dispatch(
+            MONITOR_PAGE_METHODS[15].get("GetmyCarPosition")!,
+            { loginname: "demo" },
+            demo,
+            state,
+            {
+              ...ctx,
+              now: () => ms,
+            },
+          )
+        ).d as string[]
+      ).map(readCarPosition);
+    const now = await at(ctx.now());
+    const later = await at(ctx.now() + 600_000);
+    expect(now.map((c) => c.VehicleTel)).toEqual(state.data.vehiclesOf("demo").map((v) => v.simid));
+    expect(now.filter((c, i) => c.Longitude !== later[i]!.Longitude).length).toBeGreaterThan(0);
+    expect(Number(now[0]!.Latitude)).toBeGreaterThan(0);
+    expect(await ask(15, "GetmyCarPosition", { loginname: "zrdemo" })).toEqual([]);
+    expect(await ask(15, "GetmyCarPosition", { loginname: "demo" }, null)).toEqual([]);
   });
 
   it.each([

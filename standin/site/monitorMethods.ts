@@ -67,6 +67,12 @@ function siteVehicles(ctx: FleetContext): SiteVehicle[] {
   return ctx.data.vehiclesOf(userid).map((vehicle, i) => ({ vehicle, kind: siteKind(i) }));
 }
 
+/** Longitude and latitude of the latest report, as the list texts carry them. */
+function latestPlace(vehicle: Vehicle, nowMs: number): string {
+  const at = positionAt(vehicle, lastReportMs(vehicle, nowMs));
+  return `${at.lng.toFixed(6)}|${at.lat.toFixed(6)}`;
+}
+
 const DRIVERS = ["张伟", "王芳", "李强", "刘洋", "陈静", "杨军"];
 const MODELS = ["冷藏车", "保温车", "冷链厢式货车"];
 const CARGO = ["冷冻肉类", "乳制品", "疫苗", "速冻食品", "鲜花"];
@@ -148,10 +154,22 @@ export function monitorMethods(form: RecordForm): FleetMethods {
         return siteVehicles(ctx)
           .filter(({ vehicle, kind }) => likeMatches(pattern, sitePlate(vehicle, kind)))
           .map(({ vehicle, kind }) => {
-            const at = positionAt(vehicle, lastReportMs(vehicle, now));
             const plate = field(ctx.text(sitePlate(vehicle, kind)));
-            return `${plate}|${field(ctx.text(vehicle.vehicleNumber))}|${vehicle.simid}|${at.lng.toFixed(6)}|${at.lat.toFixed(6)}`;
+            return `${plate}|${field(ctx.text(vehicle.vehicleNumber))}|${vehicle.simid}|${latestPlace(vehicle, now)}`;
           });
+      },
+    },
+    // every vehicle of a login where it reported last; only the signed-in login's own
+    GetmyCarPosition: {
+      params: ["loginname"],
+      accounts: ["loginname"],
+      refused: [],
+      handle(_params, ctx) {
+        const now = ctx.now();
+        return siteVehicles(ctx).map(({ vehicle, kind }) => {
+          const name = field(ctx.text(sitePlate(vehicle, kind)));
+          return `${name}|${vehicle.simid}|${latestPlace(vehicle, now)}`;
+        });
       },
     },
     GetmyPosition: {
@@ -175,6 +193,8 @@ export const MONITOR_PAGE_FORMS: Readonly<Record<string, RecordForm>> = {
   "map.aspx": 16,
   "locate.aspx": 16,
   "GPSLocation.aspx": 15,
+  "map2.aspx": 15,
+  "map3.aspx": 15,
   ...Object.fromEntries(VARIANT_PAGES.map((name) => [`${name}.aspx`, 17 as const])),
 };
 

@@ -8,7 +8,14 @@ import type { StandinState } from "../state";
 import { readTilePoint, rgeoAnswer, sendGb2312Json } from "../tileMapService";
 import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
 import { FAMILIES } from "../../src/webmap/monitor/families";
-import { handOverFields, MONITOR_PAGE_FORMS, MONITOR_PAGE_METHODS, VARIANT_PAGES } from "./monitorMethods";
+import {
+  handOverFields,
+  MONITOR_PAGE_FORMS,
+  MONITOR_PAGE_METHODS,
+  siteKind,
+  sitePlate,
+  VARIANT_PAGES,
+} from "./monitorMethods";
 import { servePicture } from "./pictures";
 import { featureBarHtml } from "./monitorHost/features";
 import { dialogWrapperPage, sendSmsPage } from "./dialogPages";
@@ -137,6 +144,53 @@ function tileWindowPage(script: "mapwindow1" | "mapwindow5"): string {
   );
 }
 
+/** The all-vehicles page of one login, the same bar and line as the tile windows, no list. */
+function allVehiclesPage(): string {
+  return page(
+    "全部车辆",
+    `<link rel="stylesheet" href="/webmap/tile/mapwindow2.css"><style>${STYLE}</style>
+<div id="top"><div id="toolsDiv"><span class="toolEnd"></span></div><div id="rgeoDiv"></div></div>
+<div id="mapDiv" style="right:0"></div>
+<script src="/webmap/site/monitorHost.js" data-page="tile"></script>
+<script src="/webmap/tile/mapwindow2.js"></script>`,
+  );
+}
+
+/** The curve page of one vehicle: the day and hours in the host's own controls, the last hour first. */
+function curvePage(nowMs: number): string {
+  const now = new Date(nowMs);
+  const hour = now.getHours();
+  const options = (chosen: number) =>
+    Array.from({ length: 24 }, (_, h) => `<option${h === chosen ? " selected" : ""}>${h}</option>`).join("");
+  const day = `${now.getFullYear()}-${now.getMonth() + 1}-${now.getDate()}`;
+  return page(
+    "轨迹曲线",
+    `<link rel="stylesheet" href="/webmap/tile/mapwindow3.css"><style>${STYLE}#curveBar{position:absolute;left:0;right:0;top:28px;height:28px;display:flex;gap:6px;align-items:center;padding:0 6px;font-size:13px;border-bottom:1px solid #ccc}#curveBar ~ #mapDiv{top:58px}</style>
+<div id="top"><div id="tooldiv"><span class="toolEnd"></span></div><div id="rgeoDiv"></div></div>
+<div id="curveBar"><label>日期<input id="txt_date" size="10" value="${day}"></label>
+<label>从<select id="ddl_starthour">${options(Math.max(0, hour - 1))}</select>时</label>
+<label>到<select id="ddl_endhour">${options(hour)}</select>时</label><button id="btnCurve" type="button">查询</button></div>
+<div id="mapDiv" style="right:0"></div>
+<script src="/webmap/site/monitorHost.js" data-page="curve"></script>
+<script src="/webmap/tile/mapwindow3.js"></script>`,
+  );
+}
+
+/** The user's vehicles, leading to the all-vehicles page and to each vehicle's curve. */
+function vehicleListPage(userid: string, vehicles: readonly { plate: string; simid: string }[]): string {
+  const rows = vehicles
+    .map(
+      (v) =>
+        `<tr><td class="plate">${escapeHtml(v.plate)}</td><td><a class="curve" href="map3.aspx?SimID=${encodeURIComponent(v.simid)}">轨迹曲线</a></td></tr>`,
+    )
+    .join("");
+  return page(
+    "汽车信息列表",
+    `<div style="margin:8px;font-size:13px"><a id="allVehicles" href="map2.aspx?loginname=${encodeURIComponent(userid)}">全部车辆地图</a>
+<table id="vehicles">${rows}</table></div>`,
+  );
+}
+
 function mailForm(): string {
   return page(
     "发送地图",
@@ -206,6 +260,21 @@ export async function handleMonitorSite(
     }
     const fields = handOverFields(fleet[index]!, index, state.clock.now(), (t) => state.texts.text(t));
     sendHtml(res, 200, windowPage(variant, variantExtras(fields, FAMILIES[variant].load === "centredSetup")));
+    return true;
+  }
+  if (rest === "vehiclelist.aspx") {
+    const own = fleet.map((v, i) => ({ plate: state.texts.text(sitePlate(v, siteKind(i))), simid: v.simid }));
+    sendHtml(res, 200, vehicleListPage(userid, own));
+    return true;
+  }
+  // only the signed-in login's own map, and only a vehicle of that login
+  if (rest === "map2.aspx" || rest === "map3.aspx") {
+    const allowed =
+      rest === "map2.aspx"
+        ? url.searchParams.get("loginname") === userid
+        : fleet.some((v) => v.simid === url.searchParams.get("SimID"));
+    if (!allowed) sendText(res, 404, "Not found");
+    else sendHtml(res, 200, rest === "map2.aspx" ? allVehiclesPage() : curvePage(state.clock.now()));
     return true;
   }
   if (Object.hasOwn(pages, rest)) {

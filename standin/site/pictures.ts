@@ -47,6 +47,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   "jk/source/images/car_001.gif": { drawing: CAR, width: 48, height: 48 },
   "jk/source/images/shouji1.gif": { drawing: LOCATOR, width: 48, height: 48 },
   "jk/img/tack.gif": { drawing: LOCATOR, width: 37, height: 38 },
+  // the all-vehicles page's small car
+  "jk/source/images/car.gif": { drawing: CAR, width: 24, height: 12 },
   // the variant windows' vehicle types, in both folder spellings they ask for
   ...Object.fromEntries(
     ["source/images", "Source/Images"].flatMap((folder) =>

@@ -3,7 +3,7 @@
 import { PROXY_PARAMS } from "../../../src/webmap/shared/proxy";
 import { wireFeatures } from "./features";
 
-export type MonitorHostPage = "window" | "locator" | "satellite" | "tile";
+export type MonitorHostPage = "window" | "locator" | "satellite" | "tile" | "curve";
 
 type Entry = (...args: unknown[]) => unknown;
 
@@ -52,6 +52,7 @@ export function installMonitorHost(win: Window, page: MonitorHostPage): void {
       return;
     }
     call("onLoad");
+    if (page === "curve") on("btnCurve", "click", () => call("getTrackData"));
     if (page !== "window") return;
     on("queryCar", "click", () => call("QueryCar"));
     on("filter", "keydown", (e) => {
