@@ -105,6 +105,7 @@ function webmapScripts(): Plugin {
               outDir: join(outDir, folder),
               emptyOutDir: false,
               chunkSizeWarningLimit: 1500,
+              ...(process.env.BENCH_PROFILE ? { minify: false } : {}),
               lib: {
                 entry: resolve(root, `${folder}/${name}.ts`),
                 formats: ["iife"],

@@ -102,6 +102,12 @@ export interface MarkerOptions {
   tag?: string;
 }
 
+/** One marker of a batch added together. */
+export interface MarkerPlacement {
+  point: LngLat;
+  options?: MarkerOptions;
+}
+
 export interface LineStyle {
   /** Any CSS colour ("black", "#0000CD"). */
   color: string;
@@ -500,6 +506,11 @@ export interface MapView {
   pixelToPoint(pixel: Pixel): LngLat;
 
   addMarker(point: LngLat, options?: MarkerOptions): MapMarker;
+  /**
+   * Markers at once (a track's time labels): the same as adding each in turn, in that order, but
+   * placed together, for thousands.
+   */
+  addMarkers(markers: readonly MarkerPlacement[]): MapMarker[];
   addPolyline(points: readonly LngLat[], options?: PolylineOptions): MapPolyline;
   /**
    * Lines of one look at once (a track cut at its gaps): the same as adding each in turn, but
@@ -586,5 +597,18 @@ export const NO_PICTURE: MarkerIcon = {
  * background as the label's style gives them; it is removed and tagged like a marker.
  */
 export function addLabelAt(map: MapView, point: LngLat, label: MarkerLabel, tag?: string): MapMarker {
-  return map.addMarker(point, { icon: NO_PICTURE, label, ...(tag === undefined ? {} : { tag }) });
+  return map.addMarker(point, labelAlone(label, tag));
+}
+
+/** Labels standing alone, added together: as `addLabelAt` for each, in order. */
+export function addLabelsAt(
+  map: MapView,
+  labels: readonly { point: LngLat; label: MarkerLabel }[],
+  tag?: string,
+): MapMarker[] {
+  return map.addMarkers(labels.map(({ point, label }) => ({ point, options: labelAlone(label, tag) })));
+}
+
+function labelAlone(label: MarkerLabel, tag: string | undefined): MarkerOptions {
+  return { icon: NO_PICTURE, label, ...(tag === undefined ? {} : { tag }) };
 }

@@ -119,6 +119,58 @@ describe("Leaflet map: markers on one canvas", () => {
   });
 });
 
+describe("Leaflet map: markers added together", () => {
+  const style = { color: "red", fontSize: 18, border: null, backgroundColor: "transparent" };
+  const batch = (view: MapView) =>
+    view.addMarkers([
+      { point: SHANGHAI, options: { icon: LOCATOR, label: { text: "under", style } } },
+      { point: { lng: NaN, lat: 31 }, options: { label: "nowhere" } },
+      { point: SHANGHAI, options: { icon: LOCATOR, label: { text: "over", style }, tag: "t" } },
+    ]);
+
+  it("draws, orders and hits them as markers added one by one", async () => {
+    const { view, container } = newMap();
+    const before = view.addMarker(SHANGHAI, { icon: LOCATOR });
+    const [under, nowhere, over] = batch(view);
+    const after = view.addMarker({ lng: SHANGHAI.lng + 0.01, lat: SHANGHAI.lat });
+    const taps: string[] = [];
+    under!.onClick(() => taps.push("under"));
+    over!.onClick(() => taps.push("over"));
+    await nextTurn();
+    expect(view.overlays()).toEqual([before, under, nowhere, over, after]);
+    expect(drawn(container).map((m) => m.label)).toEqual([null, "under", "over", null]);
+    expect(over!.tag).toBe("t");
+    tap(container, 180, 260);
+    over!.remove();
+    tap(container, 180, 260);
+    under!.setLabel("relabelled");
+    nowhere!.setPosition(SHANGHAI);
+    await nextTurn();
+    expect(taps).toEqual(["over", "under"]);
+    // one that gets a good point later goes on top, as a single one does
+    expect(drawn(container).map((m) => m.label)).toEqual([null, "relabelled", null, "nowhere"]);
+    view.removeAll();
+    await nextTurn();
+    expect(drawn(container)).toEqual([]);
+  });
+
+  it("gives each marker a look of its own, though the batch shares one", async () => {
+    const { view, container } = newMap();
+    const [under, , over] = batch(view);
+    style.color = "blue";
+    const mine = under!.getLabel()!;
+    mine.style!.color = "green";
+    mine.style!.fontSize = 40;
+    expect([under!.getLabel()!.style, over!.getLabel()!.style]).toEqual([
+      expect.objectContaining({ color: "red", fontSize: 18 }),
+      expect.objectContaining({ color: "red", fontSize: 18 }),
+    ]);
+    style.color = "red";
+    await nextTurn();
+    expect(drawn(container)).toHaveLength(2);
+  });
+});
+
 describe("Leaflet map: lines, removal, info window", () => {
   it("grows a trail in place: one line whose path gets longer", () => {
     const { view, container } = newMap();

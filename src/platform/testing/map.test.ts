@@ -125,6 +125,26 @@ describe("map double: overlays", () => {
     expect(marker).toBeInstanceOf(TestMarker);
   });
 
+  it("adds markers together as it would one by one", () => {
+    const { view } = newMap();
+    const first = view.addMarker(SHANGHAI);
+    const style = { color: "red" };
+    const [a, bad] = view.addMarkers([
+      { point: SHANGHAI, options: { label: { text: "08:00", style }, tag: "t" } },
+      { point: { lng: NaN, lat: 31 } },
+    ]);
+    style.color = "blue";
+    expect(view.overlays()).toEqual([first, a, bad]);
+    expect(view.calls.map((call) => call.method)).toEqual(["addMarker", "addMarker", "addMarker"]);
+    expect([a!.getLabel(), a!.tag, (bad as TestMarker).visible]).toEqual([
+      { text: "08:00", style: { color: "red" } },
+      "t",
+      false,
+    ]);
+    view.removeOverlay(a!);
+    expect(view.overlays()).toEqual([first, bad]);
+  });
+
   it("takes a bad point without drawing it", () => {
     const { view } = newMap();
     const marker = view.addMarker({ lng: Number("x"), lat: 31 });

@@ -35,6 +35,7 @@ import type {
   MapPointer,
   MarkerClusterer,
   MarkerOptions,
+  MarkerPlacement,
   MarkToolOptions,
   MenuItem,
   Pixel,
@@ -70,9 +71,15 @@ function copy(point: LngLat): LngLat {
   return { lng: point.lng, lat: point.lat };
 }
 
+/** The marker's own copy, as the real map keeps it: later changes by the page do not reach it. */
 function toLabel(label: MarkerLabel | string | null | undefined): MarkerLabel | null {
   if (label === null || label === undefined) return null;
-  return typeof label === "string" ? { text: label } : { ...label };
+  if (typeof label === "string") return { text: label };
+  return {
+    ...label,
+    ...(label.offset ? { offset: { ...label.offset } } : {}),
+    ...(label.style ? { style: structuredClone(label.style) } : {}),
+  };
 }
 
 /** The visible text of info-window content, as a user would read it. */
@@ -248,7 +255,7 @@ export class TestMarker extends TestOverlay implements MapMarker {
     if (this.log("marker.setIcon", icon)) this.icon = icon;
   }
   getLabel(): MarkerLabel | null {
-    return this.label === null ? null : { ...this.label };
+    return toLabel(this.label);
   }
   setLabel(label: MarkerLabel | string | null): void {
     if (this.log("marker.setLabel", label)) this.label = toLabel(label);
@@ -887,6 +894,10 @@ export class TestMapView implements MapView {
     this.markers.push(marker);
     this.place(marker);
     return marker;
+  }
+  /** Each added in turn, as the page could have done. */
+  addMarkers(markers: readonly MarkerPlacement[]): TestMarker[] {
+    return markers.map(({ point, options }) => this.addMarker(point, options));
   }
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): TestPolyline {
     this.log("addPolyline", points.map(copy), options);

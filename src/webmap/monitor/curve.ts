@@ -2,7 +2,13 @@
 // pauses five minutes or jumps, with the time beside every tenth point.
 import { gapEnds } from "../../playback/gaps";
 import { readShortTrack, readShortTrackPoint } from "../../playback/trackPoint";
-import { addLabelAt, type LngLat, type MapPolyline, type MapView } from "../../platform/map";
+import {
+  addLabelsAt,
+  type LngLat,
+  type MapPolyline,
+  type MapView,
+  type MarkerLabel,
+} from "../../platform/map";
 import type { FeatureContext } from "./featureContext";
 import { fillHourDialog, openTrackDialog, setShown } from "./playback";
 import { chosenIndex, fieldValue, FREE_LABEL_STYLE } from "./panels";
@@ -24,11 +30,13 @@ export function drawCurve(map: MapView, records: readonly string[]): MapPolyline
   const pointAt = (i: number): LngLat => ({ lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! });
   if (n === 0) return [];
   if (n % 2 === 0) map.centerAndZoom(pointAt(n / 2), 12);
+  const labels: { point: LngLat; label: MarkerLabel }[] = [];
   for (let i = 0; i < n; i += CURVE_LABEL_EVERY)
-    addLabelAt(map, pointAt(i), {
-      text: readShortTrackPoint(records[i]!).time.slice(10),
-      style: FREE_LABEL_STYLE,
+    labels.push({
+      point: pointAt(i),
+      label: { text: readShortTrackPoint(records[i]!).time.slice(10), style: FREE_LABEL_STYLE },
     });
+  addLabelsAt(map, labels);
   const lines = map.addPolylines(
     { coordinates, ends: gapEnds(coordinates, times) },
     { color: "red", style: "solid", weight: 3, opacity: 0.8 },

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { LABEL_MAX_WIDTH, layoutLabel } from "./labels";
+import type { MarkerLabel } from "../../map";
+import { drawLabel, LABEL_MAX_WIDTH, LabelPen, layoutLabel } from "./labels";
 
 // every character 10 pixels wide, bold or not
 const measure = (text: string) => [...text].length * 10;
@@ -51,5 +52,75 @@ describe("label layout", () => {
       measure,
     );
     expect(layout.font).toMatch(/^bold 12px "新宋体 99px x", /);
+  });
+});
+
+/** A canvas that records what it is told and, as a real one does, ignores a colour it cannot read. */
+function recordingCanvas() {
+  const said: string[] = [];
+  const state = {
+    fillStyle: "#000000",
+    font: "",
+    textAlign: "start",
+    textBaseline: "alphabetic",
+    globalAlpha: 1,
+  };
+  const ctx = new Proxy(state, {
+    set(target, key: string, value: string) {
+      said.push(`${key}=${value}`);
+      if (key !== "fillStyle" || !value.startsWith("bad")) (target as Record<string, unknown>)[key] = value;
+      return true;
+    },
+    get(target, key: string) {
+      if (key in target) return (target as Record<string, unknown>)[key];
+      return (...args: unknown[]) =>
+        said.push(
+          `${key}${key === "fillText" ? ` ${String(args[0])}` : ""} in ${state.fillStyle} at ${state.globalAlpha}`,
+        );
+    },
+  }) as unknown as CanvasRenderingContext2D;
+  return { ctx, said };
+}
+
+describe("labels drawn in a run", () => {
+  const clear = { color: "red", border: null, backgroundColor: "transparent" } as const;
+  const draw = (pen: LabelPen, label: MarkerLabel) =>
+    drawLabel(pen, label, layoutLabel(label, measure), 0, 0);
+
+  it("sets font and colours once for a run of one look, and paints no transparent background", () => {
+    const { ctx, said } = recordingCanvas();
+    const pen = new LabelPen(ctx);
+    for (const text of ["08:00", "08:01", "08:02"]) draw(pen, { text, style: clear });
+    expect(said.filter((s) => s.startsWith("font=") || s.startsWith("fillStyle="))).toHaveLength(3);
+    expect(said.filter((s) => /^fill(Rect|Text) /.test(s))).toEqual([
+      "fillText 08:00 in red at 1",
+      "fillText 08:01 in red at 1",
+      "fillText 08:02 in red at 1",
+    ]);
+  });
+
+  it.each([
+    {
+      name: "a colour the canvas refuses",
+      style: { color: "bad" },
+      drawn: ["fillRect in #fff at 1", "fillText b in #333 at 1"],
+    },
+    {
+      name: "the map's own look",
+      style: undefined,
+      drawn: ["fillRect in #fff at 1", "fillText b in #333 at 1"],
+    },
+    {
+      name: "half see-through on blue",
+      style: { backgroundColor: "blue", opacity: 0.5 },
+      drawn: ["fillRect in blue at 0.5", "fillText b in #333 at 0.5"],
+    },
+  ])("draws $name after another label as it would alone", ({ style, drawn }) => {
+    const { ctx, said } = recordingCanvas();
+    const pen = new LabelPen(ctx);
+    draw(pen, { text: "a", style: { color: "green", backgroundColor: "yellow", opacity: 0.2 } });
+    said.length = 0;
+    draw(pen, { text: "b", ...(style ? { style } : {}) });
+    expect(said.filter((s) => /^fill(Rect|Text) /.test(s))).toEqual(drawn);
   });
 });

@@ -17,6 +17,10 @@ export interface LabelLayout {
   width: number;
   height: number;
   border: LabelBorder | null;
+  /** The whole label's opacity. */
+  alpha: number;
+  /** False for a transparent background, which is not painted at all. */
+  filled: boolean;
 }
 
 export type Measure = (text: string, font: string) => number;
@@ -63,6 +67,11 @@ export function layoutLabel(label: MarkerLabel, measure: Measure): LabelLayout {
     width: widest + 2 * PAD_X + 2 * edge,
     height: lines.length * lineHeight + 2 * PAD_Y + 2 * edge,
     border: border && edge > 0 ? { ...border, width: edge } : null,
+    alpha:
+      style.opacity !== undefined && Number.isFinite(style.opacity)
+        ? Math.max(0, Math.min(1, style.opacity))
+        : 1,
+    filled: style.backgroundColor?.trim().toLowerCase() !== "transparent",
   };
 }
 
@@ -101,37 +110,70 @@ function frame(
   ctx.setLineDash([]);
 }
 
+/**
+ * The drawing state labels set, kept between labels: a run of labels of one look sets font and
+ * colours once, not once each (a track's day carries thousands).
+ */
+export class LabelPen {
+  private colour: string | undefined = undefined;
+  private fallback = "";
+  private font = "";
+  private align = "";
+  private baseline = "";
+  private alpha = 1;
+
+  constructor(readonly ctx: CanvasRenderingContext2D) {
+    ctx.globalAlpha = 1;
+  }
+
+  /** A colour the canvas refuses leaves the fallback, as it would after a fresh start. */
+  setFill(colour: string | undefined, fallback: string): void {
+    if (colour === this.colour && fallback === this.fallback) return;
+    this.colour = colour;
+    this.fallback = fallback;
+    this.ctx.fillStyle = fallback;
+    if (colour) this.ctx.fillStyle = colour;
+  }
+
+  setAlpha(alpha: number): void {
+    if (alpha !== this.alpha) this.ctx.globalAlpha = this.alpha = alpha;
+  }
+
+  setText(font: string, align: CanvasTextAlign, baseline: CanvasTextBaseline): void {
+    if (font !== this.font) this.ctx.font = this.font = font;
+    if (align !== this.align) this.ctx.textAlign = this.align = align;
+    if (baseline !== this.baseline) this.ctx.textBaseline = this.baseline = baseline;
+  }
+}
+
 /** Draws the label with its top-left corner at (left, top). */
 export function drawLabel(
-  ctx: CanvasRenderingContext2D,
+  pen: LabelPen,
   label: MarkerLabel,
   layout: LabelLayout,
   left: number,
   top: number,
 ): void {
+  const { ctx } = pen;
   const style = label.style ?? {};
-  ctx.save();
-  const opacity = style.opacity;
-  if (opacity !== undefined && Number.isFinite(opacity)) ctx.globalAlpha = Math.max(0, Math.min(1, opacity));
-  ctx.fillStyle = "#fff";
-  if (style.backgroundColor) ctx.fillStyle = style.backgroundColor;
-  ctx.fillRect(left, top, layout.width, layout.height);
+  pen.setAlpha(layout.alpha);
+  if (layout.filled) {
+    pen.setFill(style.backgroundColor, "#fff");
+    ctx.fillRect(left, top, layout.width, layout.height);
+  }
   if (layout.border) frame(ctx, layout.border, left, top, layout.width, layout.height);
-  ctx.fillStyle = "#333";
-  if (style.color) ctx.fillStyle = style.color;
-  ctx.font = layout.font;
-  ctx.textBaseline = "middle";
+  pen.setFill(style.color, "#333");
   const edge = layout.border?.width ?? 0;
-  ctx.textAlign = style.centred ? "center" : "left";
+  pen.setText(layout.font, style.centred ? "center" : "left", "middle");
   const x = style.centred ? left + layout.width / 2 : left + edge + PAD_X;
-  layout.lines.forEach((line, i) => {
-    ctx.fillText(line, x, top + edge + PAD_Y + layout.lineHeight * (i + 0.5));
-  });
+  const { lines, lineHeight } = layout;
+  for (let i = 0; i < lines.length; i++)
+    ctx.fillText(lines[i]!, x, top + edge + PAD_Y + lineHeight * (i + 0.5));
   const rule = style.rule;
   if (rule && rule.afterLine >= 0 && rule.afterLine < layout.lines.length - 1) {
-    ctx.fillStyle = rule.color;
+    // a colour the canvas refuses leaves the text's
+    pen.setFill(rule.color, style.color ?? "#333");
     const y = Math.round(top + edge + PAD_Y + layout.lineHeight * (rule.afterLine + 1));
     ctx.fillRect(left + edge, y - 1, layout.width - 2 * edge, 1);
   }
-  ctx.restore();
 }

@@ -116,3 +116,30 @@ describe("marker index: what is in view", () => {
     expect([index.size, index.inRect(0, 0, 100, 100, 1).length, index.hit(20, 10, 1)]).toEqual([0, 0, null]);
   });
 });
+
+describe("marker index: shapes worked out when first needed", () => {
+  it("measures a shape at the first query, once, and only the latest of a marker changed meanwhile", () => {
+    const index = new MarkerIndex<string>();
+    const made: string[] = [];
+    const later = (name: string, shape: MarkerShape) => () => (made.push(name), shape);
+    index.set("labelled", -200, 50, later("first", CAR));
+    index.set("labelled", -200, 50, later("second", { ...CAR, reach: 260 }));
+    index.set("gone", 50, 50, later("gone", CAR));
+    index.delete("gone");
+    expect(made).toEqual([]);
+    // its reach, known only once measured, brings it into view
+    expect(index.inRect(0, 0, 100, 100, 1).map((placed) => placed.item)).toEqual(["labelled"]);
+    expect(index.hit(-200, 50, 1)).toBe("labelled");
+    expect(made).toEqual(["second"]);
+  });
+
+  it("keeps the order and the hit box when a measured marker is given a plain shape again", () => {
+    const index = new MarkerIndex<string>();
+    index.set("under", 100, 100, () => LOCATOR);
+    index.set("over", 100, 100, LOCATOR);
+    index.set("under", 100, 100, CAR);
+    expect(index.hit(100, 80, 1)).toBe("over");
+    index.delete("over");
+    expect([index.hit(100, 80, 1), index.hit(120, 100, 1)]).toEqual([null, "under"]);
+  });
+});

@@ -25,7 +25,9 @@ interface Entry<T> {
   item: T;
   /** Draw order: a later marker is drawn over an earlier one. */
   order: number;
-  shape: MarkerShape;
+  /** Null until the next query works it out with `make`. */
+  shape: MarkerShape | null;
+  make: (() => MarkerShape) | null;
   inTree: boolean;
   live: boolean;
   /** The last query that found it. */
@@ -59,6 +61,9 @@ export function boxHolds(shape: MarkerShape, dx: number, dy: number): boolean {
   );
 }
 
+/** A shape, or how to work it out when a query first needs it (a label is measured only then). */
+export type ShapeSource = MarkerShape | (() => MarkerShape);
+
 /** One marker found: the item, where its point is in screen pixels at the asked scale. */
 export interface Placed<T> {
   item: T;
@@ -75,6 +80,7 @@ export class MarkerIndex<T> {
   private readonly tree = new RBush<Entry<T>>(16);
   private readonly entries = new Map<T, Entry<T>>();
   private pending: Entry<T>[] = [];
+  private unshaped: Entry<T>[] = [];
   private nextOrder = 0;
   private stamp = 0;
   private hitReach = 0;
@@ -89,11 +95,10 @@ export class MarkerIndex<T> {
   }
 
   /** Adds the item on top of all others, or moves and reshapes it where it stands. */
-  set(item: T, worldX: number, worldY: number, shape: MarkerShape): void {
+  set(item: T, worldX: number, worldY: number, shape: ShapeSource): void {
     const known = this.entries.get(item);
-    this.widen(shape);
     if (known) {
-      known.shape = shape;
+      this.reshape(known, shape);
       if (known.minX === worldX && known.minY === worldY) return;
       const waiting = !known.inTree;
       if (known.inTree) this.tree.remove(known);
@@ -110,13 +115,26 @@ export class MarkerIndex<T> {
       maxY: worldY,
       item,
       order: this.nextOrder++,
-      shape,
+      shape: null,
+      make: null,
       inTree: false,
       live: true,
       seen: 0,
     };
+    this.reshape(entry, shape);
     this.entries.set(item, entry);
     this.pending.push(entry);
+  }
+
+  private reshape(entry: Entry<T>, shape: ShapeSource): void {
+    if (typeof shape === "function") {
+      if (entry.make === null) this.unshaped.push(entry);
+      entry.make = shape;
+      return;
+    }
+    entry.make = null;
+    entry.shape = shape;
+    this.widen(shape);
   }
 
   delete(item: T): void {
@@ -132,6 +150,7 @@ export class MarkerIndex<T> {
     this.tree.clear();
     this.entries.clear();
     this.pending = [];
+    this.unshaped = [];
   }
 
   /**
@@ -139,12 +158,12 @@ export class MarkerIndex<T> {
    * `scale` (world pixels × scale), in draw order.
    */
   inRect(minX: number, minY: number, maxX: number, maxY: number, scale: number): Placed<T>[] {
-    const found = this.search(minX, minY, maxX, maxY, scale, this.drawReach);
+    const found = this.search(minX, minY, maxX, maxY, scale, "draw");
     const place = (entry: Entry<T>): Placed<T> => ({
       item: entry.item,
       x: entry.minX * scale,
       y: entry.minY * scale,
-      shape: entry.shape,
+      shape: entry.shape!,
     });
     // most of the fleet in view: the entries already stand in draw order, a sort would cost more
     if (found.length * 3 > this.entries.size) {
@@ -161,10 +180,10 @@ export class MarkerIndex<T> {
   /** The topmost marker whose picture box, as drawn, holds the screen point. */
   hit(x: number, y: number, scale: number, accept: (item: T) => boolean = () => true): T | null {
     let best: Entry<T> | null = null;
-    for (const entry of this.search(x, y, x, y, scale, this.hitReach)) {
+    for (const entry of this.search(x, y, x, y, scale, "hit")) {
       if (best && entry.order < best.order) continue;
       if (!accept(entry.item)) continue;
-      if (boxHolds(entry.shape, x - entry.minX * scale, y - entry.minY * scale)) best = entry;
+      if (boxHolds(entry.shape!, x - entry.minX * scale, y - entry.minY * scale)) best = entry;
     }
     return best?.item ?? null;
   }
@@ -181,9 +200,10 @@ export class MarkerIndex<T> {
     maxX: number,
     maxY: number,
     scale: number,
-    reach: number,
+    use: "draw" | "hit",
   ): Entry<T>[] {
     this.flush();
+    const reach = use === "draw" ? this.drawReach : this.hitReach;
     return this.tree.search({
       minX: (minX - reach) / scale,
       minY: (minY - reach) / scale,
@@ -193,6 +213,17 @@ export class MarkerIndex<T> {
   }
 
   private flush(): void {
+    if (this.unshaped.length > 0) {
+      const waiting = this.unshaped;
+      this.unshaped = [];
+      for (const entry of waiting) {
+        if (!entry.live || entry.make === null) continue;
+        const shape = entry.make();
+        entry.make = null;
+        entry.shape = shape;
+        this.widen(shape);
+      }
+    }
     if (this.pending.length === 0) return;
     const ready = this.pending.filter((entry) => entry.live);
     this.pending = [];

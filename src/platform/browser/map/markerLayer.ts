@@ -1,9 +1,9 @@
 import * as L from "leaflet";
-import type { MapPointer, MarkerIcon, MarkerLabel } from "../../map";
+import type { LabelStyle, MapPointer, MarkerIcon, MarkerLabel, Pixel } from "../../map";
 import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
 import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { anchorOf } from "./icons";
-import { drawLabel, layoutLabel, type LabelLayout } from "./labels";
+import { drawLabel, LabelPen, layoutLabel, type LabelLayout } from "./labels";
 import { boxReach, MarkerIndex, type MarkerShape, type Placed } from "./markerIndex";
 
 /** One marker as the layer sees it. */
@@ -55,6 +55,8 @@ interface Sprite {
   ready: boolean;
 }
 
+const DRAWN_EMPTY: Sprite = { canvas: null, ready: true };
+
 /**
  * Every marker of a map drawn on one canvas: only those in view, from an R-tree that also finds
  * the marker under a tap. Nothing per marker lives in the DOM, so a tap, a zoom or a resize
@@ -64,7 +66,11 @@ export class MarkerLayer extends CanvasLayer {
   private readonly index = new MarkerIndex<PlacedMarker>();
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly sprites = new Map<string, Sprite>();
-  private readonly labelLayouts = new Map<string, LabelLayout>();
+  /** Layouts by look, then text: markers of one look and text share theirs. */
+  private readonly labelLayouts = new Map<string, Map<string, LabelLayout>>();
+  private laidOut = 0;
+  private measurer: CanvasRenderingContext2D | null | undefined = undefined;
+  private measureFont = "";
   private readonly shapes = new Map<string, MarkerShape>();
   private drawn: Placed<PlacedMarker>[] = [];
   private hovered: PlacedMarker | null = null;
@@ -86,7 +92,10 @@ export class MarkerLayer extends CanvasLayer {
   /** Adds the marker on top, or redraws it where it stands in the order after a change. */
   put(marker: PlacedMarker): void {
     const world = worldPoint(marker.at);
-    this.index.set(marker, world.x, world.y, this.shapeOf(marker));
+    const { icon, label, rotation } = marker;
+    // a label is measured when it is first drawn or tapped, not each time it is set
+    const shape = label ? () => this.makeShape(icon, label, rotation) : this.shapeOf(icon, rotation);
+    this.index.set(marker, world.x, world.y, shape);
     this.schedule();
   }
 
@@ -138,17 +147,14 @@ export class MarkerLayer extends CanvasLayer {
     return 2 ** (this.leafletMap?.getZoom() ?? 0);
   }
 
-  private shapeOf(marker: PlacedMarker): MarkerShape {
-    const { icon, label } = marker;
-    // a fleet shares a few pictures: one shape per picture and turn, not one per vehicle
-    const key = label ? null : `${spriteKey(icon)}|${marker.rotation}`;
-    const known = key === null ? undefined : this.shapes.get(key);
+  /** A marker without a label: a fleet shares a few pictures, so one shape per picture and turn. */
+  private shapeOf(icon: MarkerIcon, rotation: number): MarkerShape {
+    const key = `${spriteKey(icon)}|${rotation}`;
+    const known = this.shapes.get(key);
     if (known) return known;
-    const shape = this.makeShape(icon, label, marker.rotation);
-    if (key !== null) {
-      if (this.shapes.size > 1_000) this.shapes.clear();
-      this.shapes.set(key, shape);
-    }
+    const shape = this.makeShape(icon, null, rotation);
+    if (this.shapes.size > 1_000) this.shapes.clear();
+    this.shapes.set(key, shape);
     return shape;
   }
 
@@ -176,31 +182,39 @@ export class MarkerLayer extends CanvasLayer {
     return { ...box, reach };
   }
 
-  private labelOffset(icon: MarkerIcon, label: MarkerLabel): L.Point {
+  private labelOffset(icon: MarkerIcon, label: MarkerLabel): Pixel {
+    if (label.offset) return label.offset;
     const anchor = anchorOf(icon);
-    return label.offset
-      ? L.point(label.offset.x, label.offset.y)
-      : L.point(icon.size.width - anchor.x + 2, -anchor.y);
+    return { x: icon.size.width - anchor.x + 2, y: -anchor.y };
   }
 
   private labelLayout(label: MarkerLabel): LabelLayout {
-    const key = label.style ? `${label.text}\u0000${JSON.stringify(label.style)}` : label.text;
-    let layout = this.labelLayouts.get(key);
+    const own = labelLayouts.get(label);
+    if (own) return own;
+    const look = label.style ? styleKey(label.style) : "";
+    let texts = this.labelLayouts.get(look);
+    if (!texts) this.labelLayouts.set(look, (texts = new Map()));
+    let layout = texts.get(label.text);
     if (!layout) {
-      const ctx = this.context();
-      const measure = (text: string, font: string): number => {
-        if (!ctx) return [...text].length * 12;
-        ctx.font = font;
-        return ctx.measureText(text).width;
-      };
-      if (ctx) ctx.save();
-      layout = layoutLabel(label, measure);
-      if (ctx) ctx.restore();
-      if (this.labelLayouts.size > 5_000) this.labelLayouts.clear();
-      this.labelLayouts.set(key, layout);
+      layout = layoutLabel(label, this.measure);
+      if (++this.laidOut > 5_000) {
+        this.laidOut = 0;
+        this.labelLayouts.clear();
+      }
+      texts.set(label.text, layout);
     }
+    labelLayouts.set(label, layout);
     return layout;
   }
+
+  /** Text widths from a canvas of its own, so measuring never touches the drawing's state. */
+  private readonly measure = (text: string, font: string): number => {
+    if (this.measurer === undefined) this.measurer = contextOf(document.createElement("canvas"));
+    const ctx = this.measurer;
+    if (!ctx) return [...text].length * 12;
+    if (font !== this.measureFont) ctx.font = this.measureFont = font;
+    return ctx.measureText(text).width;
+  };
 
   override _initContainer(): void {
     super._initContainer();
@@ -314,7 +328,10 @@ export class MarkerLayer extends CanvasLayer {
     canvas.dataset.drawn = String(shown.length);
     if (!ctx) return;
     let waiting = 0;
-    for (const placed of shown) if (!this.drawOne(ctx, placed)) waiting++;
+    ctx.save();
+    const pen = new LabelPen(ctx);
+    for (const placed of shown) if (!this.drawOne(pen, placed)) waiting++;
+    ctx.restore();
     // pictures still loading; they draw when they arrive
     canvas.dataset.waiting = String(waiting);
   }
@@ -342,12 +359,15 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   /** False while its picture is still loading. */
-  private drawOne(ctx: CanvasRenderingContext2D, placed: Placed<PlacedMarker>): boolean {
+  private drawOne(pen: LabelPen, placed: Placed<PlacedMarker>): boolean {
+    const { ctx } = pen;
     const { item, shape } = placed;
     const x = Math.round(placed.x);
     const y = Math.round(placed.y);
-    const sprite = this.sprite(item.icon);
+    // a label standing alone has a picture of no size: nothing to draw or wait for
+    const sprite = shape.width > 0 && shape.height > 0 ? this.sprite(item.icon) : DRAWN_EMPTY;
     if (sprite.canvas) {
+      pen.setAlpha(1);
       if (shape.rotation) {
         ctx.save();
         ctx.translate(x, y);
@@ -356,14 +376,14 @@ export class MarkerLayer extends CanvasLayer {
         ctx.restore();
       } else ctx.drawImage(sprite.canvas, x - shape.anchorX, y - shape.anchorY, shape.width, shape.height);
     }
-    if (item.label) this.drawLabel(ctx, item, x, y);
+    if (item.label) this.drawLabel(pen, item, x, y);
     return sprite.ready;
   }
 
-  private drawLabel(ctx: CanvasRenderingContext2D, item: PlacedMarker, x: number, y: number): void {
+  private drawLabel(pen: LabelPen, item: PlacedMarker, x: number, y: number): void {
     const label = item.label!;
     const offset = this.labelOffset(item.icon, label);
-    drawLabel(ctx, label, this.labelLayout(label), x + offset.x, y + offset.y);
+    drawLabel(pen, label, this.labelLayout(label), x + offset.x, y + offset.y);
   }
 
   /** The picture cut to its box, drawn once at the screen's pixel density. */
@@ -405,6 +425,17 @@ export class MarkerLayer extends CanvasLayer {
     }
     return image;
   }
+}
+
+// a marker's label is its own copy, replaced and never changed, so its layout can stay with it
+const labelLayouts = new WeakMap<MarkerLabel, LabelLayout>();
+const styleKeys = new WeakMap<LabelStyle, string>();
+
+/** Labels added together share one style: its text is made once. */
+function styleKey(style: LabelStyle): string {
+  let key = styleKeys.get(style);
+  if (key === undefined) styleKeys.set(style, (key = JSON.stringify(style)));
+  return key;
 }
 
 const spriteKeys = new WeakMap<MarkerIcon, string>();

@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import type {
   CircleOptions,
+  LabelStyle,
   LineStyle,
   LngLat,
   MapCircle,
@@ -49,13 +50,29 @@ function copy(point: LngLat): LngLat {
   return { lng: point.lng, lat: point.lat };
 }
 
-function toLabel(label: MarkerLabel | string | null | undefined): MarkerLabel | null {
+/** The marker's own copy of a look: later changes by the page do not reach it. */
+export type StyleCopier = (style: LabelStyle) => LabelStyle;
+
+/** One copy of each look of a batch of markers, shared by the markers that gave it. */
+export function batchStyleCopier(): StyleCopier {
+  const copies = new Map<LabelStyle, LabelStyle>();
+  return (style) => {
+    let copied = copies.get(style);
+    if (!copied) copies.set(style, (copied = structuredClone(style)));
+    return copied;
+  };
+}
+
+function toLabel(
+  label: MarkerLabel | string | null | undefined,
+  copyStyle: StyleCopier = structuredClone,
+): MarkerLabel | null {
   if (label === null || label === undefined) return null;
   if (typeof label === "string") return { text: label };
   return {
     text: String(label.text),
     ...(label.offset ? { offset: { ...label.offset } } : {}),
-    ...(label.style ? { style: structuredClone(label.style) } : {}),
+    ...(label.style ? { style: copyStyle(label.style) } : {}),
   };
 }
 
@@ -150,6 +167,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     private readonly host: OverlayHost,
     point: LngLat,
     options: MarkerOptions,
+    copyStyle?: StyleCopier,
   ) {
     this.tag = options.tag;
     this.title = options.title || undefined;
@@ -157,7 +175,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     this.rotation = Number.isFinite(options.rotation) ? (options.rotation as number) : 0;
     this.ownIcon = options.icon ?? null;
     this.icon = this.ownIcon ?? DEFAULT_ICON;
-    this.label = toLabel(options.label);
+    this.label = toLabel(options.label, copyStyle);
     const at = toLatLng(point, host.units);
     this.at = at ?? L.latLng(0, 0);
     this.drawable = at !== null;
@@ -258,7 +276,8 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     this.redraw();
   }
   getLabel(): MarkerLabel | null {
-    return this.label === null ? null : { ...this.label };
+    // a copy all through: markers added together share their look
+    return this.label === null ? null : toLabel(this.label);
   }
   setLabel(label: MarkerLabel | string | null): void {
     if (!this.onMap) return;

@@ -26,6 +26,7 @@ import type {
   MapType,
   MapView,
   MarkerOptions,
+  MarkerPlacement,
   MarkerClusterer,
   MapPointer,
   MapTool,
@@ -57,7 +58,14 @@ import {
   LeafletRectZoomTool,
   type ToolHost,
 } from "./tools";
-import { LeafletCircle, LeafletMarker, LeafletPolyline, toLatLng, type OverlayHost } from "./overlays";
+import {
+  batchStyleCopier,
+  LeafletCircle,
+  LeafletMarker,
+  LeafletPolyline,
+  toLatLng,
+  type OverlayHost,
+} from "./overlays";
 
 function fromLatLng(at: L.LatLng): LngLat {
   return { lng: at.lng, lat: at.lat };
@@ -311,6 +319,12 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
 
   addMarker(point: LngLat, options: MarkerOptions = {}): MapMarker {
     return this.keep(new LeafletMarker(this, point, options));
+  }
+  addMarkers(markers: readonly MarkerPlacement[]): MapMarker[] {
+    const copyStyle = batchStyleCopier();
+    return markers.map(({ point, options }) =>
+      this.keep(new LeafletMarker(this, point, options ?? {}, copyStyle)),
+    );
   }
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): LeafletPolyline {
     return this.keep(new LeafletPolyline(this, points, options));
