@@ -319,6 +319,11 @@ export interface MarkToolOptions {
   onMark: (point: LngLat) => void;
 }
 
+/** The mark tool, with the marker it set: null before the first mark and once closed. */
+export interface MarkTool extends MapTool {
+  readonly mark: MapMarker | null;
+}
+
 /** A page's own element shown over the map at a fixed place of the view; it does not move with the map. */
 export interface ElementControl {
   readonly onMap: boolean;
@@ -541,7 +546,7 @@ export interface MapView {
   createDistanceTool(options?: DistanceToolOptions): DistanceTool;
   createAreaTool(options?: AreaToolOptions): AreaTool;
   createRectZoomTool(options?: RectZoomOptions): MapTool;
-  createMarkTool(options: MarkToolOptions): MapTool;
+  createMarkTool(options: MarkToolOptions): MarkTool;
   createClusterer(): MarkerClusterer;
   createDrawingTool(options: DrawingToolOptions): DrawingTool;
   /** Asks for a driving route and draws it; `removeAll` takes it away too. */

@@ -22,6 +22,20 @@ export interface TileMapView extends MapView {
    * level; false, and the view unchanged, for a name it does not know.
    */
   centerOnCity(name: string, level: number): boolean;
+  /**
+   * The view as drawn now (background, lines, markers, their labels; not the controls) as one
+   * picture; null when the drawing cannot be read back.
+   */
+  drawnPicture(): MapPicture | null;
+  /** The map's pointer at rest and while the map is dragged (CSS cursor names). */
+  setCursor(rest: string, dragging: string): void;
+}
+
+/** A picture of the drawn view: a PNG `data:` address and its size in pixels. */
+export interface MapPicture {
+  url: string;
+  width: number;
+  height: number;
 }
 
 export interface TileMapService {

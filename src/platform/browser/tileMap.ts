@@ -2,9 +2,10 @@ import "leaflet/dist/leaflet.css";
 import "./map/map.css";
 import type { MapOptions } from "../map";
 import { TILE_UNITS } from "../mapUnits";
-import { cityCentre, type TileMapService, type TileMapView } from "../tileMap";
+import { cityCentre, type MapPicture, type TileMapService, type TileMapView } from "../tileMap";
 import type { BrowserMapOptions } from "./map";
 import { createMapServiceClient } from "./mapService";
+import { drawnPicture } from "./map/picture";
 import { LeafletMapView, type ViewSetup } from "./map/view";
 
 /** The Leaflet map in tile units and levels: the older windows' tile map. */
@@ -19,6 +20,18 @@ export class LeafletTileMapView extends LeafletMapView implements TileMapView {
     if (!centre || !this.alive()) return false;
     this.centerAndZoom(centre, level);
     return true;
+  }
+
+  drawnPicture(): MapPicture | null {
+    return this.alive() ? drawnPicture(this.map) : null;
+  }
+
+  setCursor(rest: string, dragging: string): void {
+    if (!this.alive()) return;
+    const container = this.map.getContainer();
+    container.style.setProperty("--kv-cursor", String(rest));
+    container.style.setProperty("--kv-drag-cursor", String(dragging));
+    container.classList.add("kv-cursor");
   }
 }
 

@@ -28,6 +28,7 @@ import type {
   MapPolyline,
   MapService,
   MapTool,
+  MarkTool,
   MapType,
   MapView,
   MarkerIcon,
@@ -477,7 +478,7 @@ export class TestRectZoomTool implements MapTool {
 }
 
 /** A mark tool; `TestMapView.clickMap` sets its mark while it is open. */
-export class TestMarkTool implements MapTool {
+export class TestMarkTool implements MarkTool {
   isOpen = false;
   mark: TestMarker | null = null;
   constructor(

@@ -1,6 +1,6 @@
 import type { MapOptions } from "../map";
 import { TILE_UNITS } from "../mapUnits";
-import { cityCentre, type TileMapService, type TileMapView } from "../tileMap";
+import { cityCentre, type MapPicture, type TileMapService, type TileMapView } from "../tileMap";
 import { TEST_LOCATION, TestMapService, TestMapView } from "./map";
 
 // The tile map's double is the map double in tile units and levels: everything a test reads back
@@ -17,7 +17,28 @@ export class TestTileMapView extends TestMapView implements TileMapView {
     this.centerAndZoom(centre, level);
     return true;
   }
+
+  /** False: the drawing cannot be read back (a picture from another site was drawn). */
+  pictureReadable = true;
+  /** What each picture showed: the overlays on the map and whether an info window was open. */
+  readonly pictures: { overlays: number; infoWindowOpen: boolean }[] = [];
+
+  drawnPicture(): MapPicture | null {
+    if (this.destroyed || !this.pictureReadable) return null;
+    this.pictures.push({ overlays: this.overlays().length, infoWindowOpen: this.getInfoWindow()?.isOpen ?? false });
+    const { width, height } = this.viewSize;
+    return { url: TEST_PICTURE, width, height };
+  }
+
+  cursor = { rest: "", dragging: "" };
+  setCursor(rest: string, dragging: string): void {
+    if (!this.destroyed) this.cursor = { rest, dragging };
+  }
 }
+
+/** The double's picture of the view: one white PNG pixel. */
+export const TEST_PICTURE =
+  "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8/5+hHgAHggJ/PchI7wAAAABJRU5ErkJggg==";
 
 export class TestTileMapService implements TileMapService {
   readonly maps: TestTileMapView[] = [];

@@ -196,21 +196,29 @@ export function createFrame(
       frameEl.style.border = "0";
       const title = doc.createElement("b");
       title.textContent = "发送地图";
-      state._msg = map.openInfoWindow(mark.marker, {
+      // only the user's closing ends the tool, not the next mark's form or the tool's own end
+      state._msg = undefined;
+      const opened = map.openInfoWindow(mark.marker, {
         title: [title, doc.createTextNode("\u00a0\u00a0")],
         body: frameEl,
         width: 290,
         height: 210,
         titleColor: "#D6D6D6",
-        onClose: guard.later(() => frame.toolExit()),
+        onClose: guard.later(() => {
+          if (state._msg === opened) frame.toolExit();
+        }),
       });
+      state._msg = opened;
     },
     toolMailEnd(): void {
       const mark = state._toolMark;
       if (!mark) return;
+      state._toolMark = undefined;
+      const form = state._msg;
+      state._msg = undefined;
+      form?.close();
       mark.off?.();
       if (mark.marker) state.map?.removeOverlay(mark.marker);
-      state._toolMark = undefined;
     },
 
     /** A move of the older map: the snapped centre, asked once the moves stop for `rgeoTime`. */

@@ -1,6 +1,6 @@
 // The dialog launchers: eight site pages about the ticked vehicles, opened in the site's modal
 // dialog through its wrapper "launch.aspx", one row of a table each.
-import { dialogWrapperAddress, ONE_VEHICLE_FEATURES, type ModalDialog } from "./modalDialog";
+import { dialogWrapperAddress, oneVehicleFeatures, type ModalDialog } from "./modalDialog";
 
 export const STATISTICS_FEATURES =
   "status:no;dialogWidth:770px;dialogHeight:545px;dialogHide:true;help:no;scroll:no;resizable:yes;center:yes;minimize:yes;maximize:yes;";
@@ -13,6 +13,8 @@ export interface Launcher {
   none: string;
   /** The alert for more than one, for the one-vehicle dialogs. */
   many?: string;
+  /** A one-vehicle dialog's size in pixels; 300 × 250 when absent. */
+  size?: { width: number; height: number };
 }
 
 const STAT_NONE = "请选择需要统计的车辆！";
@@ -70,7 +72,7 @@ export function launch(
     if (cars.length > 1) return { alert: launcher.many ?? launcher.none };
     return {
       url: dialogWrapperAddress(launcher.title, launcher.page, [cars[0]!]),
-      features: ONE_VEHICLE_FEATURES,
+      features: oneVehicleFeatures(launcher.size?.width ?? 300, launcher.size?.height ?? 250),
       argument: undefined,
     };
   }
@@ -81,19 +83,22 @@ export function launch(
   };
 }
 
+/** The entry point of one launcher. */
+export function launcherOf(host: LauncherHost, launcher: Launcher): () => Promise<void> {
+  return async () => {
+    const opened = launch(launcher, host.selected(), host.self);
+    if ("alert" in opened) {
+      await host.alert(opened.alert);
+      return;
+    }
+    host.hidePanels();
+    // the dialog is awaited; its result changes nothing here
+    await host.dialog?.show(opened.url, opened.features, opened.argument);
+  };
+}
+
 export function createLaunchers(host: LauncherHost): Record<LauncherName, () => Promise<void>> {
   const out = {} as Record<LauncherName, () => Promise<void>>;
-  for (const name of Object.keys(LAUNCHERS) as LauncherName[]) {
-    out[name] = async () => {
-      const opened = launch(LAUNCHERS[name], host.selected(), host.self);
-      if ("alert" in opened) {
-        await host.alert(opened.alert);
-        return;
-      }
-      host.hidePanels();
-      // the dialog is awaited; its result changes nothing here
-      await host.dialog?.show(opened.url, opened.features, opened.argument);
-    };
-  }
+  for (const name of Object.keys(LAUNCHERS) as LauncherName[]) out[name] = launcherOf(host, LAUNCHERS[name]);
   return out;
 }

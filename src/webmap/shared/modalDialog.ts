@@ -79,5 +79,9 @@ export function dialogWrapperAddress(
 }
 
 /** The one-vehicle dialogs' features: 300 by 250, no status bar, help button or scroll bars. */
-export const ONE_VEHICLE_FEATURES =
-  "status:no;dialogWidth:300px;dialogHeight:250px;dialogHide:true;help:no;scroll:no";
+/** A one-vehicle dialog of the given size: no status bar, help or scroll bars, hidden while printing. */
+export function oneVehicleFeatures(width: number, height: number): string {
+  return `status:no;dialogWidth:${width}px;dialogHeight:${height}px;dialogHide:true;help:no;scroll:no`;
+}
+
+export const ONE_VEHICLE_FEATURES = oneVehicleFeatures(300, 250);

@@ -13,6 +13,10 @@ export function createBrowserTileSite(win: Window): TileSite {
     ...monitor,
     tileMap: createBrowserTileMap({ serviceBaseUrl: "" }),
     tileSettings: tile,
+    openWritable(name, features) {
+      const opened = win.open("", name, features);
+      return opened ? { document: opened.document, moveTo: (x, y) => opened.moveTo(x, y) } : null;
+    },
     settings: {
       ...monitor.settings,
       imgPath: tile.imgPath,

@@ -1,8 +1,13 @@
 import { afterEach, describe, expect, it } from "vitest";
+import { TEST_PICTURE } from "../../platform/testing/tileMap";
+import { tilePoint } from "../../platform/tileMap";
+import { settle, type ProxyScript } from "../monitor/testSite";
+import { splitCarArea } from "./calibration";
+import { PRINT_TITLE } from "./print";
 import { tileSettings } from "./settings";
 import { tileSite } from "./testSite";
 import { savePanelPlan, TILE_FORMS, type TileFormName } from "./tools";
-import { createTileWindow, SATELLITE_FEATURES, SAVE_LEVEL_ALERT } from "./window";
+import { createTileWindow, DESCRIBE_NONE, SATELLITE_FEATURES, SAVE_LEVEL_ALERT } from "./window";
 
 const HOST = `<div id="toolsDiv"><span id="last">|</span></div><div id="mapDiv"></div><div id="rgeoDiv"></div>`;
 
@@ -10,15 +15,24 @@ function open(
   formName: TileFormName = "mapwindow1",
   ticked: string[] = [],
   href = "http://site/map.aspx?k=a%26b",
+  { answers = {}, ownCalibration = false }: { answers?: ProxyScript; ownCalibration?: boolean } = {},
 ) {
   document.body.innerHTML =
     HOST +
+    `<form id="mapfrm">` +
     ["a", "b", "c"]
       .map((id) => `<input type="checkbox" name="acar" id="${id}"${ticked.includes(id) ? " checked" : ""}>`)
-      .join("");
-  const t = tileSite(href);
+      .join("") +
+    `</form>`;
+  const t = tileSite(href, answers);
   const clicks: unknown[] = [];
-  const win = createTileWindow(t.site, formName, undefined, undefined, { onMapCLick: (e) => clicks.push(e) });
+  const win = createTileWindow(
+    t.site,
+    formName,
+    undefined,
+    undefined,
+    ownCalibration ? {} : { onMapCLick: (e) => clicks.push(e) },
+  );
   win.onLoad();
   return { ...t, win, clicks };
 }
@@ -123,10 +137,11 @@ describe("toolbar", () => {
     const { view } = open();
     press(" 测 距 ");
     expect(view().distanceTools.at(-1)!.isOpen).toBe(true);
-    expect(document.getElementById("mapDiv")!.style.cursor).toBe("crosshair");
+    expect(view().cursor).toEqual({ rest: "crosshair", dragging: "crosshair" });
     press("拉框缩小");
     expect(view().distanceTools.at(-1)!.isOpen).toBe(false);
-    expect(document.getElementById("mapDiv")!.style.cursor).toBe("default");
+    // at rest the plain pointer, and dragging the map shows it moves
+    expect(view().cursor).toEqual({ rest: "default", dragging: "move" });
     expect(view().rectZoomTools.at(-1)!.isOpen).toBe(true);
   });
 });
@@ -229,5 +244,82 @@ describe("satellite location", () => {
     press("卫星定位");
     expect(popups).toEqual([]);
     expect(alerts(dialogs)).toEqual(["请选择需要GPS卫星定位的车辆！"]);
+  });
+});
+
+describe("print", () => {
+  it("closes the info window, then writes the drawn map into the window \"win\" at the screen's corner", () => {
+    const { view, written } = open();
+    view().resize({ width: 900, height: 620 });
+    view().openInfoWindow(view().getCenter(), { body: "x" });
+    press("打印地图");
+    expect(view().pictures).toEqual([{ overlays: 0, infoWindowOpen: false }]);
+    expect(written.map((w) => [w.name, w.features, w.moves])).toEqual([
+      ["win", "menubar=yes,width=900,height=600", [[0, 0]]],
+    ]);
+    const doc = written[0]!.document;
+    expect([doc.doctype?.publicId, doc.title, doc.body.style.margin]).toEqual([
+      "-//W3C//DTD HTML 4.01 Transitional//EN",
+      PRINT_TITLE,
+      "0px",
+    ]);
+    const img = doc.querySelector("#printMap img") as HTMLImageElement;
+    expect([img.getAttribute("src"), img.width, img.height]).toEqual([TEST_PICTURE, 900, 620]);
+    expect(doc.querySelector("#printMap")!.getAttribute("align")).toBe("center");
+  });
+
+  it("an unreadable drawing gives an empty page; a refused window or a failure shows nothing", () => {
+    const { view, written, dialogs, site } = open();
+    view().pictureReadable = false;
+    press("打印地图");
+    expect(written[0]!.document.querySelector("#printMap")!.childNodes).toHaveLength(0);
+    (site as { openWritable: unknown }).openWritable = () => {
+      throw new Error("blocked");
+    };
+    expect(() => press("打印地图")).not.toThrow();
+    expect(dialogs.events).toEqual([]);
+  });
+});
+
+describe("map mail", () => {
+  function mailTool(win: ReturnType<typeof open>["win"]) {
+    return win.addTool("地图邮件", "发送地图邮件", () => win.toolMailStart(), () => win.toolMailEnd());
+  }
+
+  it("a mark opens the mail form over it; a second mark moves the form; closing it brings the drag tool", async () => {
+    const { view, win } = open();
+    const tool = mailTool(win);
+    tool.span.click();
+    const marker = tilePoint(121.5, 31.2);
+    view().clickMap(marker);
+    const tack = view().markTools.at(-1)!;
+    expect(tack.options.icon).toEqual({ url: "img/tack.gif", size: { width: 37, height: 38 }, anchor: { x: 0, y: 38 } });
+    let info = view().infoWindow!;
+    expect((info.options.body as HTMLIFrameElement).getAttribute("src")).toBe("/iframe/module/mapmail.htm");
+    expect(info.marker).toBe(tack.mark);
+    expect(win.state.parPoint).toEqual(marker);
+    view().clickMap(tilePoint(121.6, 31.3));
+    await settle();
+    info = view().infoWindow!;
+    expect(info.isOpen).toBe(true);
+    expect(win.state.currentTool).toBe(tool);
+    expect(win.state.parPoint).toEqual(tilePoint(121.6, 31.3));
+    info.close();
+    await settle();
+    expect(win.state.currentTool).toBe(win.state.defaultTool);
+    expect(tack.isOpen).toBe(false);
+  });
+
+  it("another tool ends the mail: mark and form go, and the chosen tool stays current", async () => {
+    const { view, win } = open();
+    mailTool(win).span.click();
+    view().clickMap(tilePoint(121.5, 31.2));
+    press(" 测 距 ");
+    await settle();
+    expect(view().markTools.at(-1)!.isOpen).toBe(false);
+    expect(view().infoWindow?.isOpen ?? false).toBe(false);
+    expect(view().shown("marker")).toEqual([]);
+    expect(win.state.currentTool!.span).toBe(buttons().find((b) => b.value === " 测 距 "));
+    expect(view().distanceTools.at(-1)!.isOpen).toBe(true);
   });
 });

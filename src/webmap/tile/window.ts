@@ -1,15 +1,19 @@
 // The tile-map windows `mapwindow1` and `mapwindow5`: the monitoring frame on the tile map, the
 // toolbar of the window's form and the save panel.
-import type { MapTool, MarkerIcon, Unsubscribe, ElementControl } from "../../platform/map";
+import type { MapTool, MarkerIcon, Pixel, Unsubscribe, ElementControl } from "../../platform/map";
 import { BusyGuard, runSafely } from "../../platform/page";
 import { tilePoint, cityCentre, type TileMapView } from "../../platform/tileMap";
-import { createFrame } from "../monitor/frame";
+import { createFrame, MAIL_ICON } from "../monitor/frame";
 import { hidePanels } from "../monitor/panels";
-import { newMonitorState, type MonitorPageState, type Tool } from "../monitor/state";
+import { newMonitorState, type MailMark, type MonitorPageState, type Tool } from "../monitor/state";
 import { createVehicles } from "../monitor/vehicles";
-import { createLaunchers } from "../shared/launchers";
+import { createLaunchers, launcherOf, type Launcher, type LauncherHost } from "../shared/launchers";
+import { readRgeoAnswer } from "../../platform/tileMap";
+import { createTileCalibration } from "./calibration";
+import { PRINT_WINDOW, printFeatures, writePrintDocument } from "./print";
 import type { TileSite } from "./site";
 import { DEFAULT_CITY } from "./settings";
+import type { TileState } from "./context";
 import { createTileFeatures } from "./features";
 import {
   isVehicleWindow,
@@ -29,9 +33,31 @@ export const SATELLITE_WINDOW = "GPSLocation";
 export const SATELLITE_FEATURES =
   "width=820,height=600,resizable=yes,scrollbars=yes,toolbar=no,location=no,menubar=no";
 
+/** `mapwindow5`'s own one-vehicle dialogs. */
+export const MAPWINDOW5_LAUNCHERS = {
+  DistanceStat: {
+    title: "里程统计",
+    page: "DistanceStat.aspx",
+    kind: "one",
+    none: "请选择需要统计里程的车辆！",
+    many: "一次只能针对一辆车进行里程统计！",
+    size: { width: 300, height: 180 },
+  },
+  DistanceOil: {
+    title: "油耗计算",
+    page: "DistanceOil.aspx",
+    kind: "one",
+    none: "请选择需要油耗计算的车辆！",
+    many: "一次只能针对一辆车进行油耗计算！",
+    size: { width: 300, height: 230 },
+  },
+} as const satisfies Record<string, Launcher>;
+
+export const DESCRIBE_NONE = "未能取得地图中心的位置描述！";
+
 export interface TileWindowOptions {
-  /** The calibration handler the switch binds to the map's click. */
-  onMapCLick?: (event: { point: { lng: number; lat: number } }) => void;
+  /** In place of the window's own calibration handler: what the switch binds to the map's click. */
+  onMapCLick?: (pixel: Pixel) => void;
 }
 
 export function createTileWindow(
@@ -49,13 +75,23 @@ export function createTileWindow(
     getSelectedCars();
     return [...(state.selectedcars ?? [])];
   };
-  const launchers = createLaunchers({
+  const launcherHost: LauncherHost = {
     selected,
     alert: (text) => site.pageDialogs.plainAlert(text),
     hidePanels: () => hidePanels(frame.G, ["Trochoid", "divhistory", "div_historysms"]),
     dialog: site.modalDialog,
     self: site.host,
-  });
+  };
+  const launchers = createLaunchers(launcherHost);
+  // mapwindow5 has no statistics launchers, and its own mileage and fuel dialogs
+  const formLaunchers =
+    formName === "mapwindow5"
+      ? {
+          SendSMS: launchers.SendSMS,
+          DistanceStat: launcherOf(launcherHost, MAPWINDOW5_LAUNCHERS.DistanceStat),
+          DistanceOil: launcherOf(launcherHost, MAPWINDOW5_LAUNCHERS.DistanceOil),
+        }
+      : launchers;
   const doc = site.document;
   let map: TileMapView | null = null;
   let icon: MarkerIcon | undefined;
@@ -74,10 +110,6 @@ export function createTileWindow(
   let calibrationClicks = 0;
   let save: { control: ElementControl | null; off: Unsubscribe[] } = { control: null, off: [] };
 
-  const cursor = (value: string) => {
-    const el = frame.G("mapDiv");
-    if (el) el.style.cursor = value;
-  };
   const arm = (tool: MapTool | undefined) => {
     disarm();
     if (tool?.open()) armed = tool;
@@ -86,22 +118,34 @@ export function createTileWindow(
     armed?.close();
     armed = null;
   };
-  const measuring = (make: (m: TileMapView) => MapTool, pointer = "crosshair") => ({
+  const measuring = (make: (m: TileMapView) => MapTool, crosshair = true) => ({
     start: () => {
       if (!map) return;
       arm(make(map));
-      if (pointer) cursor(pointer);
+      if (crosshair) map.setCursor("crosshair", "crosshair");
     },
     end: () => {
       disarm();
-      cursor("default");
+      // the measuring line ends itself on the double click; only the pointer is the window's
+      map?.setCursor("default", "move");
     },
   });
+  const calibration =
+    formName === "mapwindow1"
+      ? createTileCalibration({
+          site,
+          proxy: frame.proxy,
+          map: () => map,
+          selected,
+          carArea: () => (state as Partial<TileState>).Car_area,
+        })
+      : null;
 
   const win = {
     ...frame,
-    ...launchers,
+    ...formLaunchers,
     ...features,
+    ...(calibration ?? {}),
     getSelectedCars,
     state,
     guard,
@@ -213,6 +257,50 @@ export function createTileWindow(
       save = { control: null, off: [] };
     },
 
+    /** The drawn map in a window of its own, to print from; a failure on the way shows nothing. */
+    toolPrintStart(): void {
+      if (!map) return;
+      try {
+        map.closeInfoWindow();
+        const picture = map.drawnPicture();
+        const target = site.openWritable(PRINT_WINDOW, printFeatures(map.getSize()));
+        if (target) writePrintDocument(target, picture);
+      } catch {
+        // printing is the browser's; nothing here is worth a message
+      }
+    },
+
+    /** The map mail on the tile map's mark tool: each mark opens the mail form there. */
+    toolMailStart(): void {
+      if (!map) return;
+      win.toolMailEnd();
+      const mark: MailMark = { marker: null, off: null };
+      const tool = map.createMarkTool({
+        icon: MAIL_ICON,
+        onMark: guard.tap((point) => {
+          mark.marker = tool.mark;
+          frame.toolMailMarker(point);
+        }),
+      });
+      if (!tool.open()) return;
+      mark.off = () => tool.close();
+      state._toolMark = mark;
+    },
+    toolMailEnd(): void {
+      frame.toolMailEnd();
+    },
+
+    /** The region under the map centre, in an alert. */
+    async LnLtRegoLoader(): Promise<void> {
+      if (!map || formName !== "mapwindow1") return;
+      const { lng, lat } = map.getCenter();
+      const answer = readRgeoAnswer(
+        await site.olderGeocoder.load(`${site.tileSettings.rgeoUrl}${Math.round(lng)},${Math.round(lat)}`),
+      );
+      const described = answer?.c[1].t.trim() ?? "";
+      await site.pageDialogs.plainAlert(described === "" ? DESCRIBE_NONE : described);
+    },
+
     /** The satellite page for the ticked vehicles, in its one named window. */
     satellite(): void {
       const cars = selected();
@@ -233,18 +321,18 @@ export function createTileWindow(
       if (!map) return;
       calibrationClicks++;
       if (calibrationClicks % 2 === 1) {
-        const handler = options.onMapCLick;
+        const handler = options.onMapCLick ?? calibration?.onMapCLick;
         if (handler)
           map.on(
             "click",
-            guard.tap((e) => handler(e)),
+            guard.tap((e) => handler(e.pixel)),
           );
       } else map.removeListeners("click");
     },
   };
 
-  const zoomIn = measuring((m) => m.createRectZoomTool({ direction: 1 }), "");
-  const zoomOut = measuring((m) => m.createRectZoomTool({ direction: -1 }), "");
+  const zoomIn = measuring((m) => m.createRectZoomTool({ direction: 1 }), false);
+  const zoomOut = measuring((m) => m.createRectZoomTool({ direction: -1 }), false);
   const distance = measuring((m) => m.createDistanceTool({ hint: MEASURE_HINT }));
   const area = measuring((m) => m.createAreaTool({ hint: MEASURE_HINT }));
   const handlers: Record<ToolAction, [(() => void)?, (() => void)?]> = {
@@ -254,8 +342,7 @@ export function createTileWindow(
     distance: [distance.start, distance.end],
     area: [area.start, area.end],
     save: [() => win.toolSaveStart(), () => win.toolSaveEnd()],
-    // the print document is not made yet
-    print: [undefined],
+    print: [() => win.toolPrintStart()],
     satellite: [() => win.satellite()],
     tired: [() => void launchers.Tireddriverstat()],
     dangerArea: [() => void launchers.Linealarmstat()],

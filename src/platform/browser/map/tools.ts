@@ -13,6 +13,7 @@ import type {
   MapMarker,
   MapTool,
   MarkerOptions,
+  MarkTool,
   MarkToolOptions,
 } from "../../map";
 import type { MapUnits } from "../../mapUnits";
@@ -394,15 +395,15 @@ export class LeafletRectZoomTool extends MouseTool implements MapTool {
 }
 
 /** Each release of the mouse on the map sets the one mark there and reports it. */
-export class LeafletMarkTool extends MouseTool implements MapTool {
-  private mark: MapMarker | null = null;
+export class LeafletMarkTool extends MouseTool implements MarkTool {
+  private placed: MapMarker | null = null;
   // a drag would end in a mouse-up too: the mark takes the mouse instead of the map
   protected readonly listeners = {
     mouseup: (event: L.LeafletMouseEvent): void => {
       if (event.originalEvent.button !== 0) return;
       const point = this.host.units.fromDegrees(fromLatLng(event.latlng));
-      if (this.mark?.onMap) this.mark.setPosition(point);
-      else this.mark = this.host.addMarker(point, this.options.icon ? { icon: this.options.icon } : {});
+      if (this.placed?.onMap) this.placed.setPosition(point);
+      else this.placed = this.host.addMarker(point, this.options.icon ? { icon: this.options.icon } : {});
       report(this.options.onMark, point);
     },
   };
@@ -414,14 +415,18 @@ export class LeafletMarkTool extends MouseTool implements MapTool {
     super(host);
   }
 
+  get mark(): MapMarker | null {
+    return this.placed?.onMap ? this.placed : null;
+  }
+
   open(): boolean {
     return this.arm();
   }
 
   close(): void {
     if (!this.disarm()) return;
-    this.mark?.remove();
-    this.mark = null;
+    this.placed?.remove();
+    this.placed = null;
   }
 }
 

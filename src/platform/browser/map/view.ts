@@ -30,6 +30,7 @@ import type {
   MarkerClusterer,
   MapPointer,
   MapTool,
+  MarkTool,
   MarkToolOptions,
   MenuItem,
   Pixel,
@@ -411,7 +412,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   createRectZoomTool(options: RectZoomOptions = {}): MapTool {
     return new LeafletRectZoomTool(this, options.direction ?? 1);
   }
-  createMarkTool(options: MarkToolOptions): MapTool {
+  createMarkTool(options: MarkToolOptions): MarkTool {
     return new LeafletMarkTool(this, options);
   }
   pointToPixel(point: LngLat): Pixel {
