@@ -25,7 +25,10 @@ export class TestTileMapView extends TestMapView implements TileMapView {
 
   drawnPicture(): MapPicture | null {
     if (this.destroyed || !this.pictureReadable) return null;
-    this.pictures.push({ overlays: this.overlays().length, infoWindowOpen: this.getInfoWindow()?.isOpen ?? false });
+    this.pictures.push({
+      overlays: this.overlays().length,
+      infoWindowOpen: this.getInfoWindow()?.isOpen ?? false,
+    });
     const { width, height } = this.viewSize;
     return { url: TEST_PICTURE, width, height };
   }

@@ -248,7 +248,7 @@ describe("satellite location", () => {
 });
 
 describe("print", () => {
-  it("closes the info window, then writes the drawn map into the window \"win\" at the screen's corner", () => {
+  it('closes the info window, then writes the drawn map into the window "win" at the screen\'s corner', () => {
     const { view, written } = open();
     view().resize({ width: 900, height: 620 });
     view().openInfoWindow(view().getCenter(), { body: "x" });
@@ -283,7 +283,12 @@ describe("print", () => {
 
 describe("map mail", () => {
   function mailTool(win: ReturnType<typeof open>["win"]) {
-    return win.addTool("地图邮件", "发送地图邮件", () => win.toolMailStart(), () => win.toolMailEnd());
+    return win.addTool(
+      "地图邮件",
+      "发送地图邮件",
+      () => win.toolMailStart(),
+      () => win.toolMailEnd(),
+    );
   }
 
   it("a mark opens the mail form over it; a second mark moves the form; closing it brings the drag tool", async () => {
@@ -293,7 +298,11 @@ describe("map mail", () => {
     const marker = tilePoint(121.5, 31.2);
     view().clickMap(marker);
     const tack = view().markTools.at(-1)!;
-    expect(tack.options.icon).toEqual({ url: "img/tack.gif", size: { width: 37, height: 38 }, anchor: { x: 0, y: 38 } });
+    expect(tack.options.icon).toEqual({
+      url: "img/tack.gif",
+      size: { width: 37, height: 38 },
+      anchor: { x: 0, y: 38 },
+    });
     let info = view().infoWindow!;
     expect((info.options.body as HTMLIFrameElement).getAttribute("src")).toBe("/iframe/module/mapmail.htm");
     expect(info.marker).toBe(tack.mark);
@@ -321,5 +330,133 @@ describe("map mail", () => {
     expect(view().shown("marker")).toEqual([]);
     expect(win.state.currentTool!.span).toBe(buttons().find((b) => b.value === " 测 距 "));
     expect(view().distanceTools.at(-1)!.isOpen).toBe(true);
+  });
+});
+
+describe("calibration", () => {
+  const VEHICLE = "121.45:31.22:沪A00001";
+  it.each([
+    [
+      "three names, 0.05 east and 0.02 south",
+      VEHICLE,
+      [121.5, 31.2],
+      "上海市-上海市-徐汇区",
+      true,
+      ["121.5", "31.2", "0.050000", "0.020000", "上海市", "上海市", "徐汇区"],
+    ],
+    [
+      "four names: the last two are the district",
+      VEHICLE,
+      [121.4, 31.23],
+      "浙江省-杭州市-西湖区-北山街道",
+      true,
+      ["121.4", "31.23", "0.050000", "0.010000", "浙江省", "杭州市", "西湖区-北山街道"],
+    ],
+    [
+      "two names: no district",
+      VEHICLE,
+      [121.45, 31.22],
+      "上海市-徐汇区",
+      true,
+      ["121.45", "31.22", "0.000000", "0.000000", "上海市", "徐汇区", ""],
+    ],
+    // 121.5 − 121.4 is 0.09999999999999432, whose text reads back as 0.1
+    ["0.1 apart as the text reads", "121.4:31.2:沪A00001", [121.5, 31.2], "上海市-徐汇区", true, null],
+    ["a position that is no number", "abc:31.2:沪A00001", [121.5, 31.2], "上海市-徐汇区", true, null],
+    ["cancelled", VEHICLE, [121.5, 31.2], "上海市-上海市-徐汇区", false, null],
+  ])("%s", async (_name, reported, [lng, lat], area, ok, record) => {
+    const { view, win, calls, dialogs } = open("mapwindow1", ["b"], undefined, {
+      answers: { GetmyPositionBySimId: reported },
+      ownCalibration: true,
+    });
+    win.state.Car_area = area;
+    dialogs.answerPlainConfirm(ok);
+    press("地图校正");
+    view().centerAndZoom(tilePoint(lng!, lat!), 0);
+    view().clickPixel({ x: view().getSize().width / 2, y: view().getSize().height / 2 });
+    await settle();
+    expect(dialogs.events).toEqual([{ kind: "plainConfirm", text: "沪A00001 确定是在这个位置吗？" }]);
+    expect(calls.filter((c) => c.method === "AddPositionJZ").map((c) => c.args)).toEqual(
+      record ? [record] : [],
+    );
+  });
+
+  it.each([
+    ["no region known yet", ["b"], undefined, []],
+    ["nothing ticked", [], "上海市-徐汇区", ["请选择车辆！"]],
+    ["two ticked", ["a", "c"], "上海市-徐汇区", ["只能选择一辆车！"]],
+  ])("%s: no confirmation and nothing asked", async (_name, ticked, area, shown) => {
+    const { view, win, calls, dialogs } = open("mapwindow1", ticked, undefined, {
+      answers: { GetmyPositionBySimId: VEHICLE },
+      ownCalibration: true,
+    });
+    win.state.Car_area = area;
+    press("地图校正");
+    view().clickPixel({ x: 10, y: 10 });
+    await settle();
+    expect(alerts(dialogs)).toEqual(shown);
+    expect(dialogs.events.filter((e) => e.kind === "plainConfirm")).toEqual([]);
+    expect(calls).toEqual([]);
+  });
+
+  it.each([
+    ["", { province: "", city: "", district: "" }],
+    ["上海市", { province: "", city: "上海市", district: "" }],
+    ["上海市-", { province: "上海市", city: "", district: "" }],
+  ])("the region %j", (text, region) => {
+    expect(splitCarArea(text)).toEqual(region);
+  });
+
+  it("mapwindow5 has none: its map takes no click binding from anything", () => {
+    const { win } = open("mapwindow5");
+    expect("onMapCLick" in win).toBe(false);
+  });
+});
+
+describe("list and dialogs", () => {
+  it("select-all ticks and clears every box of the list's form", () => {
+    const { win } = open("mapwindow1", ["b"]);
+    const ticks = () =>
+      [...document.querySelectorAll<HTMLInputElement>("#mapfrm input")].map((i) => i.checked);
+    win.selectall(true);
+    expect(ticks()).toEqual([true, true, true]);
+    win.selectall(false);
+    expect(ticks()).toEqual([false, false, false]);
+  });
+
+  it.each([
+    ["DistanceStat", ["a"], [], "里程统计", "DistanceStat.aspx?VehicleTel=a", "300px;dialogHeight:180px"],
+    ["DistanceOil", ["c"], [], "油耗计算", "DistanceOil.aspx?VehicleTel=c", "300px;dialogHeight:230px"],
+    ["DistanceStat", ["a", "b"], ["一次只能针对一辆车进行里程统计！"], null, null, null],
+    ["DistanceOil", [], ["请选择需要油耗计算的车辆！"], null, null, null],
+  ] as const)("mapwindow5's %s with %j", async (name, ticked, shown, title, inner, size) => {
+    const { win, modals, dialogs } = open("mapwindow5", [...ticked]);
+    await (win as unknown as Record<string, () => Promise<void>>)[name]!();
+    expect(alerts(dialogs)).toEqual(shown);
+    if (!title) return expect(modals).toEqual([]);
+    expect(modals).toHaveLength(1);
+    const url = new URL(modals[0]!.url, "http://site/");
+    expect(
+      new TextDecoder().decode(Uint8Array.from(atob(url.searchParams.get("title")!), (c) => c.charCodeAt(0))),
+    ).toBe(title);
+    expect(modals[0]!.url).toContain(`&url=${inner}`);
+    expect(modals[0]!.features).toBe(`status:no;dialogWidth:${size};dialogHide:true;help:no;scroll:no`);
+  });
+
+  it("mapwindow5 has no statistics launchers", () => {
+    const { win } = open("mapwindow5");
+    expect(["Tireddriverstat", "Speedstat", "Linealarmstat"].filter((n) => n in win)).toEqual([]);
+  });
+
+  it.each([
+    [{ c: [{}, { t: "上海市-黄浦区", a: { regionCode: "310101" } }] }, "上海市-黄浦区"],
+    [null, DESCRIBE_NONE],
+  ])("the centre describer alerts the region of the map centre", async (answer, shown) => {
+    const { win, dialogs, older, answerOlder, view } = open();
+    answerOlder(answer);
+    await win.LnLtRegoLoader();
+    const c = view().getCenter();
+    expect(older.at(-1)).toBe(`/rgeo?rt=js&ll=${Math.round(c.lng)},${Math.round(c.lat)}`);
+    expect(alerts(dialogs)).toEqual([shown]);
   });
 });

@@ -7,7 +7,13 @@ import { createFrame, MAIL_ICON } from "../monitor/frame";
 import { hidePanels } from "../monitor/panels";
 import { newMonitorState, type MailMark, type MonitorPageState, type Tool } from "../monitor/state";
 import { createVehicles } from "../monitor/vehicles";
-import { createLaunchers, launcherOf, type Launcher, type LauncherHost } from "../shared/launchers";
+import {
+  createLaunchers,
+  LAUNCHERS,
+  launcherOf,
+  type Launcher,
+  type LauncherHost,
+} from "../shared/launchers";
 import { readRgeoAnswer } from "../../platform/tileMap";
 import { createTileCalibration } from "./calibration";
 import { PRINT_WINDOW, printFeatures, writePrintDocument } from "./print";
@@ -43,14 +49,8 @@ export const MAPWINDOW5_LAUNCHERS = {
     many: "一次只能针对一辆车进行里程统计！",
     size: { width: 300, height: 180 },
   },
-  DistanceOil: {
-    title: "油耗计算",
-    page: "DistanceOil.aspx",
-    kind: "one",
-    none: "请选择需要油耗计算的车辆！",
-    many: "一次只能针对一辆车进行油耗计算！",
-    size: { width: 300, height: 230 },
-  },
+  // the site's fuel dialog, smaller
+  DistanceOil: { ...LAUNCHERS.DistanceOil, size: { width: 300, height: 230 } },
 } as const satisfies Record<string, Launcher>;
 
 export const DESCRIBE_NONE = "未能取得地图中心的位置描述！";

@@ -44,7 +44,10 @@ function panesInOrder(map: L.Map): HTMLElement[] {
     (pane) => !pane.classList.contains("leaflet-popup-pane") && pane.querySelector(".leaflet-pane") === null,
   );
   const z = (pane: HTMLElement) => Number(getComputedStyle(pane).zIndex) || 0;
-  return panes.map((pane, i) => ({ pane, i, z: z(pane) })).sort((a, b) => a.z - b.z || a.i - b.i).map((p) => p.pane);
+  return panes
+    .map((pane, i) => ({ pane, i, z: z(pane) }))
+    .sort((a, b) => a.z - b.z || a.i - b.i)
+    .map((p) => p.pane);
 }
 
 export function drawnPicture(map: L.Map): MapPicture | null {
