@@ -51,3 +51,41 @@ test("mapwindow1 starts with the tile map, its toolbar, the centre's region and 
   await page.locator('#toolsDiv input[value="卫星定位"]').click();
   await expect.poll(() => alerts).toEqual(["请选择需要GPS卫星定位的车辆！"]);
 });
+
+test("mapwindow1 prints the drawn map into a window of its own", async ({ page }) => {
+  await signInTo(page, "map1.aspx");
+  await expect(page.locator("#rgeoDiv .rgeoLink").first()).toBeVisible();
+  // a wider view: coast, borders and names to see in the picture
+  const map = page.locator("#mapDiv");
+  await map.hover();
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  const box = (await map.boundingBox())!;
+  const opened = page.waitForEvent("popup");
+  await page.locator('#toolsDiv input[value="打印地图"]').click();
+  const win = await opened;
+  await expect(win).toHaveTitle("Print Maps");
+  const picture = win.locator("#printMap img");
+  await expect(picture).toHaveAttribute("src", /^data:image\/png;base64,/);
+  const shown = await picture.evaluate(async (img) => {
+    const i = img as HTMLImageElement;
+    await i.decode();
+    const c = document.createElement("canvas");
+    c.width = i.naturalWidth;
+    c.height = i.naturalHeight;
+    const ctx = c.getContext("2d")!;
+    ctx.drawImage(i, 0, 0);
+    const data = ctx.getImageData(0, 0, c.width, c.height).data;
+    const colours = new Set<number>();
+    for (let p = 0; p < data.length; p += 4 * 97)
+      colours.add((data[p]! << 16) | (data[p + 1]! << 8) | data[p + 2]!);
+    return { width: i.width, colours: colours.size, margin: document.body.style.margin };
+  });
+  // land, sea and borders, not an empty picture
+  expect(shown.colours).toBeGreaterThan(3);
+  expect(shown.width).toBe(Math.round(box.width));
+  expect(shown.margin).toBe("0px");
+  await win.screenshot({ path: "test-results/webmap-tile-print.png" });
+});

@@ -23,10 +23,10 @@ export interface TileMapView extends MapView {
    */
   centerOnCity(name: string, level: number): boolean;
   /**
-   * The view as drawn now (background, lines, markers, their labels; not the controls) as one
-   * picture; null when the drawing cannot be read back.
+   * The view (background, lines, markers, their labels; not the controls) as one picture, once what
+   * the page changed last has been drawn; null when the drawing cannot be read back. Never rejects.
    */
-  drawnPicture(): MapPicture | null;
+  drawnPicture(): Promise<MapPicture | null>;
   /** The map's pointer at rest and while the map is dragged (CSS cursor names). */
   setCursor(rest: string, dragging: string): void;
 }

@@ -22,8 +22,11 @@ export class LeafletTileMapView extends LeafletMapView implements TileMapView {
     return true;
   }
 
-  drawnPicture(): MapPicture | null {
-    return this.alive() ? drawnPicture(this.map) : null;
+  drawnPicture(): Promise<MapPicture | null> {
+    // the canvases draw what changed at the next frame: the picture is taken after them
+    return new Promise((resolve) =>
+      requestAnimationFrame(() => resolve(this.alive() ? drawnPicture(this.map) : null)),
+    );
   }
 
   setCursor(rest: string, dragging: string): void {

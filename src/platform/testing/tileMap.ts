@@ -23,14 +23,14 @@ export class TestTileMapView extends TestMapView implements TileMapView {
   /** What each picture showed: the overlays on the map and whether an info window was open. */
   readonly pictures: { overlays: number; infoWindowOpen: boolean }[] = [];
 
-  drawnPicture(): MapPicture | null {
-    if (this.destroyed || !this.pictureReadable) return null;
+  drawnPicture(): Promise<MapPicture | null> {
+    if (this.destroyed || !this.pictureReadable) return Promise.resolve(null);
     this.pictures.push({
       overlays: this.overlays().length,
       infoWindowOpen: this.getInfoWindow()?.isOpen ?? false,
     });
     const { width, height } = this.viewSize;
-    return { url: TEST_PICTURE, width, height };
+    return Promise.resolve({ url: TEST_PICTURE, width, height });
   }
 
   cursor = { rest: "", dragging: "" };

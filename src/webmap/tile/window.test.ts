@@ -248,11 +248,12 @@ describe("satellite location", () => {
 });
 
 describe("print", () => {
-  it('closes the info window, then writes the drawn map into the window "win" at the screen\'s corner', () => {
+  it('closes the info window, then writes the drawn map into the window "win" at the screen\'s corner', async () => {
     const { view, written } = open();
     view().resize({ width: 900, height: 620 });
     view().openInfoWindow(view().getCenter(), { body: "x" });
     press("打印地图");
+    await settle();
     expect(view().pictures).toEqual([{ overlays: 0, infoWindowOpen: false }]);
     expect(written.map((w) => [w.name, w.features, w.moves])).toEqual([
       ["win", "menubar=yes,width=900,height=600", [[0, 0]]],
@@ -268,10 +269,11 @@ describe("print", () => {
     expect(doc.querySelector("#printMap")!.getAttribute("align")).toBe("center");
   });
 
-  it("an unreadable drawing gives an empty page; a refused window or a failure shows nothing", () => {
+  it("an unreadable drawing gives an empty page; a refused window or a failure shows nothing", async () => {
     const { view, written, dialogs, site } = open();
     view().pictureReadable = false;
     press("打印地图");
+    await settle();
     expect(written[0]!.document.querySelector("#printMap")!.childNodes).toHaveLength(0);
     (site as { openWritable: unknown }).openWritable = () => {
       throw new Error("blocked");

@@ -260,13 +260,19 @@ export function createTileWindow(
     /** The drawn map in a window of its own, to print from; a failure on the way shows nothing. */
     toolPrintStart(): void {
       if (!map) return;
+      const ignore = () => undefined;
       try {
         map.closeInfoWindow();
-        const picture = map.drawnPicture();
+        // opened within the click, which is what lets the browser open it
         const target = site.openWritable(PRINT_WINDOW, printFeatures(map.getSize()));
-        if (target) writePrintDocument(target, picture);
+        if (!target) return;
+        // printing is the browser's; a failure on the way is not worth a message
+        void map
+          .drawnPicture()
+          .then((picture) => writePrintDocument(target, picture))
+          .catch(ignore);
       } catch {
-        // printing is the browser's; nothing here is worth a message
+        ignore();
       }
     },
 
