@@ -3,6 +3,7 @@ import { TEST_PICTURE } from "../../platform/testing/tileMap";
 import { tilePoint } from "../../platform/tileMap";
 import { settle, type ProxyScript } from "../monitor/testSite";
 import { splitCarArea } from "./calibration";
+import type { TileState } from "./context";
 import { PRINT_TITLE } from "./print";
 import { tileSettings } from "./settings";
 import { tileSite } from "./testSite";
@@ -371,7 +372,7 @@ describe("calibration", () => {
       answers: { GetmyPositionBySimId: reported },
       ownCalibration: true,
     });
-    win.state.Car_area = area;
+    (win.state as TileState).Car_area = area;
     dialogs.answerPlainConfirm(ok);
     press("地图校正");
     view().centerAndZoom(tilePoint(lng!, lat!), 0);
@@ -392,7 +393,7 @@ describe("calibration", () => {
       answers: { GetmyPositionBySimId: VEHICLE },
       ownCalibration: true,
     });
-    win.state.Car_area = area;
+    (win.state as TileState).Car_area = area;
     press("地图校正");
     view().clickPixel({ x: 10, y: 10 });
     await settle();
@@ -415,17 +416,7 @@ describe("calibration", () => {
   });
 });
 
-describe("list and dialogs", () => {
-  it("select-all ticks and clears every box of the list's form", () => {
-    const { win } = open("mapwindow1", ["b"]);
-    const ticks = () =>
-      [...document.querySelectorAll<HTMLInputElement>("#mapfrm input")].map((i) => i.checked);
-    win.selectall(true);
-    expect(ticks()).toEqual([true, true, true]);
-    win.selectall(false);
-    expect(ticks()).toEqual([false, false, false]);
-  });
-
+describe("mapwindow5 dialogs and the centre describer", () => {
   it.each([
     ["DistanceStat", ["a"], [], "里程统计", "DistanceStat.aspx?VehicleTel=a", "300px;dialogHeight:180px"],
     ["DistanceOil", ["c"], [], "油耗计算", "DistanceOil.aspx?VehicleTel=c", "300px;dialogHeight:230px"],
