@@ -1,5 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, siteSignIn, standinUrl, windowOverlays } from "./support";
+import { splitTrackAtGaps } from "../src/playback/gaps";
+import { PICK_ICONS, typeIcon } from "../src/webmap/monitor/icons";
+import { control, siteSignIn, somethingExecuted, standinUrl, windowOverlays } from "./support";
 
 // The variant monitoring windows as a new user of the site meets them: sign in, open the vehicle
 // page, follow a vehicle's link to each variant and see the vehicle handed over to it.
@@ -11,6 +13,16 @@ const signIn = siteSignIn;
 test.beforeEach(async () => {
   await control("reset", {});
 });
+
+/** From the vehicle page, the first vehicle's link to a variant. */
+async function followVariantLink(page: Page, name: string): Promise<void> {
+  await page.goto(`${JK()}/cars.aspx`);
+  await page
+    .locator(`#vehicles tr`)
+    .first()
+    .locator(`a`, { hasText: new RegExp(`^${name}$`) })
+    .click();
+}
 
 // what each variant shows of the handed-over vehicle beside its marker
 const VARIANTS = [
@@ -24,12 +36,7 @@ const VARIANTS = [
 for (const v of VARIANTS)
   test(`${v.name} opens on a vehicle of the vehicle page and shows it`, async ({ page }) => {
     await signIn(page);
-    await page.goto(`${JK()}/cars.aspx`);
-    await page
-      .locator(`#vehicles tr`)
-      .first()
-      .locator(`a`, { hasText: new RegExp(`^${v.name}$`) })
-      .click();
+    await followVariantLink(page, v.name);
     await expect(page).toHaveURL(new RegExp(`${v.name}\\.aspx\\?simid=`));
     await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
     await expect.poll(() => page.locator("canvas.kv-marker-canvas").getAttribute("data-markers")).toBe("1");
@@ -49,6 +56,17 @@ for (const v of VARIANTS)
   });
 
 const overlays = windowOverlays;
+/** Lets the held clock give the marker layer its frames until every picture has loaded and drawn. */
+async function drawn(page: Page): Promise<void> {
+  const canvas = page.locator("canvas.kv-marker-canvas");
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return canvas.getAttribute("data-waiting");
+    })
+    .toBe("0");
+}
+
 const shownLabel = async (page: Page) => (await overlays(page)).find((o) => o.kind === "marker")?.label ?? "";
 
 /** Opens a variant for the first vehicle of the vehicle page, the page's clock held at 10:00 today. */
@@ -58,12 +76,7 @@ async function openVariant(page: Page, name: string): Promise<void> {
   await page.clock.install({ time: now });
   await page.clock.pauseAt(new Date(now.getTime() + 1000));
   await signIn(page);
-  await page.goto(`${JK()}/cars.aspx`);
-  await page
-    .locator(`#vehicles tr`)
-    .first()
-    .locator(`a`, { hasText: new RegExp(`^${name}$`) })
-    .click();
+  await followVariantLink(page, name);
   // the drawing waits for frames of the held clock; the map's own overlays do not
   await page.waitForFunction(() => (window as unknown as { map?: unknown }).map);
   await expect.poll(async () => (await overlays(page)).map((o) => o.kind)).toEqual(["marker"]);
@@ -101,7 +114,7 @@ for (const v of [
     const second = await shownLabel(page);
     await page.clock.runFor(v.pace);
     await expect.poll(() => shownLabel(page)).not.toBe(second);
-    await page.clock.runFor(50);
+    await drawn(page);
     await page.screenshot({ path: `test-results/${v.name}-replay.png` });
     // stop: nothing moves any more
     await page.locator("#gTrackReview").click();
@@ -110,3 +123,109 @@ for (const v of [
     await page.clock.runFor(2 * v.pace);
     expect(await shownLabel(page)).toBe(stopped);
   });
+
+test("mapwindowcar draws the curve of its own date and hours in #0000CD, cut at the track's gaps", async ({
+  page,
+}) => {
+  await openVariant(page, "mapwindowcar");
+  // the live status has the map until the curve's dialog takes it over
+  await expect
+    .poll(async () => (await overlays(page)).find((o) => o.kind === "marker")?.icon)
+    .toBe("Source/Images/car.png");
+  await page.locator("#btnTrochoid").click();
+  await expect(page.locator("#Trochoid")).toBeVisible();
+  await expect(page.locator("#gTrackReview")).toBeHidden();
+  expect(await page.evaluate(() => (window as unknown as { LoosVar?: number }).LoosVar)).toBeUndefined();
+  await page.locator("#txt_dateqx").fill("2027-1-1");
+  await page.locator("#ddl_starthourqx").selectOption("6");
+  await page.locator("#ddl_endhourqx").selectOption("9");
+  const asked = page.waitForRequest((r) => r.url().endsWith("/LoginApiAPP/WebService1.asmx/GetTrackData"));
+  await page.locator("#gTrackData").click();
+  const request = await asked;
+  const simid = new URL(page.url()).searchParams.get("simid");
+  expect(request.postDataJSON()).toEqual({ SimID: simid, sTrackDate: "2027-1-1", StartHour: 6, EndHour: 9 });
+  const records = (await (await request.response())!.json()).d as string[];
+  const runs = splitTrackAtGaps(
+    records.map((r) => ({ lng: Number(r.split("|")[3]), lat: Number(r.split("|")[4]) })),
+    records.map((r) => r.split("|")[0]!),
+  );
+  expect(runs.length).toBeGreaterThan(1);
+  await expect
+    .poll(async () => (await overlays(page)).filter((o) => o.kind === "polyline").map((o) => o.points))
+    .toEqual(runs.map((r) => r.length));
+  const shown = await overlays(page);
+  expect(new Set(shown.map((o) => o.color))).toEqual(new Set(["#0000CD"]));
+  expect(await page.evaluate(() => (window as unknown as { ArrInfo: string[] }).ArrInfo)).toEqual(records);
+  await page.clock.runFor(50);
+  await page.screenshot({ path: "test-results/mapwindowcar-curve.png" });
+});
+
+test("picking vehicles of other types in mapwindowhuIfang's list shows each type's picture", async ({
+  page,
+}) => {
+  await openVariant(page, "mapwindowhuIfang");
+  const rows = page.locator('#cartable tr[name="a"]');
+  await expect(rows.first()).toBeVisible();
+  // the types of the first vehicles, from the page's own proxy, and two of different pictures
+  const tels = await rows
+    .locator('input[name="acar"]')
+    .evaluateAll((inputs) => inputs.slice(0, 40).map((i) => i.id));
+  const types = await page.evaluate(
+    async (list) =>
+      Promise.all(
+        list.map(async (tel) =>
+          (
+            await (
+              window as unknown as { AjaxWebMethod: (...a: unknown[]) => Promise<{ value: string }> }
+            ).AjaxWebMethod("GetmyPosition", tel)
+          ).value
+            .split("|")
+            .at(-1)!,
+        ),
+      ),
+    tels,
+  );
+  const picture = (type: string) => typeIcon(PICK_ICONS.huIfang, type, "").url;
+  const first = 0;
+  const other = types.findIndex((t) => picture(t) !== picture(types[first]!));
+  expect(other).toBeGreaterThan(0);
+  for (const row of [first, other]) {
+    await rows.nth(row).locator('input[name="acar"]').click();
+    await expect(page.locator("#carinfo")).toHaveValue(/位于:/);
+    await expect
+      .poll(async () => (await overlays(page)).filter((o) => o.kind === "marker").map((o) => o.icon))
+      .toEqual([picture(types[row]!)]);
+    await drawn(page);
+    await page.screenshot({ path: `test-results/mapwindowhuIfang-pick-${types[row]}.png` });
+  }
+});
+
+test("with the hostile data set nothing runs on the variant pages", async ({ page }) => {
+  await control("dataset", { name: "hostile" });
+  page.on("dialog", (dialog) => void dialog.accept());
+  await signIn(page);
+  for (const v of VARIANTS) {
+    await followVariantLink(page, v.name);
+    await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
+    await page.waitForFunction(() => (window as unknown as { map?: unknown }).map);
+    if (v.list) await expect(page.locator('#cartable tr[name="a"]').first()).toBeVisible();
+    if (v.name === "mapwindowSJ2") {
+      await expect(page.locator("#LIPLATEjk")).toContainText("车编号:");
+      await page.locator("#btnTrackReview").click();
+      await page.locator("#gTrackReview").click();
+      await expect
+        .poll(async () => (await overlays(page)).map((o) => o.kind))
+        .toEqual(["marker", "polyline"]);
+      await page.locator("#gTrackReview").click();
+    }
+    if (v.name === "mapwindowcar") {
+      await page.locator("#btnTrochoid").click();
+      await page.locator("#txt_dateqx").fill(await page.locator("#txt_date").inputValue());
+      await page.locator("#ddl_starthourqx").selectOption("0");
+      await page.locator("#gTrackData").click();
+      await expect.poll(async () => (await overlays(page)).length).toBeGreaterThan(0);
+    }
+    await page.screenshot({ path: `test-results/${v.name}-hostile.png` });
+    expect(await somethingExecuted(page)).toBe(false);
+  }
+});

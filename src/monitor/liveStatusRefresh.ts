@@ -1,11 +1,11 @@
 import type { FleetServiceClient } from "../common/fleetService";
-import type { LngLat, MapMarker, MapPolyline, MapView } from "../platform/map";
+import type { LngLat, MapMarker, MapPolyline, MapView, MarkerIcon } from "../platform/map";
 import type { AreaLookup } from "../playback/area";
 import { followPoint } from "../playback/followRules";
 import { TRACK_LINE } from "../playback/trackStyle";
 import { decimalNumber } from "./decimal";
 import { unitTexts } from "./liveStatusPanel";
-import { getJK } from "./monitorService";
+import { getJK, getMyReal } from "./monitorService";
 import { probeStatusText } from "./probeText";
 import { coordinate, EXPLAIN_FIELDS, RH_FIELDS, textOf, type LiveStatusRow } from "./records";
 import { CAR_ICON } from "./vehicleIcons";
@@ -23,6 +23,10 @@ export interface StatusRefreshOptions {
   /** The stored platform text, read at each refresh. */
   pingtai: () => string | null;
   now: () => number;
+  /** The marker's picture; the app's own car picture when absent. */
+  icon?: MarkerIcon;
+  /** Whether the refresh still has the map when its answer comes; another drawing may have taken it. */
+  owns?: () => boolean;
 }
 
 /**
@@ -36,6 +40,8 @@ export class LiveStatusRefresh {
   /** Bumped by each pause: an answer asked for before it is stale. */
   private generation = 0;
   private paused = false;
+  /** Points joined by `addMoving` that the line does not show yet. */
+  private undrawn = false;
 
   constructor(private readonly options: StatusRefreshOptions) {}
 
@@ -61,12 +67,31 @@ export class LiveStatusRefresh {
     if (this.paused) return;
     const generation = this.generation;
     const answer = await getJK(this.options.client, simid);
-    if (generation !== this.generation) return;
+    if (generation !== this.generation || this.options.owns?.() === false) return;
     if (!answer.ok) {
       this.clearTrail();
       return;
     }
     for (const row of answer.value) this.apply(row);
+  }
+
+  /** Adds the vehicle's recent moving positions (above 5 km/h) to the trail; draws nothing. */
+  async addMoving(simid: string): Promise<void> {
+    if (this.paused) return;
+    const generation = this.generation;
+    const answer = await getMyReal(this.options.client, simid);
+    if (generation !== this.generation) return;
+    if (!answer.ok) {
+      this.clearTrail();
+      return;
+    }
+    for (const row of answer.value) {
+      const speed = decimalNumber(row.Speed);
+      if (speed !== null && speed > 5) {
+        this.points.push({ lng: coordinate(row.longitude), lat: coordinate(row.latitude) });
+        this.undrawn = true;
+      }
+    }
   }
 
   clearTrail(): void {
@@ -88,7 +113,7 @@ export class LiveStatusRefresh {
 
     const point = { lng: coordinate(row.longitude), lat: coordinate(row.latitude) };
     if (this.marker?.onMap) this.marker.setPosition(point);
-    else this.marker = map.addMarker(point, { icon: CAR_ICON });
+    else this.marker = map.addMarker(point, { icon: options.icon ?? CAR_ICON });
 
     const probes = probeStatusText({
       temnumber: row.temnumber,
@@ -105,9 +130,11 @@ export class LiveStatusRefresh {
 
     const joins = followPoint(map, this.points, point, decimalNumber(row.Speed));
     if (this.line?.onMap) {
-      if (joins) this.line.extend(point);
+      if (this.undrawn) this.line.setPath(this.points);
+      else if (joins) this.line.extend(point);
     } else {
       this.line = map.addPolyline(this.points, TRACK_LINE);
     }
+    this.undrawn = false;
   }
 }

@@ -33,6 +33,8 @@ const STYLE = `#mapDiv,#map{position:absolute;left:0;top:28px;right:270px;bottom
 .floating{display:none;position:absolute;z-index:1100;background:#fff;border:1px solid #328aa4;padding:6px;font-size:13px;max-width:420px;box-shadow:0 2px 6px rgba(0,0,0,.3)}
 .floating label{margin-right:6px}.panelClose{float:right}#smslist,#hospdatadiv,#gpsiddiv{overflow:auto;max-height:200px}
 #featureBar{position:absolute;left:0;right:270px;top:28px;height:26px;display:flex;gap:4px;align-items:center;padding:0 6px;font-size:12px;border-bottom:1px solid #ccc;background:#f6f8fb;overflow-x:auto;overflow-y:hidden}
+#cells,#qx{position:absolute;left:0;right:270px;z-index:1000;background:rgba(255,255,255,.92);font-size:12px;padding:2px 6px;border-top:1px solid #ccc}
+#cells{bottom:0}#qx{bottom:22px}#cells span{margin-right:6px}
 #featureBar ~ #collapseImg{top:68px}#featureBar button{white-space:nowrap;font-size:11px;padding:1px 3px}#featureBar label{white-space:nowrap}#collapseImg{position:absolute;right:272px;top:40px;width:12px;height:24px;cursor:pointer;background:#328aa4;z-index:1000}`;
 
 function loginForm(message: string): string {
@@ -69,7 +71,8 @@ function variantExtras(fields: Record<string, string>, listed: boolean): string 
     ? ""
     : `<label><input type="checkbox" name="acar" id="${escapeHtml(fields.hidSimid ?? "")}" checked>本车</label> `;
   return `${hidden}<div id="cells">${own}<span id="Cityqy"></span> <span id="Citywz"></span>
-<span id="RespondTimejk"></span> <span id="Speedjk"></span> <span id="LIPLATEjk"></span> <span id="ephrjk"></span></div>
+<span id="RespondTimejk"></span> <span id="Speedjk"></span> <span id="LIPLATEjk"></span> <span id="ephrjk"></span>
+<span id="ljwd"></span> <span id="ljzt"></span></div>
 <div id="qx"><label>曲线日期<input id="txt_dateqx" size="10"></label>
 <label>从<select id="ddl_starthourqx">${hours}</select>时</label><label>到<select id="ddl_endhourqx">${hours}</select>时</label></div>`;
 }

@@ -67,6 +67,8 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
     ),
   ),
   "jk/PoliceWagon.png": { drawing: TRUCK, width: 56, height: 56, band: "#1d4ed8" },
+  // the live status's car, whatever the type
+  "jk/Source/Images/car.png": { drawing: CAR, width: 52, height: 26 },
   ...FIXED,
 };
 

@@ -9,8 +9,13 @@ import {
   type MapView,
   type MarkerLabel,
 } from "../../platform/map";
+import { FleetServiceClient } from "../../common/fleetService";
+import { getTrackData, NO_TRACK_TEXT } from "../../playback/playbackService";
+import { drawTrack } from "../../playback/trackDrawing";
+import { CURVE_ZOOM } from "../../playback/trackStyle";
 import type { FeatureContext } from "./featureContext";
-import { fillHourDialog, openTrackDialog, setShown } from "./playback";
+import type { CurveForm } from "./families";
+import { fillHourDialog, openTrackDialog, setShown, showTrackDialog } from "./playback";
 import { chosenIndex, fieldValue, FREE_LABEL_STYLE } from "./panels";
 
 export const CURVE_TEXTS = {
@@ -45,33 +50,67 @@ export function drawCurve(map: MapView, records: readonly string[]): MapPolyline
   return lines;
 }
 
-export function createCurve(ctx: FeatureContext) {
-  const { site, state, G, proxy } = ctx;
+export function createCurve(ctx: FeatureContext, how: CurveForm) {
+  const { site, state, G, proxy, guard } = ctx;
+  const client = new FleetServiceClient(site.http, site.settings, guard);
+  const line = { color: how.color, style: "solid", weight: 3, opacity: 0.8 } as const;
+
+  /** The mapwindow drawing: the dialog's vehicle and hours through the site's proxy. */
+  const drawFromDialog = async (): Promise<void> => {
+    const tel = G("lbl_simid")?.textContent ?? "";
+    const answer = await proxy.GetTrackData(
+      tel,
+      fieldValue(G, "txt_date"),
+      chosenIndex(G, "ddl_starthour"),
+      chosenIndex(G, "ddl_endhour"),
+    );
+    if (answer === null) {
+      await site.pageDialogs.plainAlert(CURVE_TEXTS.notFound);
+      return;
+    }
+    const map = state.map;
+    if (!map) return;
+    map.removeAll();
+    drawCurve(map, answer);
+  };
+
+  /** The variants' drawing: the page's vehicle and the curve's own date and hours, from the fleet service. */
+  const drawFromService = async (): Promise<void> => {
+    if (how.clearsLiveStatus) ctx.stopLiveStatus?.();
+    const answer = await getTrackData(
+      client,
+      state.resSimid ?? "",
+      fieldValue(G, "txt_dateqx"),
+      chosenIndex(G, "ddl_starthourqx"),
+      chosenIndex(G, "ddl_endhourqx"),
+    );
+    if (!answer.ok) site.pageDialogs.toast(answer.error);
+    state.ArrInfo = answer.ok ? answer.records : null;
+    if (!answer.ok || answer.records === null) {
+      await site.pageDialogs.plainAlert(NO_TRACK_TEXT);
+      return;
+    }
+    const map = state.map;
+    if (map) drawTrack(map, answer.records, { finalZoom: CURVE_ZOOM, line });
+  };
+
   return {
     async Trochoid(): Promise<void> {
-      if (!(await openTrackDialog(ctx, CURVE_TEXTS))) return;
+      if (how.selectionCheck) {
+        if (!(await openTrackDialog(ctx, CURVE_TEXTS))) return;
+      } else {
+        showTrackDialog(ctx);
+      }
       const { start, end } = fillHourDialog(ctx);
       state.start = start;
       state.end = end;
-      setShown(ctx, { gTrackData: true, gTrackReview: false, row_speed: false });
+      setShown(ctx, {
+        gTrackData: true,
+        gTrackReview: false,
+        ...(how.selectionCheck ? { row_speed: false } : {}),
+      });
     },
 
-    async getTrackData(): Promise<void> {
-      const tel = G("lbl_simid")?.textContent ?? "";
-      const answer = await proxy.GetTrackData(
-        tel,
-        fieldValue(G, "txt_date"),
-        chosenIndex(G, "ddl_starthour"),
-        chosenIndex(G, "ddl_endhour"),
-      );
-      if (answer === null) {
-        await site.pageDialogs.plainAlert(CURVE_TEXTS.notFound);
-        return;
-      }
-      const map = state.map;
-      if (!map) return;
-      map.removeAll();
-      drawCurve(map, answer);
-    },
+    getTrackData: (): Promise<void> => (how.source === "proxy" ? drawFromDialog() : drawFromService()),
   };
 }

@@ -55,6 +55,8 @@ export interface Family {
   load: LoadForm;
   /** Whether the window has the playback button's feedback (`showmsg` and its two colours). */
   reviewFeedback: boolean;
+  /** Whether the window keeps the handed-over vehicle's live status (`LoosVar`, `GetDcGzData`). */
+  liveStatus: boolean;
   playback: PlaybackForm;
   curve: CurveForm;
 }
@@ -85,6 +87,7 @@ export const FAMILIES = {
     feature: FEATURE_FORMS.mapwindow,
     load: "list",
     reviewFeedback: false,
+    liveStatus: false,
     playback: {
       step: "maker",
       rowSpeed: true,
@@ -102,6 +105,7 @@ export const FAMILIES = {
     feature: FEATURE_FORMS.mapwindowSJ,
     load: "hiddenVehicle",
     reviewFeedback: true,
+    liveStatus: false,
     playback: variantPlayback("txt_speed", false),
     curve: variantCurve("red"),
   },
@@ -110,6 +114,7 @@ export const FAMILIES = {
     feature: FEATURE_FORMS.mapwindowSJ2,
     load: "hiddenVehicleCells",
     reviewFeedback: true,
+    liveStatus: false,
     playback: variantPlayback("txt_speed", true),
     curve: variantCurve("red"),
   },
@@ -118,6 +123,7 @@ export const FAMILIES = {
     feature: FEATURE_FORMS.mapwindowcar,
     load: "centredSetup",
     reviewFeedback: false,
+    liveStatus: true,
     playback: variantPlayback("txt_speed", true),
     curve: variantCurve("#0000CD", true),
   },
@@ -126,6 +132,7 @@ export const FAMILIES = {
     feature: FEATURE_FORMS.mapwindowhuIfang,
     load: "centredSetup",
     reviewFeedback: false,
+    liveStatus: false,
     playback: variantPlayback(150, true),
     curve: variantCurve("#0000CD"),
   },
@@ -134,6 +141,7 @@ export const FAMILIES = {
     feature: FEATURE_FORMS.mapwindowhuIfang13,
     load: "centredSetup",
     reviewFeedback: false,
+    liveStatus: false,
     playback: variantPlayback(150, true),
     curve: variantCurve("red"),
   },

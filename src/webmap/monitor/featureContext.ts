@@ -15,4 +15,6 @@ export interface FeatureContext {
   getSelectedCars(): void;
   /** A window opened on a handed-over vehicle: its area cells and its map set-up, run again by the replay. */
   handedOver?: { area: AreaLookup; setUp(): unknown };
+  /** Stops the live-status refresh (`LoosVar`) where the window has one. */
+  stopLiveStatus?: () => void;
 }

@@ -23,6 +23,7 @@ export function createFeatures(
   getSelectedCars: () => void,
   formName: FamilyName,
   handedOver?: FeatureContext["handedOver"],
+  stopLiveStatus?: () => void,
 ) {
   const family = FAMILIES[formName];
   const form = family.feature;
@@ -54,12 +55,13 @@ export function createFeatures(
     G: frame.G,
     getSelectedCars,
     ...(handedOver ? { handedOver } : {}),
+    ...(stopLiveStatus ? { stopLiveStatus } : {}),
   };
   return {
     ...createRealWatch(site, state, guard, frame, getSelectedCars, positionForm, form),
     ...createPastPosition(ctx, form),
     ...createPlayback(ctx, form, family.playback),
-    ...createCurve(ctx),
+    ...createCurve(ctx, family.curve),
     ...createCalibration(ctx),
     ...createHospital(ctx, form),
     ...createLaunchers({

@@ -27,10 +27,15 @@ export function showPanelAt(
   return panel;
 }
 
-/** Cancels the real-time refresh; a refresh already let out by its timer sees it is no longer the one. */
+/**
+ * Cancels the real-time refresh and the live status as a feature takes the map over; a refresh
+ * already let out by its timer sees it is no longer the one.
+ */
 export function stopWatch(clock: Clock, state: MonitorPageState): void {
   clock.clearTimeout(state.upTimeout);
   state.upTimeout = undefined;
+  clock.clearInterval(state.LoosVar);
+  state.LoosVar = undefined;
 }
 
 /** A text field's or list's value, "" when the host has no such element. */

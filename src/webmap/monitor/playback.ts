@@ -61,6 +61,14 @@ export function fillHourDialog(ctx: FeatureContext): { start: number; end: numbe
   return { start: defaults.startHour, end: defaults.endHour };
 }
 
+/** The shared track dialog takes the map over: the watch stops and the map is cleared. */
+export function showTrackDialog(ctx: FeatureContext, at: { x: number; y: number } = { x: 0, y: 0 }): void {
+  stopWatch(ctx.site.clock, ctx.state);
+  ctx.state.map?.removeAll();
+  showPanelAt(ctx.G, "Trochoid", at.x, at.y);
+  hidePanels(ctx.G, ["divhistory", "div_historysms"]);
+}
+
 /** Opens the shared track dialog for the one ticked vehicle; false after an alert. */
 export async function openTrackDialog(
   ctx: FeatureContext,
@@ -74,10 +82,7 @@ export async function openTrackDialog(
     await site.pageDialogs.plainAlert(cars.length === 0 ? texts.none : texts.many);
     return false;
   }
-  stopWatch(site.clock, state);
-  state.map?.removeAll();
-  showPanelAt(G, "Trochoid", at.x, at.y);
-  hidePanels(G, ["divhistory", "div_historysms"]);
+  showTrackDialog(ctx, at);
   const label = G("lbl_simid");
   if (label) label.textContent = cars[0]!;
   return true;

@@ -71,6 +71,8 @@ export interface MonitorPageState {
   Loadnum?: number;
   /** The variants' curve answer. */
   ArrInfo?: string[] | null;
+  /** The live-status interval of a window that keeps one. */
+  LoosVar?: TimerHandle;
 }
 
 export function newMonitorState(): MonitorPageState {

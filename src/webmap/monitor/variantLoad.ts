@@ -1,6 +1,7 @@
 // The load handlers of the windows that open on one vehicle handed over in the host's hidden
 // fields, the centre area lines, and the playback button's feedback; each family's row says which.
 import { AreaLookup, areaTexts } from "../../playback/area";
+import type { TimerHandle } from "../../platform/clock";
 import type { AddressComponents } from "../../platform/geocoder";
 import type { MapView } from "../../platform/map";
 import type { BusyGuard } from "../../platform/page";
@@ -41,11 +42,12 @@ export interface VariantPageState extends HiddenState {
   DateContTrack: string[] | undefined;
   Loadnum: number;
   ArrInfo: string[] | null | undefined;
+  LoosVar: TimerHandle | undefined;
 }
 
 export function newVariantState(): VariantPageState {
   const hidden = Object.fromEntries(Object.keys(HIDDEN_FIELDS).map((k) => [k, undefined])) as HiddenState;
-  return { ...hidden, DateContTrack: undefined, Loadnum: 0, ArrInfo: undefined };
+  return { ...hidden, DateContTrack: undefined, Loadnum: 0, ArrInfo: undefined, LoosVar: undefined };
 }
 
 const TEMPERATURES = [

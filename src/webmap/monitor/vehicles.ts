@@ -11,6 +11,7 @@ import {
   pickLabelLines,
   type MonitorFormName,
 } from "./rules";
+import { stopWatch } from "./panels";
 import type { MonitorPageState } from "./state";
 
 const ROW_STYLE = "background-color: #e5f1f4";
@@ -186,10 +187,7 @@ export function createVehicles(
       if (answer === null) return;
       const record = readPosition(answer, form.positionForm);
       if (!isValidPosition(record.longitude, record.latitude)) return;
-      if (!form.marksPick) {
-        site.clock.clearTimeout(state.upTimeout);
-        state.upTimeout = undefined;
-      }
+      if (!form.marksPick) stopWatch(site.clock, state);
       const map = state.map;
       if (!map) return;
       const point = { lng: Number(record.longitude), lat: Number(record.latitude) };

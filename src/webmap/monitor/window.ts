@@ -8,6 +8,8 @@ import { createVariantLoad, newVariantState, type VariantPageState } from "./var
 import { newMonitorState, type MonitorPageState } from "./state";
 import { createVehicles } from "./vehicles";
 import { createFeatures } from "./features";
+import { createLiveStatus } from "./liveStatus";
+import { FleetServiceClient } from "../../common/fleetService";
 
 export const WINDOW_START = { center: { lng: 121.481426, lat: 31.234284 }, zoom: 12 } as const;
 
@@ -32,6 +34,17 @@ export function createMonitorWindow(
           family,
           () => vehicles.QueryCar(),
         );
+  const live =
+    variant && family.liveStatus
+      ? createLiveStatus(
+          site,
+          state,
+          guard,
+          frame.G,
+          variant.area,
+          new FleetServiceClient(site.http, site.settings, guard),
+        )
+      : null;
   const features = createFeatures(
     site,
     state,
@@ -40,6 +53,7 @@ export function createMonitorWindow(
     () => vehicles.getSelectedCars(),
     formName,
     variant ? { area: variant.area, setUp: variant.setUp } : undefined,
+    live ? () => live.control.stop() : undefined,
   );
   return {
     ...frame,
@@ -54,6 +68,16 @@ export function createMonitorWindow(
       await vehicles.QueryCar();
     },
     ...variant?.entries,
+    ...live?.entries,
+    ...(variant && live
+      ? {
+          // the live status once the vehicle is on the map
+          async onLoad(): Promise<void> {
+            await variant.entries.onLoad();
+            if (state.map) live.control.start();
+          },
+        }
+      : {}),
   };
 }
 

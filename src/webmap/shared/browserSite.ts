@@ -1,3 +1,4 @@
+import { DialogLayer } from "../../platform/browser/shell/dialogLayer";
 import { mergeSettings } from "../../common/settings";
 import { createBrowserClock } from "../../platform/browser/clock";
 import { createBrowserDataGrid } from "../../platform/browser/dataGrid";
@@ -67,7 +68,10 @@ export function createBrowserMonitorSite(win: Window): MonitorSite {
     PoliceWagonImageUrl: given("PoliceWagonImageUrl"),
     SkinStyleFolder: given("skinPath"),
     SkinScriptFolder: given("meaSkinPath"),
+    // the fleet service of the site's own address unless the host names another
+    ServiceBaseUrl: given("ServiceBaseUrl"),
   });
+  let toasts: DialogLayer | null = null;
   return {
     ...base,
     href: () => win.location.href,
@@ -85,6 +89,15 @@ export function createBrowserMonitorSite(win: Window): MonitorSite {
       },
       plainConfirm(text) {
         return Promise.resolve(win.confirm(text));
+      },
+      toast(text) {
+        if (!toasts) {
+          const root = win.document.createElement("div");
+          root.style.cssText = "position:fixed;inset:0;pointer-events:none;z-index:3000";
+          win.document.body.appendChild(root);
+          toasts = new DialogLayer(root, (work, ms) => win.setTimeout(work, ms));
+        }
+        toasts.toast("site", text);
       },
     },
     navigate(url) {

@@ -48,7 +48,8 @@ export interface PageSite {
   element(id: string): HTMLElement | null;
   /** The host page's `AjaxWebMethod`, the answer's `value`. */
   proxy: ProxyCall;
-  readonly pageDialogs: Pick<Dialogs, "plainAlert" | "plainConfirm">;
+  /** The toast tells a failed fleet-service call (the variants' curve). */
+  readonly pageDialogs: Pick<Dialogs, "plainAlert" | "plainConfirm" | "toast">;
   /** Sends this window to an address. */
   navigate(url: string): void;
   /** Sends the top-level window to an address. */
@@ -56,7 +57,13 @@ export interface PageSite {
   readonly olderGeocoder: OlderGeocoder;
   readonly settings: Pick<
     Settings,
-    "imgPath" | "modulePath" | "rgeoUrl" | "PoliceWagonImageUrl" | "SkinStyleFolder" | "SkinScriptFolder"
+    | "imgPath"
+    | "modulePath"
+    | "rgeoUrl"
+    | "PoliceWagonImageUrl"
+    | "SkinStyleFolder"
+    | "SkinScriptFolder"
+    | "ServiceBaseUrl"
   >;
 }
 

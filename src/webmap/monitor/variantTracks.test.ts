@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { FAMILIES, type FamilyName } from "./families";
-import { openWindow, settleAll } from "./featureTesting";
+import { NO_TRACK_TEXT } from "../../playback/playbackService";
+import type { FakeFleetService } from "../../platform/testing/fleet";
+import { alertTexts, openWindow, settleAll } from "./featureTesting";
 
 afterEach(() => document.body.replaceChildren());
 
@@ -13,7 +15,9 @@ const HOST = (type: string) =>
   `<span id="LIPLATEjk"></span><span id="ephrjk"></span><div id="car"></div><div id="mapDiv"></div>` +
   `<div id="Trochoid"></div><span id="lbl_simid"></span><input id="txt_date" value="2027-1-1">` +
   `<select id="ddl_starthour"><option>0</option></select><select id="ddl_endhour"><option>0</option></select>` +
-  `<input id="txt_speed" value="500"><input id="gTrackReview" value="回放">`;
+  `<input id="txt_speed" value="500"><input id="gTrackReview" value="回放"><input id="gTrackData">` +
+  `<input id="txt_dateqx" value="2026-12-31"><select id="ddl_starthourqx"><option>0</option><option>1</option></select>` +
+  `<select id="ddl_endhourqx"><option>0</option><option>1</option><option>2</option></select>`;
 
 /** A playback-form record: short fields, vehicle number and code, maker id, type, T1 to T6, one more. */
 const record = (time: string, speed: string, lng: number, probes: string[]) =>
@@ -132,5 +136,139 @@ describe("the typed replay's label", () => {
     expect(text("Speedjk")).toBe("速度:<img src=x onerror=alert(1)>");
     expect(t.view().markers.at(-1)!.getLabel()?.text.split("\n")[0]).toBe("<b>x</b>");
     expect(document.querySelector("img, b")).toBeNull();
+  });
+});
+
+/** Short-form records: a gap of 300 s between the second and the third. */
+const CURVE = [
+  "2026-12-31 01:00:00|40|90|121.5|31.2",
+  "2026-12-31 01:01:00|40|90|121.501|31.2",
+  "2026-12-31 01:06:00|40|90|121.502|31.2",
+  "2026-12-31 01:07:00|40|90|121.503|31.2",
+];
+
+describe("the variants' curve", () => {
+  it.each([
+    ["mapwindowSJ", "red"],
+    ["mapwindowSJ2", "red"],
+    ["mapwindowcar", "#0000CD"],
+    ["mapwindowhuIfang", "#0000CD"],
+    ["mapwindowhuIfang13", "red"],
+  ] as const)(
+    "%s opens with nothing ticked and draws the qx hours of the fleet service in %s",
+    async (name, color) => {
+      const t = await openVariant(name);
+      (t.site.http as FakeFleetService).answer("GetTrackData", CURVE);
+      (document.getElementById("ddl_starthourqx") as HTMLSelectElement).selectedIndex = 1;
+      (document.getElementById("ddl_endhourqx") as HTMLSelectElement).selectedIndex = 2;
+      await t.win.Trochoid();
+      expect(document.getElementById("Trochoid")!.style.display).toBe("block");
+      expect(document.getElementById("gTrackReview")!.style.display).toBe("none");
+      await t.win.getTrackData();
+      await settleAll();
+      const fleet = t.site.http as FakeFleetService;
+      expect(fleet.lastParams("GetTrackData")).toEqual({
+        SimID: "s1",
+        sTrackDate: "2026-12-31",
+        StartHour: 1,
+        EndHour: 2,
+      });
+      expect(t.calls.some((c) => c.method === "GetTrackData")).toBe(false);
+      expect(t.win.state.ArrInfo).toEqual(CURVE);
+      const lines = t.view().polylines.filter((l) => l.onMap);
+      expect(lines.map((l) => l.path.length)).toEqual([2, 2]);
+      expect(lines.every((l) => l.style.color === color)).toBe(true);
+      expect(t.view().markers.filter((m) => m.onMap)).toHaveLength(0);
+      expect(t.view().center).toEqual({ lng: 121.503, lat: 31.2 });
+      expect(t.view().zoom).toBe(12);
+    },
+  );
+
+  it("toasts a transport failure and alerts a track not found, the map left as it was", async () => {
+    const t = await openVariant("mapwindowhuIfang");
+    const fleet = t.site.http as FakeFleetService;
+    fleet.fault("GetTrackData", "network");
+    const before = t.view().overlays().length;
+    await t.win.getTrackData();
+    await settleAll();
+    expect(t.dialogs.events.filter((e) => e.kind === "toast")).toHaveLength(1);
+    fleet.fault("GetTrackData", null).answer("GetTrackData", null);
+    await t.win.getTrackData();
+    await settleAll();
+    expect(alertTexts(t.dialogs)).toEqual([NO_TRACK_TEXT, NO_TRACK_TEXT]);
+    expect(t.win.state.ArrInfo).toBeNull();
+    expect(t.view().overlays()).toHaveLength(before);
+  });
+});
+
+const LIVE = { time: "2027-01-01 09:59:00", Speed: 50, longitude: 121.6, latitude: 31.3, VehicleNuber: "V1" };
+
+describe("mapwindowcar's live status", () => {
+  it("refreshes every 30 s on its own trail until a feature takes the map, the watch's trails untouched", async () => {
+    const t = await openVariant("mapwindowcar");
+    const fleet = t.site.http as FakeFleetService;
+    const asked = () => fleet.requestsOf("GetJK").length;
+    // the first refresh went out at load with no answer scripted: a failure empties only its own trail
+    expect(asked()).toBe(1);
+    expect(fleet.lastParams("GetJK")).toEqual({ SimID: "s1" });
+    t.win.state.watchTrails = [[{ lng: 1, lat: 2 }]];
+    fleet.answer("GetJK", JSON.stringify({ Table: [LIVE] }));
+    t.clock.advance(30_000);
+    await settleAll();
+    expect(asked()).toBe(2);
+    const marker = t.view().markers.filter((m) => m.onMap);
+    expect(marker.map((m) => m.getIcon()?.url)).toEqual(["Source/Images/car.png"]);
+    expect(marker[0]!.getPosition()).toEqual({ lng: 121.6, lat: 31.3 });
+    expect([text("RespondTimejk"), text("Speedjk"), text("LIPLATEjk")]).toEqual([
+      "日期:2027-01-01 09:59:00",
+      "速度:50",
+      "车编号:V1",
+    ]);
+    expect(t.win.state.addComp?.street).toBe("漕溪北路");
+    expect(t.win.state.watchTrails).toEqual([[{ lng: 1, lat: 2 }]]);
+    expect(t.win.state.points).toEqual([]);
+
+    // recent moving positions join the trail; a position at 5 km/h does not
+    fleet.answer(
+      "GetmyReal",
+      JSON.stringify({
+        Table: [
+          { ...LIVE, Speed: 5 },
+          { ...LIVE, Speed: 5.1, longitude: 121.7 },
+        ],
+      }),
+    );
+    await t.win.GetDcGzDatareal?.();
+    t.clock.advance(30_000);
+    await settleAll();
+    const trail = t.view().polylines.filter((l) => l.onMap);
+    expect(trail[0]!.path.map((p) => p.lng)).toEqual([121.6, 121.7, 121.6]);
+
+    // the curve's dialog takes the map over: no more refreshes
+    await t.win.Trochoid();
+    expect(t.win.state.LoosVar).toBeUndefined();
+    t.clock.advance(90_000);
+    await settleAll();
+    expect(asked()).toBe(3);
+  });
+
+  it("drops an answer that comes after a feature took the map", async () => {
+    const t = await openVariant("mapwindowcar");
+    const fleet = t.site.http as FakeFleetService;
+    fleet.answer("GetJK", JSON.stringify({ Table: [LIVE] })).delay("GetJK", 5_000);
+    t.clock.advance(30_000);
+    await t.win.getSelectedCars();
+    await t.win.Trochoid();
+    t.clock.advance(5_000);
+    await settleAll();
+    expect(t.view().markers.filter((m) => m.onMap)).toHaveLength(0);
+  });
+
+  it("is kept by mapwindowcar alone", () => {
+    expect(
+      Object.entries(FAMILIES)
+        .filter(([, f]) => f.liveStatus)
+        .map(([n]) => n),
+    ).toEqual(["mapwindowcar"]);
   });
 });
