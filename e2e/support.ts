@@ -260,3 +260,12 @@ export async function siteSignIn(page: Page): Promise<void> {
   await expect(page).toHaveURL(/jk\/map\.aspx\?u=demo$/);
   await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
 }
+
+/** Signs the demo user in on the fleet site's host page and waits for the window's map. */
+export async function fleetHostSignIn(page: Page): Promise<void> {
+  await page.goto(`${standinUrl()}/dorvix/dcgz.aspx`);
+  await page.locator("#userid").fill("demo");
+  await page.locator("#password").fill("Demo@2027");
+  await page.locator("#login").click();
+  await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
+}

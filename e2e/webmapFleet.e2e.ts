@@ -143,9 +143,26 @@ test("the host page lists the user's vehicles by fleet and by tab, and keeps tre
   await expect(page.locator("#cppLog li")).toHaveText(["仓库 121.5,31.25"]);
   await page.locator("#pollNow").click();
   await expect(page.locator("#hostLog li").last()).toHaveText("poll");
+  // the poll placed the ticked vehicles, whose info windows pan the map as they open; a moving map
+  // closes its menu, so the menu is opened once the map stands still
+  let last = "";
+  await expect
+    .poll(
+      async () => {
+        const centre = JSON.stringify(
+          await page.evaluate(() => (window as unknown as { map: { getCenter(): unknown } }).map.getCenter()),
+        );
+        const still = centre === last;
+        last = centre;
+        return still;
+      },
+      { intervals: [700] },
+    )
+    .toBe(true);
 
-  // 添加地标点 fills the landmark form with the menu's point
-  await page.locator("#mapDiv").click({ button: "right", position: { x: 300, y: 250 } });
+  // 添加地标点 fills the landmark form with the menu's point; west of the vehicles, whose info
+  // windows open over them
+  await page.locator("#mapDiv").click({ button: "right", position: { x: 120, y: 300 } });
   await page.locator(".kv-menu-item", { hasText: "添加地标点" }).click();
   await expect(page.locator("#landmarkForm")).toBeVisible();
   await expect(page.locator("#landmarktlng")).toHaveValue(/^\d+\.\d+$/);

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from "@playwright/test";
 import { formatDateTime } from "../src/common/dates";
-import { control, requests, service, sessionFor, standinUrl } from "./support";
+import { control, fleetHostSignIn, requests, service, sessionFor } from "./support";
 
 // The fleet site's host page: its vehicle list and radial menu, the SMS dialog and the parking
 // areas, as a new user of the site meets them.
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${standinUrl()}/dorvix/dcgz.aspx`);
-  await page.locator("#userid").fill("demo");
-  await page.locator("#password").fill("Demo@2027");
-  await page.locator("#login").click();
-  await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
-}
+const signIn = fleetHostSignIn;
 
 /** The SIMs of the tree's vehicles, in tree order. */
 function treeSims(page: Page): Promise<string[]> {

@@ -1,16 +1,10 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, somethingExecuted, standinUrl } from "./support";
+import { control, fleetHostSignIn, somethingExecuted } from "./support";
 
 // The fleet site's host page placing and moving vehicles through the window's marker operations,
 // as its position poll does, and a user hovering the trace and clicking the marker.
 
-async function signIn(page: Page): Promise<void> {
-  await page.goto(`${standinUrl()}/dorvix/dcgz.aspx`);
-  await page.locator("#userid").fill("demo");
-  await page.locator("#password").fill("Demo@2027");
-  await page.locator("#login").click();
-  await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
-}
+const signIn = fleetHostSignIn;
 
 interface Vehicle {
   sim: string;

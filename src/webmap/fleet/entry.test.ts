@@ -83,19 +83,27 @@ describe("the fleet map window on its host page", () => {
   });
 
   it.each([
-    ["NewMapwindow", "MapOnLoad"],
-    ["NewMapwindow1", "MapOnLoad"],
-    ["NewMapwindow2", "MapOnLoads"],
-  ] as const)("%s starts by %s, and keeps the set-up steps it does not call", (variant, start) => {
-    delete page.MapOnLoad;
-    delete page.MapOnLoads;
-    installFleetWindow(variant, window);
-    const other = start === "MapOnLoad" ? "MapOnLoads" : "MapOnLoad";
-    expect([
-      typeof page[start],
-      typeof page[other],
-      typeof page.setMapEvent,
-      typeof page.addMapControl,
-    ]).toEqual(["function", "undefined", "function", "function"]);
-  });
+    ["NewMapwindow", "MapOnLoad", "GetDcGzData"],
+    ["NewMapwindow1", "MapOnLoad", "GetDcGzData"],
+    ["NewMapwindow2", "MapOnLoads", "GetDcGzDatas"],
+  ] as const)(
+    "%s starts by %s, polls by %s, and keeps the set-up steps it does not call",
+    (variant, start, poll) => {
+      for (const name of ["MapOnLoad", "MapOnLoads", "GetDcGzData", "GetDcGzDatas"]) delete page[name];
+      installFleetWindow(variant, window);
+      const other = start === "MapOnLoad" ? "MapOnLoads" : "MapOnLoad";
+      const otherPoll = poll === "GetDcGzData" ? "GetDcGzDatas" : "GetDcGzData";
+      expect([
+        typeof page[start],
+        typeof page[other],
+        typeof page[poll],
+        typeof page[otherPoll],
+        typeof page.setMapEvent,
+        typeof page.addMapControl,
+      ]).toEqual(["function", "undefined", "function", "undefined", "function", "function"]);
+      const shared = ["GetDcGzDatapany", "GetDcGzDataupdate", "GetDcGzDatatempehrName", "getCarInfo"];
+      const more = ["getCarInfoupdate", "CheckColor", "AddContentmer", "AddContentmerNoTranslate"];
+      for (const name of [...shared, ...more]) expect([name, typeof page[name]]).toEqual([name, "function"]);
+    },
+  );
 });

@@ -43,13 +43,14 @@ export function installFleetWindow(variant: VariantName, win: Window = window): 
     start: _start,
     ...operations
   } = fleet;
-  // each script has one start-up operation: the third its own, map only
-  const { MapOnLoad, MapOnLoads, ...rest } = operations;
+  // each script has one start-up operation and one main poll: the third its own of both
+  const { MapOnLoad, MapOnLoads, GetDcGzData, GetDcGzDatas, ...rest } = operations;
+  const third = VARIANTS[variant].start === "MapOnLoads";
   publish(
     win,
     {
       ...rest,
-      ...(VARIANTS[variant].start === "MapOnLoads" ? { MapOnLoads } : { MapOnLoad }),
+      ...(third ? { MapOnLoads, GetDcGzDatas } : { MapOnLoad, GetDcGzData }),
       Carline,
       LineInfo,
     },

@@ -18,7 +18,7 @@ export interface FeedSite {
   http: Http;
   random: RandomSource;
   /** Where the main poll posts: the fleet service's GetmyPositions, or the older window's own service. */
-  positionsUrl: string;
+  positionsUrl: string | (() => Promise<string>);
   /** A page method of the host page's dcgz.aspx, as an address. */
   pageMethodUrl(name: string): string;
   /** The window's `UserId`, as the host page has set it. */
@@ -29,6 +29,8 @@ export interface FeedSite {
   writeCell(id: keyof CountTexts, text: string): void;
   /** The page value `dataTableName`. */
   setDataTableName(rows: unknown[] | null): void;
+  /** Before the rows of an answer are handed on. */
+  answerArrived?(): void;
 }
 
 const JSON_HEADERS = { "Content-Type": "application/json; charset=utf-8" };
@@ -47,21 +49,29 @@ async function post(site: FeedSite, url: string, body: string): Promise<string |
 export function createFeed(site: FeedSite) {
   const positions = async (url: string): Promise<FleetPositionRow[] | null> => {
     const body = await post(site, url, feedBody(site.userId()));
-    return body === null ? null : positionRows(body);
+    const rows = body === null ? null : positionRows(body);
+    if (rows) site.answerArrived?.();
+    return rows;
+  };
+
+  const mainPoll = async (writesStopped: boolean): Promise<void> => {
+    const { positionsUrl } = site;
+    const rows = await positions(typeof positionsUrl === "string" ? positionsUrl : await positionsUrl());
+    if (!rows) return;
+    const count = countPoll(rows);
+    for (const row of count.handedOn) site.getCarInfo(row);
+    const texts = countTexts(count, site.random);
+    site.writeCell("zx", texts.zx);
+    site.writeCell("lx", texts.lx);
+    if (writesStopped) site.writeCell("SPEED0", texts.SPEED0);
   };
 
   return {
     /** The main poll: rows by the online rule, then the counts and one stopped plate. */
-    async GetDcGzData(): Promise<void> {
-      const rows = await positions(site.positionsUrl);
-      if (!rows) return;
-      const count = countPoll(rows);
-      for (const row of count.handedOn) site.getCarInfo(row);
-      const texts = countTexts(count, site.random);
-      site.writeCell("zx", texts.zx);
-      site.writeCell("lx", texts.lx);
-      site.writeCell("SPEED0", texts.SPEED0);
-    },
+    GetDcGzData: (): Promise<void> => mainPoll(true),
+
+    /** The third script's main poll: the counts only, for the page's own user like the others. */
+    GetDcGzDatas: (): Promise<void> => mainPoll(false),
 
     async GetDcGzDatapany(): Promise<void> {
       for (const row of (await positions(site.pageMethodUrl("GetmyPositionspany"))) ?? [])

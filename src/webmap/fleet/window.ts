@@ -1,8 +1,11 @@
+import { positionServiceBase } from "../../common/settings";
 import { distanceMetres } from "../../platform/geometry";
 import type { LngLat, MapControl, MapPointer, MenuItem } from "../../platform/map";
 import { BusyGuard } from "../../platform/page";
 import type { SitePlatform } from "../shared/sitePlatform";
+import { createFeed } from "./feed";
 import { createParking } from "./parking";
+import { createRecordDisplay } from "./recordDisplay";
 import { cookieText, GetMapSplit, isMobile, MENU_LABELS, trackPlaybackAddress } from "./rules";
 import { newPageState, type FleetPageState } from "./state";
 import { createVehicleMarkers } from "./markers";
@@ -105,12 +108,56 @@ export function createFleetWindow(
     variant === "NewMapwindow",
   );
   later.clearAllLine = markers.clearAllLine;
+  const records = createRecordDisplay(
+    site,
+    state,
+    { ...markers, InsertCol: list.InsertCol },
+    {
+      twelveValues: variant === "NewMapwindow",
+    },
+  );
+  const feed = createFeed({
+    http: site.http,
+    random: site.random ?? (() => 0),
+    positionsUrl: async () => {
+      const settings = (await site.serviceSettings?.()) ?? { ServiceBaseUrl: "", PositionServiceBaseUrl: "" };
+      return variant === "NewMapwindow"
+        ? positionServiceBase(settings) + "/WebService1.asmx/GetmyPositions"
+        : settings.ServiceBaseUrl + "/LoginApiAPP/WebService1.asmx/GetmyPositions";
+    },
+    // page methods of the host page itself
+    pageMethodUrl: (name) => `dcgz.aspx/${name}`,
+    userId: () =>
+      site.host.UserId === undefined || site.host.UserId === null ? "" : String(site.host.UserId),
+    getCarInfo: records.getCarInfo,
+    getCarInfoupdate: records.getCarInfoupdate,
+    writeCell: (id, text) => {
+      const cell = G(id);
+      if (cell) cell.textContent = text;
+    },
+    setDataTableName: (rows) => (state.dataTableName = rows),
+    answerArrived: records.answerArrived,
+  });
   const ops = {
     ...markers,
     ...tools,
     ...list,
     ...vehicleMenu,
     ...parking,
+    getCarInfo: records.getCarInfo,
+    getCarInfoupdate: records.getCarInfoupdate,
+    CheckColor: records.CheckColor,
+    AddContentmer: records.AddContentmer,
+    AddContentmerNoTranslate: records.AddContentmerNoTranslate,
+    GetDcGzData: feed.GetDcGzData,
+    GetDcGzDatas: feed.GetDcGzDatas,
+    GetDcGzDatapany: feed.GetDcGzDatapany,
+    GetDcGzDataupdate: feed.GetDcGzDataupdate,
+    /** The probe names of one SIM: a promise, and taps on the map wait with it as the page once did. */
+    GetDcGzDatatempehrName: (simid: unknown): Promise<unknown[] | null> =>
+      guard.hold(() =>
+        feed.GetDcGzDatatempehrName(simid === undefined || simid === null ? "" : String(simid)),
+      ),
     state,
     later,
     guard,

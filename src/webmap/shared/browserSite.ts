@@ -1,5 +1,5 @@
 import { DialogLayer } from "../../platform/browser/shell/dialogLayer";
-import { mergeSettings } from "../../common/settings";
+import { loadSettings, mergeSettings } from "../../common/settings";
 import { createBrowserClock } from "../../platform/browser/clock";
 import { createBrowserDataGrid } from "../../platform/browser/dataGrid";
 import { createBrowserGeocoder } from "../../platform/browser/geocoder";
@@ -10,13 +10,14 @@ import { storePrefixOf } from "../../platform/browser/shell/phone";
 import { createBrowserStore } from "../../platform/browser/store";
 import { createInPageModal } from "./browserModal";
 import { hostControlsOf } from "./hostControls";
-import type { MonitorSite, SitePlatform } from "./sitePlatform";
+import type { MonitorSite, ServiceSettings, SitePlatform } from "./sitePlatform";
 
 /** The browser ports outside the device shell, for a window running in a host page of the site. */
 export function createBrowserSite(win: Window): SitePlatform {
   // the site and the map service answer on the host page's own address
   const settings = mergeSettings({ ServiceBaseUrl: "" });
   const clock = createBrowserClock(win, { timescale: 1, epoch: Date.now() });
+  let deployment: Promise<ServiceSettings> | null = null;
   return {
     map: createBrowserMap({ serviceBaseUrl: "" }),
     geocoder: createBrowserGeocoder(settings),
@@ -46,6 +47,13 @@ export function createBrowserSite(win: Window): SitePlatform {
     modalDialog: createInPageModal(win, {
       popup: (url, name, features) => void win.open(url, name, features),
     }),
+    random: Math.random,
+    // read once, when a position request first needs it
+    serviceSettings: () =>
+      (deployment ??= loadSettings(async () => {
+        const response = await win.fetch("/settings.json", { cache: "no-cache" });
+        return response.ok ? response.text() : null;
+      })),
   };
 }
 

@@ -1,5 +1,6 @@
 import type { Settings } from "../../common/settings";
 import type { Clock } from "../../platform/clock";
+import type { RandomSource } from "../../platform/random";
 import type { DataGridFactory } from "../../platform/dataGrid";
 import type { Dialogs } from "../../platform/dialogs";
 import type { Geocoder, OlderGeocoder } from "../../platform/geocoder";
@@ -39,7 +40,13 @@ export interface SitePlatform {
   readonly hostControls?: HostControls;
   /** The host page's modal dialog, awaited; a host without one gets pop-ups. */
   readonly modalDialog?: ModalDialog;
+  /** The page's source of chance; a window without one always takes the first choice. */
+  readonly random?: RandomSource;
+  /** Where the fleet window's position requests go; a window without them asks the host that serves it. */
+  readonly serviceSettings?: () => Promise<ServiceSettings>;
 }
+
+export type ServiceSettings = Pick<Settings, "ServiceBaseUrl" | "PositionServiceBaseUrl">;
 
 /** What the monitoring windows get beyond the fleet window's platform. */
 export interface PageSite {
