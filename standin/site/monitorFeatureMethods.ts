@@ -18,12 +18,12 @@ export interface CalibrationRecord {
 /** The calibration records the site keeps, newest last; the control endpoint reads them. */
 export const calibrationRecords: CalibrationRecord[] = [];
 
-interface Own {
+export interface Own {
   vehicle: Vehicle;
   index: number;
 }
 
-function own(ctx: FleetContext, tel: string | null): Own | null {
+export function own(ctx: FleetContext, tel: string | null): Own | null {
   const userid = ctx.session.userid;
   if (userid === null || tel === null) return null;
   const list = ctx.data.vehiclesOf(userid);
@@ -33,14 +33,14 @@ function own(ctx: FleetContext, tel: string | null): Own | null {
 
 const DATE = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})\s*$/;
 
-function dayStart(text: string | null): Date | null {
+export function dayStart(text: string | null): Date | null {
   const match = DATE.exec(text ?? "");
   if (!match) return null;
   const day = new Date(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
   return Number.isNaN(day.getTime()) ? null : day;
 }
 
-function index(params: Record<string, unknown>, name: string, top: number): number | null {
+export function index(params: Record<string, unknown>, name: string, top: number): number | null {
   const text = textParam(params, name) ?? "";
   if (!/^\d{1,2}$/.test(text.trim())) return null;
   const value = Number(text);
@@ -48,7 +48,7 @@ function index(params: Record<string, unknown>, name: string, top: number): numb
 }
 
 /** The period of a date between two hour indexes, the end hour whole. */
-function hours(params: Record<string, unknown>): [number, number] | null {
+export function hours(params: Record<string, unknown>): [number, number] | null {
   const day = dayStart(textParam(params, "date"));
   const start = index(params, "startHour", 23);
   const end = index(params, "endHour", 23);
@@ -61,7 +61,7 @@ function hours(params: Record<string, unknown>): [number, number] | null {
 
 const makerId = (found: Own): string => (siteKind(found.index) === "phone" ? "1" : "3");
 
-function ownList(found: Own, ctx: FleetContext): string[] {
+export function ownList(found: Own, ctx: FleetContext): string[] {
   const plate = field(ctx.text(sitePlate(found.vehicle, siteKind(found.index))));
   return [plate, field(ctx.text(found.vehicle.vehicleNumber)), makerId(found)];
 }
@@ -85,7 +85,7 @@ const SMS_TEXTS = ["请按时到达配送点", "车厢温度正常", "已卸货�
 const LONGEST_SMS_DAYS = 31;
 
 /** A day's hours of a vehicle's fixes, each written as `text` makes it. */
-function trackMethod(text: (found: Own, ctx: FleetContext) => (fix: TrackFix) => string): FleetMethod {
+export function trackMethod(text: (found: Own, ctx: FleetContext) => (fix: TrackFix) => string): FleetMethod {
   return {
     params: ["VehicleTel", "date", "startHour", "endHour"],
     vehicles: ["VehicleTel"],
@@ -99,6 +99,20 @@ function trackMethod(text: (found: Own, ctx: FleetContext) => (fix: TrackFix) =>
   };
 }
 
+/** The asked vehicle's fixes in the asked minute; null for a vehicle or time the call does not name. */
+export function minuteFixes(
+  params: Record<string, unknown>,
+  ctx: FleetContext,
+): { found: Own; fixes: TrackFix[] } | null {
+  const found = own(ctx, textParam(params, "VehicleTel"));
+  const day = dayStart(textParam(params, "date"));
+  const hour = index(params, "hour", 23);
+  const minute = index(params, "minute", 59);
+  if (!found || !day || hour === null || minute === null) return null;
+  const from = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
+  return { found, fixes: trackFixes(found.vehicle, from, from + 59_999, ctx.now()) };
+}
+
 /** The methods for a page of the given record form; the 17-field pages read the vehicle type too. */
 export function featureMethods(form: RecordForm): FleetMethods {
   const typed = form === 17;
@@ -108,13 +122,10 @@ export function featureMethods(form: RecordForm): FleetMethods {
       vehicles: ["VehicleTel"],
       refused: null,
       handle(params, ctx) {
-        const found = own(ctx, textParam(params, "VehicleTel"));
-        const day = dayStart(textParam(params, "date"));
-        const hour = index(params, "hour", 23);
-        const minute = index(params, "minute", 59);
-        if (!found || !day || hour === null || minute === null) return null;
-        const from = new Date(day.getFullYear(), day.getMonth(), day.getDate(), hour, minute).getTime();
-        const fix = trackFixes(found.vehicle, from, from + 59_999, ctx.now())[0];
+        const asked = minuteFixes(params, ctx);
+        if (!asked) return null;
+        const { found } = asked;
+        const fix = asked.fixes[0];
         if (!fix) return "Error:没有数据";
         const type = typed ? `|${found.vehicle.vehicleType}` : "";
         return `${shortPointText(fix)}|${ownFields(found, ctx)}${type}`;

@@ -7,6 +7,7 @@ import { reseed } from "../db";
 import { dispatch, type SharedContext } from "../fleetService";
 import { StandinState } from "../state";
 import { likeMatches, MONITOR_PAGE_METHODS, siteKind } from "./monitorMethods";
+import { TILE_PAGE_METHODS } from "./tileMethods";
 
 let state: StandinState;
 let ctx: SharedContext;
@@ -142,5 +143,72 @@ describe("the monitoring pages' proxy methods", () => {
     const past = (await ask(17, "GetTrackHistoryData", at)) as string;
     expect(past.split("|")[8]).toBe(vehicle.vehicleType);
     expect(((await ask(16, "GetTrackHistoryData", at)) as string).split("|")).toHaveLength(8);
+  });
+});
+
+async function askTile(page: string, method: string, params: Record<string, unknown>) {
+  return (await dispatch(TILE_PAGE_METHODS.get(page)!.get(method)!, params, demo, state, ctx)).d;
+}
+
+describe("the tile pages' proxy forms", () => {
+  it.each([
+    ["map1.aspx", 7],
+    ["map5.aspx", 5],
+  ])(
+    "%s: positions in 15 fields; past position and playback as arrays of %i fields",
+    async (page, fields) => {
+      const tel = state.data.vehiclesOf("demo")[0]!.simid;
+      expect(((await askTile(page, "GetmyPosition", { VehicleTel: tel })) as string).split("|")).toHaveLength(
+        15,
+      );
+      const past = (await askTile(page, "GetTrackHistoryData", {
+        VehicleTel: tel,
+        date: "2027-1-1",
+        hour: "7",
+        minute: "30",
+      })) as string[];
+      expect(past.length).toBeGreaterThan(0);
+      expect(past.every((t) => t.split("|").length === fields)).toBe(true);
+      const track = (await askTile(page, "GetAllTrackData", {
+        VehicleTel: tel,
+        date: "2027-1-1",
+        startHour: "6",
+        endHour: "7",
+      })) as string[];
+      expect(track.length).toBeGreaterThan(10);
+      expect(track.every((t) => t.split("|").length === fields)).toBe(true);
+      const curve = (await askTile(page, "GetTrackData", {
+        VehicleTel: tel,
+        date: "2027-1-1",
+        startHour: "6",
+        endHour: "7",
+      })) as string[];
+      expect(curve[0]!.split("|")).toHaveLength(5);
+    },
+  );
+
+  it("a minute without fixes, and another account's vehicle, answer null", async () => {
+    const tel = state.data.vehiclesOf("demo")[0]!.simid;
+    // after the stand-in's clock: nothing reported yet
+    expect(
+      await askTile("map1.aspx", "GetTrackHistoryData", {
+        VehicleTel: tel,
+        date: "2027-1-1",
+        hour: "9",
+        minute: "0",
+      }),
+    ).toBeNull();
+    const theirs = state.data.vehiclesOf("zrdemo").find((v) => !state.data.owns("demo", v.simid))!;
+    for (const method of ["GetTrackHistoryData", "GetAllTrackData"])
+      expect(
+        await askTile("map1.aspx", method, {
+          VehicleTel: theirs.simid,
+          date: "2027-1-1",
+          hour: "7",
+          minute: "30",
+          startHour: "6",
+          endHour: "7",
+        }),
+      ).toBeNull();
   });
 });

@@ -17,6 +17,7 @@ import {
   VARIANT_PAGES,
 } from "./monitorMethods";
 import { servePicture } from "./pictures";
+import { TILE_PAGE_METHODS } from "./tileMethods";
 import { featureBarHtml } from "./monitorHost/features";
 import { dialogWrapperPage, sendSmsPage } from "./dialogPages";
 import { LAUNCHED_PAGES, launchedPage, namedVehicles } from "./monitorDialogPages";
@@ -134,15 +135,29 @@ function satellitePage(): string {
   return hostPage("卫星定位", `<div id="map"></div>`, "satellite", "gpsmap");
 }
 
-/** A tile-map window's host page; the tile service's addresses are the stand-in's own. */
+/** A tile-map window's host page: the list with tick boxes, the information box and the dialogs. */
 function tileWindowPage(script: "mapwindow1" | "mapwindow5"): string {
+  const options = (n: number) => Array.from({ length: n }, (_, i) => `<option>${i}</option>`).join("");
+  const closer = `<button type="button" class="panelClose" title="关闭">×</button>`;
   return page(
     "车辆监控",
     `<link rel="stylesheet" href="/webmap/tile/${script}.css"><style>${STYLE}</style>
 <div id="top"><div id="toolsDiv"><span class="toolEnd"></span></div><div id="rgeoDiv"></div></div>
+<div id="featureBar">${featureBarHtml(["RealWatch", "QueryHistory", "TrackReview", "Trochoid"])}</div>
 <div id="mapDiv"></div><img id="collapseImg" alt="">
-<div id="side"><div id="collapseEle"><h4>车辆</h4></div><div id="extendDiv"><form id="mapfrm"><div id="car"></div></form></div></div>
-<script src="/webmap/site/monitorHost.js" data-page="tile"></script>
+<div id="side"><div id="collapseEle"><h4>车辆</h4></div><div id="extendDiv">
+<input id="filter" placeholder="车牌号码"><button id="queryCar" type="button">查询</button>
+<form id="mapfrm" onsubmit="return false"><div id="car"></div></form><h4>车辆信息</h4><textarea id="carinfo" readonly></textarea></div></div>
+<div id="Trochoid" class="floating">${closer}<div>车辆：<span id="lbl_simid"></span></div>
+<label>日期<input id="txt_date" size="10"></label>
+<label>从<select id="ddl_starthour">${options(24)}</select>时</label><label>到<select id="ddl_endhour">${options(24)}</select>时</label>
+<div id="row_speed"><label>间隔(毫秒)<input id="txt_speed" value="150" size="5"></label></div>
+<input type="button" id="gTrackReview" value=" 刷新 "><input type="button" id="gTrackData" value="曲线"></div>
+<div id="divhistory" class="floating">${closer}<label>日期<input id="txt_historydate" size="10"></label>
+<label><select id="ddl_historyhour">${options(24)}</select>时</label><label><select id="ddl_historymin">${options(60)}</select>分</label>
+<button id="btnHistoryQuery" type="button">查询</button></div>
+<div id="div_historysms" class="floating">${closer}</div>
+<script src="/webmap/site/monitorHost.js" data-page="tileWindow"></script>
 <script src="/webmap/tile/${script}.js"></script>`,
   );
 }
@@ -222,9 +237,11 @@ export async function handleMonitorSite(
   const call = /^([A-Za-z0-9]+\.aspx)\/(.+)$/.exec(rest);
   if (call) {
     const form = MONITOR_PAGE_FORMS[call[1]!];
-    if (form === undefined) sendText(res, 404, "Not found");
+    const methods =
+      TILE_PAGE_METHODS.get(call[1]!) ?? (form === undefined ? undefined : MONITOR_PAGE_METHODS[form]);
+    if (methods === undefined) sendText(res, 404, "Not found");
     else if (userid === null) sendText(res, 401, "Authentication failed.");
-    else await handleFleetCall(req, res, call[2]!, state, MONITOR_PAGE_METHODS[form], ctx);
+    else await handleFleetCall(req, res, call[2]!, state, methods, ctx);
     return true;
   }
   if (servePicture(req, res, path.slice("/dorvix/".length))) return true;

@@ -30,8 +30,11 @@ export const PANEL_BUTTONS: readonly (readonly [string, string])[] = [
   ["btnSmsQuery", "getHistorySMS"],
 ];
 
-export function featureBarHtml(): string {
-  return FEATURE_BUTTONS.map(([id, text]) => `<button type="button" id="${id}">${text}</button>`).join("");
+/** The bar's buttons, all of them or those of the given entry points. */
+export function featureBarHtml(only?: readonly string[]): string {
+  return FEATURE_BUTTONS.filter(([, , name]) => !only || only.includes(name))
+    .map(([id, text]) => `<button type="button" id="${id}">${text}</button>`)
+    .join("");
 }
 
 export function wireFeatures(win: Window, entry: (name: string) => Entry | null): void {

@@ -3,7 +3,7 @@
 import { PROXY_PARAMS } from "../../../src/webmap/shared/proxy";
 import { wireFeatures } from "./features";
 
-export type MonitorHostPage = "window" | "locator" | "satellite" | "tile" | "curve";
+export type MonitorHostPage = "window" | "locator" | "satellite" | "tile" | "tileWindow" | "curve";
 
 type Entry = (...args: unknown[]) => unknown;
 
@@ -53,7 +53,7 @@ export function installMonitorHost(win: Window, page: MonitorHostPage): void {
     }
     call("onLoad");
     if (page === "curve") on("btnCurve", "click", () => call("getTrackData"));
-    if (page !== "window") return;
+    if (page !== "window" && page !== "tileWindow") return;
     on("queryCar", "click", () => call("QueryCar"));
     on("filter", "keydown", (e) => {
       if ((e as KeyboardEvent).key === "Enter") call("QueryCar");
@@ -61,6 +61,8 @@ export function installMonitorHost(win: Window, page: MonitorHostPage): void {
     on("collapseImg", "click", () => call("collapse"));
     wireFeatures(win, entry);
     for (const id of ["txt_speed"]) on(id, "keydown", (e) => call("CheckIntegerNum", e));
+    // the tile windows bring their own tool bar
+    if (page === "tileWindow") return;
     // the host's tool bar: a pan tool as the default, and the map-mail tool
     const bar = doc.getElementById("toolsDiv");
     const tool = (text: string, start?: string, end?: string) => {
