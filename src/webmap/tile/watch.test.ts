@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { TestMapView } from "../../platform/testing/map";
 import { settle as settleOnce } from "../monitor/testSite";
+import type { MapView } from "../../platform/map";
+import { inView, pointOf } from "./drawing";
 import { openTile, position, tick } from "./tileTesting";
 
 afterEach(() => document.body.replaceChildren());
@@ -184,5 +186,19 @@ describe("real-time watch", () => {
     await win.QueryHistory();
     expect(dialogs.events).toEqual([]);
     expect(refreshes(clock)).toBe(0);
+  });
+});
+
+describe("a point on the view's edge", () => {
+  // 2.30° is 229999.99999999997 units: on an edge at 230000, not a few billionths outside it
+  const view = {
+    getBounds: () => ({ southWest: { lng: 230000, lat: 100000 }, northEast: { lng: 240000, lat: 110000 } }),
+  };
+  it.each([
+    ["2.30 on the west edge", "2.30", "1.05", true],
+    ["2.40 on the east edge", "2.40", "1.10", true],
+    ["a unit beyond the west edge", "2.29999", "1.05", false],
+  ])("%s", (_n, lng, lat, inside) => {
+    expect(inView(view as unknown as MapView, pointOf(lng, lat)!)).toBe(inside);
   });
 });
