@@ -104,3 +104,40 @@ describe("static map image at cmsUrl", () => {
     expect((await fetch(`${standin.url}/img?${query}`)).status).toBe(400);
   });
 });
+
+describe("the service's own files", () => {
+  it.each([
+    { path: "/iframe/skin/red/style.css", type: "text/css; charset=utf-8", holds: "#6E041A" },
+    { path: "/iframe/skin/blue/style.css", type: "text/css; charset=utf-8", holds: "#023A5F" },
+    {
+      path: "/img/mapextend/skin/collapse/skin.js",
+      type: "application/javascript; charset=utf-8",
+      holds: "skinConfig",
+    },
+    { path: "/iframe/module/mapmail.htm", type: "text/html; charset=utf-8", holds: 'id="mailForm"' },
+    { path: "/iframe/img/omc_open.gif", type: "image/gif", holds: "GIF89a" },
+    { path: "/iframe/img/omc_close.gif", type: "image/gif", holds: "GIF89a" },
+    { path: "/iframe/img/collapse_open.gif", type: "image/gif", holds: "GIF89a" },
+    { path: "/iframe/img/collapse_close.gif", type: "image/gif", holds: "GIF89a" },
+  ])("serves $path", async ({ path, type, holds }) => {
+    const response = await fetch(`${standin.url}${path}`);
+    expect(response.status).toBe(200);
+    expect(response.headers.get("content-type")).toBe(type);
+    expect(response.headers.get("x-content-type-options")).toBe("nosniff");
+    expect(Buffer.from(await response.arrayBuffer()).toString("latin1")).toContain(
+      type.startsWith("image/") ? holds : Buffer.from(holds).toString("latin1"),
+    );
+  });
+
+  it.each(["/iframe/skin/Red/style.css", "/iframe/skin/red%2Fx/style.css", "/iframe/img/tack.gif"])(
+    "has no %s",
+    async (path) => {
+      expect((await fetch(`${standin.url}${path}`)).status).toBe(404);
+    },
+  );
+
+  it("takes no posts", async () => {
+    const response = await fetch(`${standin.url}/iframe/skin/red/style.css`, { method: "POST" });
+    expect(response.status).toBe(405);
+  });
+});

@@ -8,6 +8,7 @@ import { applyFault } from "./fleetService";
 import { RGEO } from "./faults";
 import { parseCoordinate, reverseGeocode } from "./geocoder";
 import { sendText } from "./httpUtil";
+import { serveTileMapFile } from "./tileMapFiles";
 import type { StandinState } from "./state";
 
 export const RGEO_PATH = "/rgeo";
@@ -119,13 +120,14 @@ function staticImage(req: IncomingMessage, res: ServerResponse, url: URL): void 
   res.end(req.method === "HEAD" ? undefined : png);
 }
 
-/** Answers the tile map service's two addresses; false for any other path. */
+/** Answers the tile map service's addresses and files; false for any other path. */
 export async function handleTileMapService(
   req: IncomingMessage,
   res: ServerResponse,
   url: URL,
   state: StandinState,
 ): Promise<boolean> {
+  if (serveTileMapFile(req, res, url.pathname)) return true;
   if (url.pathname !== RGEO_PATH && url.pathname !== STATIC_IMAGE_PATH) return false;
   if (req.method !== "GET" && req.method !== "HEAD") {
     sendText(res, 405, "Method not allowed", { Allow: "GET" });

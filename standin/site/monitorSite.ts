@@ -16,6 +16,7 @@ import {
   sitePlate,
   VARIANT_PAGES,
 } from "./monitorMethods";
+import { mailForm } from "./mailForm";
 import { servePicture } from "./pictures";
 import { TILE_PAGE_METHODS } from "./tileMethods";
 import { featureBarHtml } from "./monitorHost/features";
@@ -206,14 +207,6 @@ function vehicleListPage(userid: string, vehicles: readonly { plate: string; sim
     "汽车信息列表",
     `<div style="margin:8px;font-size:13px"><a id="allVehicles" href="map2.aspx?loginname=${encodeURIComponent(userid)}">全部车辆地图</a>
 <table id="vehicles">${rows}</table></div>`,
-  );
-}
-
-function mailForm(): string {
-  return page(
-    "发送地图",
-    `<form id="mailForm" style="padding:8px;font-size:13px"><label>收件人<input id="mailTo" type="email"></label>
-<label>留言<input id="mailText"></label><button type="button" id="mailSend">发送</button></form>`,
   );
 }
 

@@ -83,8 +83,13 @@ function svgOf(picture: Picture): string {
 }
 
 function encode(name: string, picture: Picture): Buffer {
-  const rendered = new Resvg(svgOf(picture), { fitTo: { mode: "original" } }).render();
-  if (name.endsWith(".png")) return Buffer.from(rendered.asPng());
+  return encodeSvg(svgOf(picture), name.endsWith(".png") ? "png" : "gif");
+}
+
+/** A drawing of the stand-in's own as a PNG or a GIF (one frame, transparency kept). */
+export function encodeSvg(svg: string, format: "png" | "gif"): Buffer {
+  const rendered = new Resvg(svg, { fitTo: { mode: "original" } }).render();
+  if (format === "png") return Buffer.from(rendered.asPng());
   const rgba = new Uint8Array(rendered.pixels);
   const palette = quantize(rgba, 255, { format: "rgba4444", oneBitAlpha: true });
   const index = applyPalette(rgba, palette, "rgba4444");
