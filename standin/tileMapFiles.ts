@@ -3,9 +3,8 @@
 // the stand-in's own drawings and texts; the paths are fixed, so nothing asked reaches a file name.
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { skinConfigFor } from "../src/webmap/shared/skin";
-import { sendText } from "./httpUtil";
 import { mailForm } from "./site/mailForm";
-import { encodeSvg } from "./site/pictures";
+import { encodeSvg, serveMade } from "./site/pictures";
 
 export const SKIN_THEMES = ["blue", "green", "darkslateblue", "golden", "gray", "purple", "red", "yellow"];
 
@@ -54,8 +53,6 @@ interface FileAnswer {
   body: () => Buffer;
 }
 
-const made = new Map<string, Buffer>();
-
 function fileAt(path: string): FileAnswer | null {
   const skin = /^\/iframe\/skin\/([a-z]+)\/style\.css$/.exec(path);
   if (skin && SKIN_THEMES.includes(skin[1]!))
@@ -72,22 +69,5 @@ function fileAt(path: string): FileAnswer | null {
 /** Serves the tile service's files; false for any other path. */
 export function serveTileMapFile(req: IncomingMessage, res: ServerResponse, path: string): boolean {
   const file = fileAt(path);
-  if (!file) return false;
-  if (req.method !== "GET" && req.method !== "HEAD") {
-    sendText(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
-    return true;
-  }
-  let body = made.get(path);
-  if (!body) {
-    body = file.body();
-    made.set(path, body);
-  }
-  res.writeHead(200, {
-    "Content-Type": file.type,
-    "Content-Length": String(body.length),
-    "Cache-Control": "max-age=3600",
-    "X-Content-Type-Options": "nosniff",
-  });
-  res.end(req.method === "HEAD" ? undefined : body);
-  return true;
+  return file !== null && serveMade(req, res, path, file.type, file.body);
 }

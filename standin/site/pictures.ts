@@ -106,25 +106,37 @@ export function encodeSvg(svg: string, format: "png" | "gif"): Buffer {
 
 const made = new Map<string, Buffer>();
 
-/** Serves `/dorvix/Source/...` pictures; false for an address that is not one. */
-export function servePicture(req: IncomingMessage, res: ServerResponse, address: string): boolean {
-  const picture = PICTURES[address];
-  if (!picture) return false;
+/** Answers a GET or HEAD with a file the stand-in makes once per address and keeps. */
+export function serveMade(
+  req: IncomingMessage,
+  res: ServerResponse,
+  address: string,
+  type: string,
+  make: () => Buffer,
+): true {
   if (req.method !== "GET" && req.method !== "HEAD") {
     sendText(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
     return true;
   }
   let body = made.get(address);
   if (!body) {
-    body = encode(address, picture);
+    body = make();
     made.set(address, body);
   }
   res.writeHead(200, {
-    "Content-Type": address.endsWith(".png") ? "image/png" : "image/gif",
+    "Content-Type": type,
     "Content-Length": String(body.length),
     "Cache-Control": "max-age=3600",
     "X-Content-Type-Options": "nosniff",
   });
   res.end(req.method === "HEAD" ? undefined : body);
   return true;
+}
+
+/** Serves `/dorvix/Source/...` pictures; false for an address that is not one. */
+export function servePicture(req: IncomingMessage, res: ServerResponse, address: string): boolean {
+  const picture = PICTURES[address];
+  if (!picture) return false;
+  const type = address.endsWith(".png") ? "image/png" : "image/gif";
+  return serveMade(req, res, address, type, () => encode(address, picture));
 }
