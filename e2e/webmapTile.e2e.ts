@@ -89,3 +89,77 @@ test("mapwindow1 prints the drawn map into a window of its own", async ({ page }
   expect(shown.margin).toBe("0px");
   await win.screenshot({ path: "test-results/webmap-tile-print.png" });
 });
+
+test("with a skin and a theme the window asks only for what the services have: nothing shows broken", async ({
+  page,
+}) => {
+  const missing: string[] = [];
+  page.on("response", (r) => {
+    // the proxy's answers are the site's own business, not the tile service's files
+    if (r.status() >= 400 && !/\.aspx\//.test(r.url())) missing.push(`${r.status()} ${r.url()}`);
+  });
+  await signInTo(page, "map1.aspx");
+  await page.goto(`${JK()}/map1.aspx?u=demo&skin=collapse&theme=red`);
+  await expect(page.locator("#rgeoDiv .rgeoLink").first()).toBeVisible();
+  const pictures = page.locator("#mapDiv img.kv-overview-button");
+  await expect(pictures).toHaveCount(1);
+  await expect.poll(() => pictures.evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  // the red theme's own stylesheet gives the current tool its colour
+  await expect(page.locator("#toolsDiv input.toolSpanFocus")).toHaveCSS("color", "rgb(110, 4, 26)");
+  await page.locator("#collapseImg").click();
+  await expect(page.locator("#collapseImg")).toHaveAttribute("src", /collapse_close\.gif$/);
+  await expect
+    .poll(() => page.locator("#collapseImg").evaluate((i) => (i as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await page.locator("#mapDiv img.kv-overview-button").click();
+  await page.screenshot({ path: "test-results/webmap-tile-skin.png" });
+  expect(missing).toEqual([]);
+});
+
+test("mapwindow5: its nine tools, the save panel, print and the satellite alert", async ({ page }) => {
+  await signInTo(page, "map5.aspx");
+  await expect(page.locator("#toolsDiv input")).toHaveCount(9);
+  await expect(page.locator('#toolsDiv input[value="地图校正"]')).toHaveCount(0);
+  await page.locator('#toolsDiv input[value="保存图片"]').click();
+  const picture = page.locator('#mapDiv img[src*="/img?cp="]');
+  await expect
+    .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  await page.screenshot({ path: "test-results/webmap-tile5-save.png" });
+  // the print tool ends the save panel and opens its window
+  const opened = page.waitForEvent("popup");
+  await page.locator('#toolsDiv input[value="打印地图"]').click();
+  const win = await opened;
+  await expect(win).toHaveTitle("Print Maps");
+  await expect(win.locator("#printMap img")).toHaveAttribute("src", /^data:image\/png;base64,/);
+  await expect(picture).toHaveCount(0);
+  const alerts: string[] = [];
+  page.on("dialog", (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await page.locator('#toolsDiv input[value="卫星定位"]').click();
+  await expect.poll(() => alerts).toEqual(["请选择需要GPS卫星定位的车辆！"]);
+});
+
+test("with the tile service's geocoder failing the window stays usable", async ({ page }) => {
+  await control("fault", { mode: "http500", methods: ["rgeo"] });
+  await signInTo(page, "map1.aspx");
+  await expect(page.locator("#toolsDiv input")).toHaveCount(12);
+  // a rest passes without a region, and the line stays as it was
+  await page.waitForTimeout(1500);
+  await expect(page.locator("#rgeoDiv .rgeoLink")).toHaveCount(0);
+  const alerts: string[] = [];
+  page.on("dialog", (d) => {
+    alerts.push(d.message());
+    void d.dismiss();
+  });
+  await page.evaluate(() => (window as unknown as { LnLtRegoLoader(): Promise<void> }).LnLtRegoLoader());
+  await expect.poll(() => alerts).toEqual(["未能取得地图中心的位置描述！"]);
+  await page.locator('#toolsDiv input[value="保存图片"]').click();
+  await expect(page.locator('#mapDiv img[src*="/img?cp="]')).toBeVisible();
+  await page.locator('#toolsDiv input[value=" 测 距 "]').click();
+  await expect(page.locator('#mapDiv img[src*="/img?cp="]')).toHaveCount(0);
+  await expect(page.locator("#toolsDiv input.toolSpanFocus")).toHaveValue(" 测 距 ");
+  await page.screenshot({ path: "test-results/webmap-tile-nogeocoder.png" });
+});
