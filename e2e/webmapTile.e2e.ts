@@ -163,3 +163,61 @@ test("with the tile service's geocoder failing the window stays usable", async (
   await expect(page.locator("#toolsDiv input.toolSpanFocus")).toHaveValue(" 测 距 ");
   await page.screenshot({ path: "test-results/webmap-tile-nogeocoder.png" });
 });
+
+test("mapwindow1 with a ticked vehicle: the satellite page opens on it, and a click beside it calibrates", async ({
+  page,
+}) => {
+  await signInTo(page, "map1.aspx");
+  const box = page.locator("#cartable input[name=acar]").first();
+  await box.check();
+  await expect(page.locator("#carinfo")).toHaveValue(/位于：\S+-/);
+  const area = await page.evaluate(() => (window as unknown as { Car_area: string }).Car_area);
+  const simid = await box.getAttribute("id");
+
+  const opened = page.waitForEvent("popup");
+  await page.locator('#toolsDiv input[value="卫星定位"]').click();
+  const satellite = await opened;
+  await expect(satellite).toHaveURL(new RegExp(`GPSLocation\\.aspx\\?cars=${simid}&k=$`));
+  await expect(satellite.locator("#map")).toBeVisible();
+  await satellite.close();
+
+  const shown: string[] = [];
+  page.on("dialog", (d) => {
+    shown.push(`${d.type()} ${d.message()}`);
+    void (d.type() === "confirm" ? d.accept() : d.dismiss());
+  });
+  await page.locator('#toolsDiv input[value="地图校正"]').click();
+  // a little to the right of the vehicle's point, clear of its picture and its info window
+  const at = await page.evaluate(() => {
+    const map = (window as unknown as { map: TileMapLike }).map;
+    const car = map.overlays().find((o) => o.kind === "marker")!;
+    return map.pointToPixel(car.getPosition());
+  });
+  const frame = (await page.locator("#mapDiv").boundingBox())!;
+  await page.mouse.click(frame.x + at.x + 40, frame.y + at.y + 10);
+  await expect.poll(() => shown).toEqual([expect.stringMatching(/^confirm \S+ 确定是在这个位置吗？$/)]);
+  await expect
+    .poll(async () => ((await control("calibrations", undefined, "GET")) as unknown[]).length)
+    .toBe(1);
+  const [record] = (await control("calibrations", undefined, "GET")) as { fields: string[] }[];
+  const [lng, lat, lngOffset, latOffset, ...region] = record!.fields;
+  expect([Number(lng) > 100, Number(lat) > 20]).toEqual([true, true]);
+  // how far, never which way, and stored only under 0.1 degree
+  for (const offset of [lngOffset, latOffset]) {
+    expect(offset).toMatch(/^0\.\d{6}$/);
+    expect(Number(offset)).toBeLessThan(0.1);
+  }
+  expect(region.filter((n) => n !== "").join("-")).toBe(area);
+  await page.screenshot({ path: "test-results/webmap-tile-calibrate.png" });
+
+  // switched off, a click asks nothing more
+  await page.locator('#toolsDiv input[value="地图校正"]').click();
+  await page.mouse.click(frame.x + at.x + 60, frame.y + at.y + 20);
+  await page.waitForTimeout(300);
+  expect(shown).toHaveLength(1);
+});
+
+interface TileMapLike {
+  overlays(): { kind: string; getPosition(): { lng: number; lat: number } }[];
+  pointToPixel(p: { lng: number; lat: number }): { x: number; y: number };
+}

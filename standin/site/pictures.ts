@@ -133,9 +133,20 @@ export function serveMade(
   return true;
 }
 
+/** Pictures of the pages' own look, drawn here. */
+const DRAWN: Readonly<Record<string, string>> = {
+  // the list tables' header band, repeated across
+  "jk/source/images/tr_back.gif":
+    '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="24"><defs><linearGradient id="g" x2="0" y2="1">' +
+    '<stop offset="0" stop-color="#5fb0c6"/><stop offset="1" stop-color="#328aa4"/></linearGradient></defs>' +
+    '<rect width="4" height="24" fill="url(#g)"/></svg>',
+};
+
 /** Serves `/dorvix/Source/...` pictures; false for an address that is not one. */
 export function servePicture(req: IncomingMessage, res: ServerResponse, address: string): boolean {
-  const picture = PICTURES[address];
+  const drawn = Object.hasOwn(DRAWN, address) ? DRAWN[address]! : null;
+  if (drawn) return serveMade(req, res, address, "image/gif", () => encodeSvg(drawn, "gif"));
+  const picture = Object.hasOwn(PICTURES, address) ? PICTURES[address] : undefined;
   if (!picture) return false;
   const type = address.endsWith(".png") ? "image/png" : "image/gif";
   return serveMade(req, res, address, type, () => encode(address, picture));
