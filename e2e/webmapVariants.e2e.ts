@@ -44,6 +44,12 @@ for (const v of VARIANTS)
     expect(shown).toBe(new URL(page.url()).searchParams.get("simid"));
     if (v.area) await expect(page.locator("#Cityqy")).toContainText("区域:");
     if (v.name === "mapwindowSJ2") await expect(page.locator("#LIPLATEjk")).toContainText("车编号:");
+    // the police wagon's picture is a setting of the host, by default the site's own
+    const wagon = await page.evaluate(async () => {
+      const url = (window as unknown as { PoliceWagonImageUrl: string }).PoliceWagonImageUrl;
+      return (await fetch(url)).headers.get("content-type");
+    });
+    expect(wagon).toMatch(/^image\//);
     if (v.list) {
       // another vehicle of the list: its own marker replaces the handed-over one
       const rows = page.locator('#cartable tr[name="a"]');

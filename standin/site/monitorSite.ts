@@ -49,12 +49,12 @@ function loginForm(message: string): string {
   );
 }
 
-/** Host pages: the window's elements, the site's settings, the host script, then the window's. */
+/** Host pages: the window's elements, the site's settings (the police wagon its own picture), the host script, then the window's. */
 function hostPage(title: string, body: string, host: string, script: string): string {
   return page(
     title,
     `<link rel="stylesheet" href="/webmap/monitor/${script}.css"><style>${STYLE}</style>${body}
-<script>var imgPath = "images/", modulePath = "", rgeoUrl = "rgeo.aspx?p=";</script>
+<script>var imgPath = "images/", modulePath = "", rgeoUrl = "rgeo.aspx?p=", PoliceWagonImageUrl = "PoliceWagon.png";</script>
 <script src="/webmap/site/monitorHost.js" data-page="${host}"></script>
 <script src="/webmap/monitor/${script}.js"></script>`,
   );
