@@ -116,6 +116,28 @@ test("with a skin and a theme the window asks only for what the services have: n
   expect(missing).toEqual([]);
 });
 
+test("mapwindow1 measures a distance; the double click that ends it also zooms in, and the plain pointer comes back", async ({
+  page,
+}) => {
+  await signInTo(page, "map1.aspx");
+  const map = page.locator("#mapDiv");
+  const level = () =>
+    page.evaluate(() => (window as unknown as { map: { getZoom(): number } }).map.getZoom());
+  await expect(page.locator("#rgeoDiv .rgeoLink").first()).toBeVisible();
+  const before = await level();
+  await page.locator('#toolsDiv input[value=" 测 距 "]').click();
+  await expect(map).toHaveCSS("cursor", "crosshair");
+  const box = (await map.boundingBox())!;
+  await page.mouse.click(box.x + 200, box.y + 200);
+  await page.mouse.dblclick(box.x + 420, box.y + 320);
+  await expect(page.locator(".kv-distance-label")).toHaveCount(2);
+  await expect.poll(level).toBe(before - 1);
+  await page.screenshot({ path: "test-results/webmap-tile-distance.png" });
+  await page.locator('#toolsDiv input[value=" 拖 动 "]').click();
+  await expect(page.locator(".kv-distance-label")).toHaveCount(0);
+  await expect(map).toHaveCSS("cursor", "default");
+});
+
 test("mapwindow5: its nine tools, the save panel, print and the satellite alert", async ({ page }) => {
   await signInTo(page, "map5.aspx");
   await expect(page.locator("#toolsDiv input")).toHaveCount(9);

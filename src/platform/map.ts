@@ -294,6 +294,8 @@ export interface DistanceToolOptions {
   onChange?: (metres: number) => void;
   /** A plain text that follows the pointer while the tool is open. */
   hint?: string;
+  /** The double click that ends the line also zooms the map in, as the map's own double click. */
+  zoomOnDoubleClick?: boolean;
 }
 
 /** The user clicks the corners of a polygon and sees the area it encloses; a double click ends it. */
@@ -302,6 +304,8 @@ export type AreaTool = MapTool;
 export interface AreaToolOptions {
   /** The enclosed area in square metres after each corner (0 until there are three). */
   onChange?: (squareMetres: number) => void;
+  /** As the distance tool's. */
+  zoomOnDoubleClick?: boolean;
   hint?: string;
 }
 

@@ -8,7 +8,13 @@ import { PRINT_TITLE } from "./print";
 import { tileSettings } from "./settings";
 import { tileSite } from "./testSite";
 import { savePanelPlan, TILE_FORMS, type TileFormName } from "./tools";
-import { createTileWindow, DESCRIBE_NONE, SATELLITE_FEATURES, SAVE_LEVEL_ALERT } from "./window";
+import {
+  createTileWindow,
+  DESCRIBE_NONE,
+  MEASURE_HINT,
+  SATELLITE_FEATURES,
+  SAVE_LEVEL_ALERT,
+} from "./window";
 
 const HOST = `<div id="toolsDiv"><span id="last">|</span></div><div id="mapDiv"></div><div id="rgeoDiv"></div>`;
 
@@ -138,6 +144,8 @@ describe("toolbar", () => {
     const { view } = open();
     press(" 测 距 ");
     expect(view().distanceTools.at(-1)!.isOpen).toBe(true);
+    // the double click that ends the line zooms in too
+    expect(view().distanceTools.at(-1)!.options).toEqual({ hint: MEASURE_HINT, zoomOnDoubleClick: true });
     expect(view().cursor).toEqual({ rest: "crosshair", dragging: "crosshair" });
     press("拉框缩小");
     expect(view().distanceTools.at(-1)!.isOpen).toBe(false);

@@ -339,8 +339,9 @@ export function createTileWindow(
 
   const zoomIn = measuring((m) => m.createRectZoomTool({ direction: 1 }), false);
   const zoomOut = measuring((m) => m.createRectZoomTool({ direction: -1 }), false);
-  const distance = measuring((m) => m.createDistanceTool({ hint: MEASURE_HINT }));
-  const area = measuring((m) => m.createAreaTool({ hint: MEASURE_HINT }));
+  // the double click that ends a line zooms in as well, as the map's own does
+  const distance = measuring((m) => m.createDistanceTool({ hint: MEASURE_HINT, zoomOnDoubleClick: true }));
+  const area = measuring((m) => m.createAreaTool({ hint: MEASURE_HINT, zoomOnDoubleClick: true }));
   const handlers: Record<ToolAction, [(() => void)?, (() => void)?]> = {
     drag: [],
     zoomIn: [zoomIn.start, () => disarm()],

@@ -107,6 +107,8 @@ abstract class ClickedPointsTool {
   constructor(
     protected readonly host: ToolHost,
     hint: string | undefined,
+    /** The ending double click zooms too: the map's own double click stays on. */
+    private readonly keepDoubleClickZoom = false,
   ) {
     this.hint = new PointerHint(hint);
   }
@@ -118,7 +120,7 @@ abstract class ClickedPointsTool {
     this.isOpen = true;
     this.drawn.addTo(map);
     this.zoomOnDoubleClick = map.doubleClickZoom.enabled();
-    map.doubleClickZoom.disable();
+    if (!this.keepDoubleClickZoom) map.doubleClickZoom.disable();
     map.getContainer().classList.add("kv-drawing");
     this.hint.show(map);
     map.on("click", this.onClick);
@@ -199,7 +201,7 @@ export class LeafletDistanceTool extends ClickedPointsTool implements DistanceTo
     host: ToolHost,
     private readonly options: DistanceToolOptions = {},
   ) {
-    super(host, options.hint);
+    super(host, options.hint, options.zoomOnDoubleClick);
   }
 
   /** The measured distance so far, in metres. */
@@ -238,7 +240,7 @@ export class LeafletAreaTool extends ClickedPointsTool implements AreaTool {
     host: ToolHost,
     private readonly options: AreaToolOptions = {},
   ) {
-    super(host, options.hint);
+    super(host, options.hint, options.zoomOnDoubleClick);
   }
 
   /** The enclosed area so far, in square metres. */
