@@ -21,6 +21,7 @@ import { reportPage } from "./reportPage";
 import { trackPage } from "./trackPage";
 import { webmapMonitor } from "./webmapMonitor";
 import { webmapMonitorTracks } from "./webmapMonitorTracks";
+import { webmapTilePages } from "./webmapTilePages";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const MARKERS = 5_000;
@@ -272,6 +273,10 @@ async function main(): Promise<void> {
         await webmapMonitorTracks(browser, standin.url, report);
         return;
       }
+      if (process.env.BENCH_ONLY === "tilePages") {
+        await webmapTilePages(browser, standin.url, report);
+        return;
+      }
       if (process.env.BENCH_ONLY === "track") {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         return;
@@ -286,6 +291,7 @@ async function main(): Promise<void> {
         await fleetCurve(browser, standin.url, report);
         await webmapMonitor(browser, standin.url, report);
         await webmapMonitorTracks(browser, standin.url, report);
+        await webmapTilePages(browser, standin.url, report);
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {
