@@ -1,6 +1,6 @@
 // The all-vehicles page `mapwindow2`: every vehicle of one login on the tile map, refreshed every
 // 10000 ms from the end of the last refresh, each with its trail since the page opened.
-import type { LngLat, MapOverlay, MarkerIcon } from "../../platform/map";
+import type { LngLat, MapOverlay, MarkerIcon, PolylineBatch } from "../../platform/map";
 import { BusyGuard } from "../../platform/page";
 import { tilePoint } from "../../platform/tileMap";
 import type { TimerHandle } from "../../platform/clock";
@@ -69,6 +69,24 @@ export function readCarEntries(answer: readonly (string | null)[]): CarEntry[] {
   return out;
 }
 
+/** Every trail in one batch, drawn together: thousands of vehicles redraw theirs each refresh. */
+export function trailBatch(trails: readonly (readonly LngLat[])[]): PolylineBatch {
+  let total = 0;
+  for (const trail of trails) total += trail.length;
+  const coordinates = new Float64Array(total * 2);
+  const ends = new Uint32Array(trails.length);
+  let at = 0;
+  trails.forEach((trail, i) => {
+    for (const point of trail) {
+      coordinates[2 * at] = point.lng;
+      coordinates[2 * at + 1] = point.lat;
+      at++;
+    }
+    ends[i] = at;
+  });
+  return { coordinates, ends };
+}
+
 /** A vehicle's marker with its name beside it, as one collection entry. */
 function vehicleItem(point: LngLat, name: string, icon: MarkerIcon | undefined): CollectionItem {
   return {
@@ -125,7 +143,7 @@ export function createAllVehiclesPage(
       );
       if (withTrails) drawn.push(trails.get(entry.key)!);
     }
-    for (const trail of drawn) lines.push(map.addPolyline(trail, TRAIL_STYLE));
+    if (drawn.length > 0) lines = map.addPolylines(trailBatch(drawn), TRAIL_STYLE);
   }
 
   function arm(): void {

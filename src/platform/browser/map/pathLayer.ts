@@ -15,7 +15,7 @@ import {
 import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { CanvasLayer, type Viewport } from "./canvasLayer";
 import { onMapSurface } from "./markerLayer";
-import { DEFAULT_LINE, each, listen } from "./overlays";
+import { arrowHead, DEFAULT_LINE, each, listen } from "./overlays";
 
 /** What a batched line needs of its map. */
 export interface PathHost {
@@ -63,6 +63,8 @@ export class PathLine implements MapPolyline {
   onMap = true;
   readonly tag: string | undefined;
   readonly clickable: boolean;
+  /** Arrowheads at the first and the last point. */
+  readonly ends: { start: boolean; end: boolean };
   /** Shared with the lines added with it until one of them is restyled. */
   style: LineStyle;
   /** lng, lat pairs in the page's numbers, undrawable ones too. */
@@ -83,6 +85,7 @@ export class PathLine implements MapPolyline {
   ) {
     this.tag = options.tag;
     this.clickable = options.clickable ?? true;
+    this.ends = { start: options.startArrow === "classic", end: options.endArrow === "classic" };
     this.style = style;
     this.coordinates = coordinates;
     this.frame(world);
@@ -194,6 +197,25 @@ export class PathLine implements MapPolyline {
     }
     return false;
   }
+}
+
+/**
+ * The tip of an arrowhead at the last (-1) or first (1) world point, and the nearest point off it
+ * that gives its direction; null when the line has no such point (one point, or one spot repeated).
+ * Walks in from that end only, so a long trail's arrow costs no more than a short one's.
+ */
+export function arrowEnd(world: Float64Array, step: 1 | -1): [number, number, number, number] | null {
+  const pairs = world.length / 2;
+  const first = step === 1 ? 0 : pairs - 1;
+  if (pairs < 2) return null;
+  const tx = world[2 * first]!;
+  const ty = world[2 * first + 1]!;
+  for (let i = first + step; i >= 0 && i < pairs; i += step) {
+    const x = world[2 * i]!;
+    const y = world[2 * i + 1]!;
+    if (x !== tx || y !== ty) return [tx, ty, x, y];
+  }
+  return null;
 }
 
 /** Lines of one look added together, each an overlay of its own, their points copied once. */
@@ -326,6 +348,7 @@ export class PathLayer extends CanvasLayer {
     ctx.lineCap = "round";
     ctx.lineJoin = "round";
     let style: LineStyle | null = null;
+    const headed: PathLine[] = [];
     for (const line of this.lines) {
       const { box, world } = line;
       if (world.length < 4) continue;
@@ -359,8 +382,32 @@ export class PathLayer extends CanvasLayer {
         lastY = y;
       }
       ctx.lineTo(world[end]! * scale, world[end + 1]! * scale);
+      if (line.ends.start || line.ends.end) headed.push(line);
     }
     if (style) ctx.stroke();
+    for (const line of headed) this.paintHeads(ctx, line, scale);
     ctx.globalAlpha = 1;
+  }
+
+  /** A line's arrowheads, filled in its colour; their size is in pixels whatever the zoom. */
+  private paintHeads(ctx: CanvasRenderingContext2D, line: PathLine, scale: number): void {
+    ctx.fillStyle = line.style.color;
+    ctx.globalAlpha = line.style.opacity;
+    for (const [wanted, step] of [
+      [line.ends.end, -1],
+      [line.ends.start, 1],
+    ] as const) {
+      const head = wanted ? arrowEnd(line.world, step) : null;
+      if (!head) continue;
+      const [tx, ty, fx, fy] = head;
+      const corners = arrowHead(L.point(fx * scale, fy * scale), L.point(tx * scale, ty * scale), {
+        weight: line.style.weight,
+      });
+      ctx.beginPath();
+      ctx.moveTo(corners[0]!.x, corners[0]!.y);
+      for (const corner of corners.slice(1)) ctx.lineTo(corner.x, corner.y);
+      ctx.closePath();
+      ctx.fill();
+    }
   }
 }

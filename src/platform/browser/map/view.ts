@@ -331,9 +331,10 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     return this.keep(new LeafletPolyline(this, points, options));
   }
   addPolylines(lines: PolylineBatch, options: PolylineOptions = {}): MapPolyline[] {
-    // arrowheads are drawn as the single line draws them; a gone map has no layer to draw in
+    // an SVG map draws arrowheads as the single line draws them, the canvas layer its own; a gone
+    // map has no layer to draw in
     const arrows = (options.startArrow ?? "none") !== "none" || (options.endArrow ?? "none") !== "none";
-    if (arrows || this.destroyed)
+    if ((arrows && !(this.renderer instanceof L.Canvas)) || this.destroyed)
       return batchLines(lines).map(([from, to]) =>
         this.addPolyline(pointsOf(lines.coordinates, from, to), options),
       );
