@@ -31,6 +31,33 @@ describe("marker collection", () => {
     expect(shownTags(map)).toEqual(["far", "near"]);
   });
 
+  it("markers added together land in the lists and on the map as added one by one", () => {
+    const lay = (together: boolean) => {
+      const { map, collection, width } = setUp();
+      const items = [0.2, 2, -0.5, 3].map((k, i) =>
+        markerItem({ lng: 121.5 + k * width(), lat: 31.2 }, { tag: `m${i}` }),
+      );
+      // an item that draws itself goes its own way among the placed ones
+      const own = {
+        point: { lng: 121.5, lat: 31.2 },
+        draw: (m: TestMapView) => m.addMarker(own.point, { tag: "own" }),
+      };
+      const all = [...items.slice(0, 2), own, ...items.slice(2)] as Parameters<
+        typeof collection.addMarker
+      >[0][];
+      if (together) collection.addMarkers(all, 0, 12);
+      else for (const item of all) collection.addMarker(item, 0, 12);
+      const tags = (list: typeof collection.markers) =>
+        list.map((e) => (e.overlay as { tag?: string } | null)?.tag ?? e.item.point.lng);
+      map.moveByUser(map.getCenter(), 13);
+      const hiddenAtThirteen = shownTags(map);
+      map.moveByUser(map.getCenter(), 12);
+      return [tags(collection.markers), collection._markers.length, shownTags(map), hiddenAtThirteen];
+    };
+    expect(lay(true)).toEqual(lay(false));
+    expect(lay(true)[2]).toEqual(["m0", "m2", "own"]);
+  });
+
   it("a zoom range 0 to 12 hides at 13 and shows again at 12", () => {
     const { map, collection } = setUp();
     collection.addMarker(markerItem({ lng: 121.5, lat: 31.2 }, { tag: "a" }), 0, 12);

@@ -1,16 +1,26 @@
 // Shows only the overlays near the view and within their own zoom range. An entry keeps how to
 // draw its overlay rather than the overlay itself, so one taken off the map by other means is
 // drawn again when its entry comes back into the area.
-import type { LngLat, MapMarker, MapOverlay, MapView, MarkerOptions, Unsubscribe } from "../../platform/map";
+import type {
+  LngLat,
+  MapMarker,
+  MapOverlay,
+  MapView,
+  MarkerOptions,
+  MarkerPlacement,
+  Unsubscribe,
+} from "../../platform/map";
 
 export interface CollectionItem {
   readonly point: LngLat;
   draw(map: MapView): MapOverlay;
+  /** A plain marker says so, and many of them are then placed on the map together. */
+  readonly marker?: MarkerPlacement;
 }
 
 /** A marker as a collection item. */
 export function markerItem(point: LngLat, options: MarkerOptions = {}): CollectionItem {
-  return { point, draw: (map): MapMarker => map.addMarker(point, options) };
+  return { point, draw: (map): MapMarker => map.addMarker(point, options), marker: { point, options } };
 }
 
 export interface CollectionEntry {
@@ -65,6 +75,29 @@ export class LTMarkerCollection {
       this.showMarker(entry);
     } else this._markers.push(entry);
     return entry;
+  }
+
+  /** `addMarker` for each item in turn, the plain markers that show placed together. */
+  addMarkers(items: readonly CollectionItem[], startZoom: number, endZoom: number): CollectionEntry[] {
+    const entries: CollectionEntry[] = [];
+    const placed: CollectionEntry[] = [];
+    for (const item of items) {
+      const entry: CollectionEntry = { item, startZoom, endZoom, overlay: null };
+      entries.push(entry);
+      if (this.disposed) continue;
+      if (!this.inMapView(entry)) {
+        this._markers.push(entry);
+        continue;
+      }
+      this.markers.push(entry);
+      if (item.marker) placed.push(entry);
+      else this.showMarker(entry);
+    }
+    if (placed.length > 0) {
+      const overlays = this.map.addMarkers(placed.map((entry) => entry.item.marker!));
+      placed.forEach((entry, i) => (entry.overlay = overlays[i]!));
+    }
+    return entries;
   }
 
   inMapView(m: CollectionEntry): boolean {

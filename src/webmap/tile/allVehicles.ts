@@ -5,7 +5,7 @@ import { BusyGuard } from "../../platform/page";
 import { tilePoint } from "../../platform/tileMap";
 import type { TimerHandle } from "../../platform/clock";
 import { newMonitorState, type MonitorPageState } from "../monitor/state";
-import { LTMarkerCollection, type CollectionItem } from "../shared/markerCollection";
+import { LTMarkerCollection, markerItem, type CollectionItem } from "../shared/markerCollection";
 import { readCarPosition } from "../shared/records";
 import type { TileSite } from "./site";
 import { createTileWindow } from "./window";
@@ -129,6 +129,7 @@ export function createAllVehiclesPage(
     if (!collection || !map) return;
     const entries = readCarEntries(answer);
     const drawn: LngLat[][] = [];
+    const items: CollectionItem[] = [];
     for (const entry of entries) {
       if (!entry.point) continue;
       const trail = trails.get(entry.key);
@@ -136,13 +137,10 @@ export function createAllVehiclesPage(
         trail.push(entry.point);
         if (trail.length > TRAIL_POINTS) trail.splice(0, trail.length - TRAIL_POINTS);
       } else trails.set(entry.key, [entry.point]);
-      collection.addMarker(
-        vehicleItem(entry.point, entry.name, win.icon),
-        VEHICLE_LEVELS.start,
-        VEHICLE_LEVELS.end,
-      );
+      items.push(vehicleItem(entry.point, entry.name, win.icon));
       if (withTrails) drawn.push(trails.get(entry.key)!);
     }
+    collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end);
     if (drawn.length > 0) lines = map.addPolylines(trailBatch(drawn), TRAIL_STYLE);
   }
 

@@ -173,6 +173,20 @@ describe("all-vehicles refresh", () => {
     expect(t.calls.filter((c) => c.method === "GetmyCarPosition")).toHaveLength(3);
   });
 
+  it("a refresh takes away only its own drawing: the mail form the user is filling in stays open", async () => {
+    const t = allVehicles([A(121.4)]);
+    await t.page.onLoad();
+    press("toolsDiv", "地图邮件");
+    t.view().clickMap(tilePoint(121.45, 31.22));
+    const info = t.view().infoWindow!;
+    await refresh(t);
+    await refresh(t);
+    expect(info.isOpen).toBe(true);
+    // the tack and the vehicle
+    expect(names(t)).toEqual([undefined, "车A"]);
+    expect(trails(t)).toHaveLength(1);
+  });
+
   it("keeps the newest points of a long trail; above level 12 only the trails show", async () => {
     const t = allVehicles([A(121)]);
     await t.page.onLoad();
