@@ -89,11 +89,7 @@ export function trailBatch(trails: readonly (readonly LngLat[])[]): PolylineBatc
 
 /** A vehicle's marker with its name beside it, as one collection entry. */
 function vehicleItem(point: LngLat, name: string, icon: MarkerIcon | undefined): CollectionItem {
-  return {
-    point,
-    draw: (map) =>
-      map.addMarker(point, { ...(icon ? { icon } : {}), label: { text: name, style: NAME_STYLE } }),
-  };
+  return markerItem(point, { ...(icon ? { icon } : {}), label: { text: name, style: NAME_STYLE } });
 }
 
 export function createAllVehiclesPage(
