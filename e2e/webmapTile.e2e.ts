@@ -243,3 +243,25 @@ interface TileMapLike {
   overlays(): { kind: string; getPosition(): { lng: number; lat: number } }[];
   pointToPixel(p: { lng: number; lat: number }): { x: number; y: number };
 }
+
+test("map mail on the all-vehicles page: the tack marks the spot and the tile service's mail form opens there", async ({
+  page,
+}) => {
+  await signInTo(page, "map1.aspx");
+  await page.goto(`${JK()}/map2.aspx?loginname=demo`);
+  await page.locator('#toolsDiv input[value="地图邮件"]').click();
+  const box = (await page.locator("#mapDiv").boundingBox())!;
+  await page.mouse.click(box.x + 300, box.y + 260);
+  const form = page.frameLocator('#mapDiv iframe[src$="/iframe/module/mapmail.htm"]');
+  await expect(form.locator("#mailForm")).toBeVisible();
+  await expect(page.locator(".kv-info-title")).toHaveText("发送地图\u00a0\u00a0");
+  // the form stays open after the click that set the mark, and the tool stays current
+  await page.waitForTimeout(500);
+  await expect(form.locator("#mailForm")).toBeVisible();
+  await expect(page.locator("#toolsDiv input.toolSpanFocus")).toHaveValue("地图邮件");
+  await page.screenshot({ path: "test-results/webmap-tile-mail.png" });
+  // closing the form brings the drag tool back
+  await page.locator(".leaflet-popup-close-button").click();
+  await expect(page.locator("#toolsDiv input.toolSpanFocus")).toHaveValue(" 拖 动 ");
+  await expect(form.locator("#mailForm")).toHaveCount(0);
+});

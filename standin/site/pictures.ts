@@ -46,7 +46,6 @@ export const PICTURES: Readonly<Record<string, Picture>> = {
   // the monitoring pages' folder
   "jk/source/images/car_001.gif": { drawing: CAR, width: 48, height: 48 },
   "jk/source/images/shouji1.gif": { drawing: LOCATOR, width: 48, height: 48 },
-  "jk/img/tack.gif": { drawing: LOCATOR, width: 37, height: 38 },
   // the all-vehicles page's small car
   "jk/source/images/car.gif": { drawing: CAR, width: 24, height: 12 },
   // the variant windows' vehicle types, in both folder spellings they ask for
@@ -135,6 +134,12 @@ export function serveMade(
 
 /** Pictures of the pages' own look, drawn here. */
 const DRAWN: Readonly<Record<string, string>> = {
+  // the map mail's tack: its needle ends at the picture's bottom left corner, where it is anchored
+  "jk/img/tack.gif":
+    '<svg xmlns="http://www.w3.org/2000/svg" width="37" height="38">' +
+    '<line x1="1" y1="37" x2="19" y2="19" stroke="#555" stroke-width="2" stroke-linecap="round"/>' +
+    '<circle cx="24" cy="13" r="10" fill="#d93025" stroke="#8c1d16" stroke-width="1.5"/>' +
+    '<circle cx="21" cy="10" r="3" fill="#ffffff" fill-opacity="0.7"/></svg>',
   // the list tables' header band, repeated across
   "jk/source/images/tr_back.gif":
     '<svg xmlns="http://www.w3.org/2000/svg" width="4" height="24"><defs><linearGradient id="g" x2="0" y2="1">' +

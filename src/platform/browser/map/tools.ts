@@ -406,7 +406,10 @@ export class LeafletMarkTool extends MouseTool implements MarkTool {
       const point = this.host.units.fromDegrees(fromLatLng(event.latlng));
       if (this.placed?.onMap) this.placed.setPosition(point);
       else this.placed = this.host.addMarker(point, this.options.icon ? { icon: this.options.icon } : {});
-      report(this.options.onMark, point);
+      // after the click that follows, which would close an info window the page opens for the mark
+      setTimeout(() => {
+        if (this.isOpen && this.host.alive()) report(this.options.onMark, point);
+      }, 0);
     },
   };
 
