@@ -13,6 +13,7 @@ import { startStandin } from "../standin/server";
 import { answerWatch } from "./answerWatch";
 import { loginBurstFigures } from "./logins";
 import { fleetCurve } from "./fleetCurve";
+import { fleetMarkers } from "./fleetMarkers";
 import { fleetScale } from "./fleetScale";
 import { playbackFigures } from "./playback";
 import { printingFigures } from "./printing";
@@ -32,6 +33,8 @@ const fleetArg = process.argv.indexOf("--fleet");
 const FLEETS = fleetArg >= 0 ? [Number(process.argv[fleetArg + 1])] : [5_000, 50_000];
 const FLEET_ONLY = fleetArg >= 0;
 
+/** `BENCH_RUNS=1` for a quick look while working on a figure. */
+const benchRuns = (runs: number): number => Number(process.env.BENCH_RUNS) || runs;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
 const quantile = (values: number[], q: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * q))]!;
@@ -61,6 +64,7 @@ async function buildAll(out: string): Promise<void> {
     base: "/bench-pages/",
     logLevel: "warn",
     build: {
+      minify: !process.env.BENCH_PROFILE,
       outDir: join(out, "bench-pages"),
       emptyOutDir: true,
       rolldownOptions: {
@@ -69,6 +73,7 @@ async function buildAll(out: string): Promise<void> {
           join(ROOT, "bench/pages/widgets.html"),
           join(ROOT, "bench/pages/circles.html"),
           join(ROOT, "bench/pages/replay.html"),
+          join(ROOT, "bench/pages/fleetMarkers.html"),
         ],
       },
     },
@@ -277,6 +282,10 @@ async function main(): Promise<void> {
         await webmapTilePages(browser, standin.url, report);
         return;
       }
+      if (process.env.BENCH_ONLY === "fleetMarkers") {
+        await fleetMarkers(browser, standin.url, report, benchRuns(5));
+        return;
+      }
       if (process.env.BENCH_ONLY === "track") {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         return;
@@ -292,6 +301,7 @@ async function main(): Promise<void> {
         await webmapMonitor(browser, standin.url, report);
         await webmapMonitorTracks(browser, standin.url, report);
         await webmapTilePages(browser, standin.url, report);
+        await fleetMarkers(browser, standin.url, report, benchRuns(5));
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {

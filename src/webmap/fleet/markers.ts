@@ -141,10 +141,13 @@ export function createVehicleMarkers(
     }
     last.points.push(point);
     const colour = traceColour(form.colour, vColor, entry.LineColor);
+    const restyled = colour !== entry.LineColor;
     entry.LineColor = colour;
     if (last.line) {
-      last.line.setPath(last.points);
-      if (form.colour !== "stored") last.line.setStyle({ color: colour });
+      // the line holds the segment's points but the new one: a whole new path would cost a trace
+      // of hours its every point again at each sighting
+      last.line.extend(point);
+      if (form.colour !== "stored" && restyled) last.line.setStyle({ color: colour });
       return;
     }
     last.line = map.addPolyline(last.points, { color: colour, style: "solid", weight: 3, opacity: 0.8 });
