@@ -13,6 +13,7 @@ import { startStandin } from "../standin/server";
 import { answerWatch } from "./answerWatch";
 import { loginBurstFigures } from "./logins";
 import { fleetCurve } from "./fleetCurve";
+import { fleetFeed } from "./fleetFeed";
 import { fleetMarkers } from "./fleetMarkers";
 import { fleetScale } from "./fleetScale";
 import { playbackFigures } from "./playback";
@@ -74,6 +75,7 @@ async function buildAll(out: string): Promise<void> {
           join(ROOT, "bench/pages/circles.html"),
           join(ROOT, "bench/pages/replay.html"),
           join(ROOT, "bench/pages/fleetMarkers.html"),
+          join(ROOT, "bench/pages/fleetFeed.html"),
         ],
       },
     },
@@ -286,6 +288,10 @@ async function main(): Promise<void> {
         await fleetMarkers(browser, standin.url, report, benchRuns(5));
         return;
       }
+      if (process.env.BENCH_ONLY === "fleetFeed") {
+        await fleetFeed(browser, standin.url, report, benchRuns(5));
+        return;
+      }
       if (process.env.BENCH_ONLY === "track") {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         return;
@@ -302,6 +308,7 @@ async function main(): Promise<void> {
         await webmapMonitorTracks(browser, standin.url, report);
         await webmapTilePages(browser, standin.url, report);
         await fleetMarkers(browser, standin.url, report, benchRuns(5));
+        await fleetFeed(browser, standin.url, report, benchRuns(5));
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {

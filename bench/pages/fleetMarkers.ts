@@ -2,10 +2,9 @@
 // geocoder answering inside the page (the converter already does): rounds of one sighting per
 // followed vehicle, as the record display hands them on. The floor places bare markers instead.
 import { frame } from "./frameWork";
-import type { AddressComponents } from "../../src/platform/geocoder";
+import { benchSite, serviceTime, settled } from "./fleetSite";
 import { createBrowserMap } from "../../src/platform/browser/map";
 import type { MapMarker, MapView } from "../../src/platform/map";
-import { createBrowserSite } from "../../src/webmap/shared/browserSite";
 import { LINE_COLOR, probeText, tipText } from "../../src/webmap/fleet/recordRules";
 import { GetIcon } from "../../src/webmap/fleet/rules";
 import { newPageState } from "../../src/webmap/fleet/state";
@@ -29,23 +28,6 @@ declare global {
 }
 
 const CENTRE = { lng: 121.47, lat: 31.23 };
-const ADDRESS: AddressComponents = {
-  province: "上海市",
-  city: "上海市",
-  district: "黄浦区",
-  street: "中山东一路",
-  streetNumber: "1号",
-};
-
-/** Every answer of the page handled: microtasks drain before a posted message arrives. */
-const settled = (): Promise<void> =>
-  new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => resolve();
-    channel.port2.postMessage(0);
-  });
-
-const two = (n: number): string => String(n).padStart(2, "0");
 
 /** Vehicle `v` at its `k`th sighting: circling its own spot about 1 km across, some 50 m a step. */
 function position(v: number, k: number): { lng: number; lat: number; west: boolean } {
@@ -58,10 +40,9 @@ function position(v: number, k: number): { lng: number; lat: number; west: boole
 }
 
 function sightingRow(v: number, k: number) {
-  const s = 30 * k;
   return {
     VEHICLENUBER: `V${String(v).padStart(4, "0")}`,
-    TIME: `2027-01-01 ${two(Math.floor(s / 3600) % 24)}:${two(Math.floor(s / 60) % 60)}:${two(s % 60)}`,
+    TIME: serviceTime(30 * k),
     TEMNUMBER: 1,
     TEMPERATURE: -18 - (k % 10) / 10,
     RH: 40 + (k % 7),
@@ -74,16 +55,8 @@ let sighting: (v: number, k: number) => void = () => {};
 let counts = () => ({ overlays: 0, tips: 0, points: 0 });
 
 function fleetMode(): void {
-  const site = createBrowserSite(window);
   const state = newPageState();
-  const fleet = createFleetWindow(
-    {
-      ...site,
-      geocoder: { reverse: () => Promise.resolve({ ...ADDRESS }), search: () => Promise.resolve([]) },
-    },
-    "NewMapwindow1",
-    state,
-  );
+  const fleet = createFleetWindow(benchSite(), "NewMapwindow1", state);
   fleet.start();
   state.map!.centerAndZoom(CENTRE, 11);
   sighting = (v, k) => {
