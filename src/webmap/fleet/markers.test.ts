@@ -3,6 +3,7 @@ import { readVehicleHandOver } from "../../monitor/handOver";
 import { distanceMetres } from "../../platform/geometry";
 import type { AddressComponents } from "../../platform/geocoder";
 import type { LngLat } from "../../platform/map";
+import { bd09ToWgs84 } from "../../platform/mapCoords";
 import { ManualClock } from "../../platform/testing/clock";
 import { createTestGrids } from "../../platform/testing/dataGrid";
 import { RecordingDialogs } from "../../platform/testing/dialogs";
@@ -247,6 +248,23 @@ describe("colours by form", () => {
     expect(["c", "g", "n"].map(drawn)).toEqual(["#FF0000", "#00ff00", "red"]);
     expect(lines()).toHaveLength(3);
     expect(entry("g")!.PointsLine[0]!.points).toHaveLength(3);
+  });
+
+  it("gives a segment the colour of its latest point as the form changes, back and forth", async () => {
+    const { win, entry } = open();
+    const colour = () => (entry("m")!.PointsLine[0]!.line as TestPolyline).style.color;
+    seen(win, "m", START);
+    seen(win, "m", north(START, 100));
+    const first = colour();
+    // the converter brings this GPS point back to the road, 200 m on
+    const gps = bd09ToWgs84(north(START, 200));
+    win.MoveMarker("m", "m", gps.lng, gps.lat, false, false, "", 65280, 3, true, 2, "m", "", 0, "");
+    await flush();
+    const second = colour();
+    seen(win, "m", north(START, 300));
+    seen(win, "m", north(START, 400));
+    expect([first, second, colour()]).toEqual(["#00ff00", "#FF0000", "#00ff00"]);
+    expect(entry("m")!.PointsLine.map((segment) => segment.points.length)).toEqual([5]);
   });
 });
 
