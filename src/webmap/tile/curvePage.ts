@@ -1,7 +1,7 @@
 // The curve page `mapwindow3`: one vehicle's track for a day and a range of hours, one unbroken
 // line with every point's time beside it.
 import type { LngLat } from "../../platform/map";
-import { addLabelAt } from "../../platform/map";
+import { addLabelsAt, type MarkerLabel } from "../../platform/map";
 import { BusyGuard } from "../../platform/page";
 import { tilePoint } from "../../platform/tileMap";
 import { newMonitorState, type MonitorPageState } from "../monitor/state";
@@ -53,14 +53,17 @@ export function createCurvePage(
       map.removeAll();
       const n = answer.length;
       const line: LngLat[] = [];
+      const labels: { point: LngLat; label: MarkerLabel }[] = [];
       answer.forEach((text, i) => {
         const { time, point } = readCurvePoint(text);
         // a point with no number in it has no place on the map; the others keep their order
         if (!point) return;
         if (i === n / 2) map.setCenter(point);
         line.push(point);
-        addLabelAt(map, point, { text: time, offset: TIME_OFFSET, style: NAME_STYLE });
+        labels.push({ point, label: { text: time, offset: TIME_OFFSET, style: NAME_STYLE } });
       });
+      // a long period has thousands of labels: placed together
+      addLabelsAt(map, labels);
       if (line.length > 0) map.addPolyline(line, TRAIL_STYLE);
     },
   };
