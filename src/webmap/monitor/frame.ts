@@ -51,8 +51,8 @@ export function createFrame(
   let centreAsked = 0;
   let olderAsked = 0;
 
-  /** The tiles-loaded work: the centre's address into `addComp`, `address` and the centre line. */
-  function watchCentre(map: MapView): void {
+  /** The tiles-loaded work: the centre's address into `addComp`, `address` and, unless kept off, the centre line. */
+  function watchCentre(map: MapView, writeLine = true): void {
     map.on("settled", () => {
       const cp = map.getCenter();
       state.cp = cp;
@@ -67,7 +67,7 @@ export function createFrame(
           if (asked !== centreAsked || !answer) return;
           state.addComp = answer;
           state.address = `${answer.city}>>${answer.district}`;
-          const line = G("rgeoDiv");
+          const line = writeLine ? G("rgeoDiv") : null;
           if (!line) return;
           line.replaceChildren(
             doc.createTextNode(CENTRE_PREFIX),
@@ -85,16 +85,20 @@ export function createFrame(
     G,
     watchCentre,
 
-    /** The map of a window's load: in `mapDiv`, every interaction on, the centre line, the controls. */
+    /**
+     * The map of a window's load: in `mapDiv`, every interaction on, the controls, and the centre's
+     * address with its line ("line"), without it ("address"), or left to the window's own handler.
+     */
     createWindowMap(
       start: { center: LngLat; zoom: number; minZoom?: number; maxZoom?: number },
       navigation: MapControl,
+      centre: "line" | "address" | "none" = "line",
     ): MapView | null {
       const container = G("mapDiv");
       if (!container || state.map) return null;
       const map = site.map.createMap(container, { ...start, center: { ...start.center } });
       state.map = map;
-      watchCentre(map);
+      if (centre !== "none") watchCentre(map, centre === "line");
       map.setInteractions({ dragging: true, scrollWheelZoom: true, doubleClickZoom: true, keyboard: true });
       for (const control of windowControls(navigation)) map.addControl(control);
       return map;

@@ -44,6 +44,12 @@ export function fieldValue(element: (id: string) => HTMLElement | null, id: stri
   return field?.value ?? "";
 }
 
+/** A button's caption: an input's value, any other element's text; "" without the button. */
+export function buttonCaption(button: HTMLElement | null): string {
+  if (!button) return "";
+  return button.tagName === "INPUT" ? (button as HTMLInputElement).value : (button.textContent ?? "");
+}
+
 /** The chosen entry's 0-based index of a host list, 0 when there is none. */
 export function chosenIndex(element: (id: string) => HTMLElement | null, id: string): number {
   const list = element(id) as HTMLSelectElement | null;

@@ -10,7 +10,7 @@ import { lastCharacter } from "../shared/records";
 import type { FeatureContext } from "./featureContext";
 import type { PlaybackForm } from "./families";
 import type { FeatureForm } from "./featureForms";
-import { chosenIndex, fieldValue, hidePanels, showPanelAt, stopWatch } from "./panels";
+import { buttonCaption, chosenIndex, fieldValue, hidePanels, showPanelAt, stopWatch } from "./panels";
 import { labelOffset } from "./rules";
 
 export const PLAY = "回放";
@@ -98,11 +98,7 @@ export function setShown(ctx: FeatureContext, shown: Record<string, boolean>): v
 export function createPlayback(ctx: FeatureContext, form: FeatureForm, how: PlaybackForm) {
   const { site, state, G, proxy, guard } = ctx;
   const button = (): HTMLElement | null => G("gTrackReview");
-  const caption = (): string => {
-    const b = button() as HTMLInputElement | null;
-    if (!b) return "";
-    return b.tagName === "INPUT" ? b.value : (b.textContent ?? "");
-  };
+  const caption = (): string => buttonCaption(button());
   const setCaption = (text: string): void => {
     const b = button() as HTMLInputElement | null;
     if (!b) return;

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { openWindow, settleAll } from "./featureTesting";
+import { alertTexts, openWindow, settleAll } from "./featureTesting";
 import { centreAreaTexts, handOverLabelLines, newVariantState, type HiddenState } from "./variantLoad";
 
 afterEach(() => document.body.replaceChildren());
@@ -25,6 +25,11 @@ describe("the handed-over vehicle's label", () => {
       "an order number, empty probes left out",
       { resOrdernumbers: "DD1", resTEMPERATURE2: "" },
       ["沪A1", "速度：42km/h", "日期：2027-01-01", "时间：08:30:00", "订单号：DD1"],
+    ],
+    [
+      "the empty marks: no probe fitted, null",
+      { resOrdernumbers: "null", resTEMPERATURE: "-127", resTEMPERATURE2: "null", resTEMPERATURE4: "0" },
+      ["沪A1", "速度：42km/h", "日期：2027-01-01", "时间：08:30:00", "温度4：0℃"],
     ],
   ])("%s", (_n, over, lines) => {
     expect(handOverLabelLines(vehicle(over))).toEqual(lines);
@@ -74,5 +79,43 @@ describe("the variants' load", () => {
     const marker = t.view().markers.at(-1)!;
     expect(marker.getIcon()?.url).toBe("source/images/car_001.gif");
     expect(marker.getLabel()).toBeFalsy();
+  });
+});
+
+describe("the variants' centre", () => {
+  // the handed-over vehicle's own window keeps the site's centre line as it was
+  it.each(["mapwindowSJ", "mapwindowSJ2", "mapwindowcar", "mapwindowhuIfang", "mapwindowhuIfang13"] as const)(
+    "%s keeps the centre's address, asks once per rest and leaves the centre line alone",
+    async (name) => {
+      const t = openWindow(`<div id="rgeoDiv">站点</div>`, { QueryCar: [] }, [], undefined, name);
+      t.win.state.map = null;
+      document.body.insertAdjacentHTML("beforeend", HIDDEN("121.5", "31.2", "沪A1"));
+      await t.win.onLoad();
+      await settleAll();
+      const asked = t.geocoder.requests.length;
+      t.view().settle();
+      await settleAll();
+      expect(t.geocoder.requests.length - asked).toBe(1);
+      expect(document.getElementById("rgeoDiv")!.textContent).toBe("站点");
+      expect(t.win.state.addComp?.district).toBe("徐汇区");
+      if (name === "mapwindowSJ") expect(t.win.state.address).toBe("上海市>>徐汇区");
+      else expect(document.getElementById("Cityqy")!.textContent).toBe("区域:上海市徐汇区");
+    },
+  );
+});
+
+describe("the playback button's feedback", () => {
+  it.each([
+    ["an input", `<input id="gTrackReview" value="回放">`],
+    ["a button", `<button id="gTrackReview" type="button">回放</button>`],
+  ])("shows the caption of %s and colours it", async (_n, button) => {
+    const t = openWindow(button, {}, [], undefined, "mapwindowSJ");
+    t.win.showmsgvercolor();
+    expect(document.getElementById("gTrackReview")!.style.color).toBe("red");
+    t.win.showmsgoutcolor();
+    expect(document.getElementById("gTrackReview")!.style.color).toBe("black");
+    t.win.showmsg();
+    await settleAll();
+    expect(alertTexts(t.dialogs)).toEqual(["回放"]);
   });
 });

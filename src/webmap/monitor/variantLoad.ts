@@ -1,5 +1,6 @@
 // The load handlers of the windows that open on one vehicle handed over in the host's hidden
 // fields, the centre area lines, and the playback button's feedback; each family's row says which.
+import { isEmpty } from "../../common/empty";
 import { AreaLookup, areaTexts } from "../../playback/area";
 import type { TimerHandle } from "../../platform/clock";
 import type { AddressComponents } from "../../platform/geocoder";
@@ -9,6 +10,7 @@ import { POSITION_FIELDS, type LegacyPosition } from "../shared/records";
 import type { MonitorSite } from "../shared/sitePlatform";
 import type { Family } from "./families";
 import type { MonitorFrame } from "./frame";
+import { buttonCaption } from "./panels";
 import { labelOffset } from "./rules";
 import type { MonitorPageState } from "./state";
 
@@ -61,7 +63,8 @@ const TEMPERATURES = [
 
 /** The handed-over vehicle's label: no speed for a warehouse (type "5"), the order and probes when present. */
 export function handOverLabelLines(res: HiddenState): string[] {
-  const given = (v: string | undefined): v is string => v !== undefined && v !== "";
+  // "null" is the site's empty too, and "-127" a probe not fitted
+  const given = (v: string | undefined, probe = false): v is string => !isEmpty(v, { probe });
   const [day = "", time = ""] = (res.resTime ?? "").split(" ");
   const lines = [res.resTid ?? ""];
   if (res.resType !== "5") lines.push(`速度：${res.resSpeed ?? ""}km/h`);
@@ -69,7 +72,7 @@ export function handOverLabelLines(res: HiddenState): string[] {
   if (given(res.resOrdernumbers)) lines.push(`订单号：${res.resOrdernumbers}`);
   TEMPERATURES.forEach((key, i) => {
     const value = res[key];
-    if (given(value)) lines.push(`温度${i + 1}：${value}℃`);
+    if (given(value, true)) lines.push(`温度${i + 1}：${value}℃`);
   });
   return lines;
 }
@@ -122,7 +125,8 @@ export function createVariantLoad(
     } else {
       const start =
         family.load === "centredSetup" ? { center, zoom: 13, minZoom: 8, maxZoom: 20 } : { center, zoom: 13 };
-      map = frame.createWindowMap(start, { kind: "navigation" });
+      // the centre line stays the site's: the handed-over vehicle's handler keeps the address, or writes the area lines
+      map = frame.createWindowMap(start, { kind: "navigation" }, writesArea ? "none" : "address");
       if (!map) return null;
       if (writesArea) map.on("settled", () => load.showCentreArea());
     }
@@ -166,8 +170,7 @@ export function createVariantLoad(
     },
 
     showmsg(): void {
-      const b = G("gTrackReview") as HTMLInputElement | null;
-      void site.pageDialogs.plainAlert(b ? (b.value ?? b.textContent ?? "") : "");
+      void site.pageDialogs.plainAlert(buttonCaption(G("gTrackReview")));
     },
     showmsgvercolor(): void {
       const b = G("gTrackReview");
