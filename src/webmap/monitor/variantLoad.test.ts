@@ -110,11 +110,11 @@ describe("the playback button's feedback", () => {
     ["a button", `<button id="gTrackReview" type="button">回放</button>`],
   ])("shows the caption of %s and colours it", async (_n, button) => {
     const t = openWindow(button, {}, [], undefined, "mapwindowSJ");
-    t.win.showmsgvercolor();
+    t.win.showmsgvercolor?.();
     expect(document.getElementById("gTrackReview")!.style.color).toBe("red");
-    t.win.showmsgoutcolor();
+    t.win.showmsgoutcolor?.();
     expect(document.getElementById("gTrackReview")!.style.color).toBe("black");
-    t.win.showmsg();
+    t.win.showmsg?.();
     await settleAll();
     expect(alertTexts(t.dialogs)).toEqual(["回放"]);
   });
