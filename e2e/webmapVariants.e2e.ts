@@ -43,6 +43,11 @@ for (const v of VARIANTS)
     const shown = await page.evaluate(() => (window as unknown as { resSimid?: string }).resSimid);
     expect(shown).toBe(new URL(page.url()).searchParams.get("simid"));
     if (v.area) await expect(page.locator("#Cityqy")).toContainText("区域:");
+    // the centre's address is kept, and the site's centre line left as it was
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { addComp?: { city: string } }).addComp?.city))
+      .toBeTruthy();
+    await expect(page.locator("#rgeoDiv")).toHaveText("");
     if (v.name === "mapwindowSJ2") await expect(page.locator("#LIPLATEjk")).toContainText("车编号:");
     // the police wagon's picture is a setting of the host, by default the site's own
     const wagon = await page.evaluate(async () => {
