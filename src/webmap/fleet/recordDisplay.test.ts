@@ -438,6 +438,19 @@ describe("the tree labels", () => {
     expect(tree.labels.size).toBe(0);
   });
 
+  it("relabels the plate's own entries, not those of a longer plate that contains it", () => {
+    tree.setNodes([
+      { id: "s1", name: "沪A1234" },
+      { id: "s2", name: "沪A12345" },
+      { id: "s3", name: "沪A1234挂" },
+      { id: "s4", name: "*@沪A1234(货车)" },
+      { id: "s5", name: "京沪A1234" },
+    ]);
+    display().getCarInfoupdate(row({ LICENSEPLATE: "沪A1234", ISONLINE: "0", VIDEOSTATUS: "0" }));
+    expect([...tree.labels.keys()]).toEqual(["s1", "s4"]);
+    expect(tree.nameOf("s2")).toBe("沪A12345");
+  });
+
   it("relabels a relabelled entry again, and keeps a hostile plate as text", () => {
     const page = display();
     page.getCarInfoupdate(row({ ISONLINE: "1" }));

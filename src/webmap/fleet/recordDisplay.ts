@@ -10,6 +10,7 @@ import {
   extendsTrace,
   facingWest,
   LINE_COLOR,
+  namesPlate,
   NO_DATA_ALERT,
   probeText,
   recordSpeed,
@@ -210,7 +211,8 @@ export function createRecordDisplay(
       const tree = site.hostControls?.tree();
       if (!tree) return;
       const label = treeLabel(row);
-      for (const entry of tree.findByName(plate)) tree.setLabel(entry.id, treeLabelNode(doc, label));
+      for (const entry of tree.findByName(plate))
+        if (namesPlate(entry.name, plate)) tree.setLabel(entry.id, treeLabelNode(doc, label));
     },
 
     /** The ticked list is read afresh: the host may have changed it in place between answers. */

@@ -7,6 +7,7 @@ import {
   extendsTrace,
   facingWest,
   floorTenth,
+  namesPlate,
   probeText,
   readNumber,
   readRecordTime,
@@ -242,5 +243,20 @@ describe("the vehicle tree's label", () => {
     expect(node.children.length).toBe(marks + 1);
     expect((node.lastElementChild as HTMLElement).style.fontSize).toBe("12px");
     expect(node.querySelector("i")).toBeNull();
+  });
+});
+
+describe("a tree entry of a plate", () => {
+  it.each<[string, string, boolean]>([
+    ["沪A1234", "沪A1234", true],
+    ["*@沪A1234(货车)", "沪A1234", true],
+    ["一队 沪A1234", "沪A1234", true],
+    ["沪A12345", "沪A1234", false],
+    ["沪A1234挂", "沪A1234", false],
+    ["京沪A1234", "沪A1234", false],
+    ["沪A12345 沪A1234", "沪A1234", true],
+    ["沪A1", "", false],
+  ])("%j holds the plate %j: %s", (name, plate, held) => {
+    expect(namesPlate(name, plate)).toBe(held);
   });
 });

@@ -193,6 +193,22 @@ export function vehicleTypeName(code: unknown): string {
   return index < 0 ? "" : VEHICLE_TYPE_NAMES[index]!;
 }
 
+const PLATE_CHARACTER = /[\p{L}\p{N}]/u;
+
+/**
+ * Whether a tree entry's name holds the plate whole: found there, and not as the start or end of a
+ * longer plate (沪A1234 in 沪A12345 or 沪A1234挂 is another vehicle). Marks and brackets may stand beside it.
+ */
+export function namesPlate(name: string, plate: string): boolean {
+  if (plate === "") return false;
+  for (let at = name.indexOf(plate); at >= 0; at = name.indexOf(plate, at + 1)) {
+    const before = Array.from(name.slice(0, at)).pop() ?? "";
+    const after = Array.from(name.slice(at + plate.length))[0] ?? "";
+    if (!PLATE_CHARACTER.test(before) && !PLATE_CHARACTER.test(after)) return true;
+  }
+  return false;
+}
+
 export interface TreeLabel {
   online: boolean;
   video: boolean;
