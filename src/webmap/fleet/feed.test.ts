@@ -79,6 +79,27 @@ describe("the main poll", () => {
   });
 });
 
+describe("two name requests answered out of order", () => {
+  it("each gives its own vehicle's rows; the late answer of the earlier one leaves dataTableName alone", async () => {
+    const pending: ((body: string) => void)[] = [];
+    const http: Http = {
+      post: () =>
+        new Promise((resolve) =>
+          pending.push((d) => resolve({ status: 200, statusText: "OK", body: JSON.stringify({ d }) })),
+        ),
+      send: () => Promise.reject(new Error("no")),
+    };
+    const page = harness(http);
+    const first = page.feed.GetDcGzDatatempehrName("13800000001");
+    const second = page.feed.GetDcGzDatatempehrName("13800000002");
+    pending[1]!(table([{ NAME: "后厢" }]));
+    expect(await second).toEqual([{ NAME: "后厢" }]);
+    pending[0]!(table([{ NAME: "前厢" }]));
+    expect(await first).toEqual([{ NAME: "前厢" }]);
+    expect(page.table()).toEqual([{ NAME: "后厢" }]);
+  });
+});
+
 /** The site's page methods: answers by method name, a failure for anything unknown. */
 class PageMethods implements Http {
   readonly posts: { url: string; body: string }[] = [];

@@ -47,6 +47,9 @@ async function post(site: FeedSite, url: string, body: string): Promise<string |
 }
 
 export function createFeed(site: FeedSite) {
+  // only the latest name request writes dataTableName: a late answer may be another vehicle's
+  let nameRequests = 0;
+
   const positions = async (url: string): Promise<FleetPositionRow[] | null> => {
     const body = await post(site, url, feedBody(site.userId()));
     const rows = body === null ? null : positionRows(body);
@@ -85,8 +88,9 @@ export function createFeed(site: FeedSite) {
 
     /** The probe names of one SIM; the page waits for the promise rather than freezing the browser. */
     async GetDcGzDatatempehrName(simid: string): Promise<unknown[] | null> {
+      const asked = ++nameRequests;
       const rows = nameRows(await post(site, site.pageMethodUrl("GetListtempeName"), nameBody(simid)));
-      site.setDataTableName(rows);
+      if (asked === nameRequests) site.setDataTableName(rows);
       return rows;
     },
   };
