@@ -133,6 +133,24 @@ test("mapwindow5: the plate and number as a label, the watch, the playback and t
   await page.locator("#gTrackData").click();
   await expect.poll(async () => (await lines(page))[0]?.points ?? 0).toBeGreaterThan(10);
   await page.screenshot({ path: "test-results/webmap-tile5-curve.png" });
+
+  // the ticked vehicle's messages since the day before, as a table
+  await page.locator("#Trochoid .panelClose").click();
+  await page.locator("#btnHistorySMS").click();
+  await expect(page.locator("#div_historysms")).toBeVisible();
+  await expect(page.locator("#div_smstel")).toHaveText((await box(page, 0).getAttribute("id")) ?? "");
+  const { date } = await standinHours();
+  await expect(page.locator("#txt_smsenddate")).toHaveValue(date);
+  const { nowMs } = (await control("clock", undefined, "GET")) as { nowMs: number };
+  const before = new Date(nowMs - 86_400_000);
+  await page
+    .locator("#txt_smsstartdate")
+    .fill(`${before.getFullYear()}-${before.getMonth() + 1}-${before.getDate()}`);
+  await page.locator("#btnSmsQuery").click();
+  // the day before holds its three messages, each a row below the header
+  await expect.poll(() => page.locator("#smstable tr").count()).toBeGreaterThanOrEqual(4);
+  await expect(page.locator("#smstable")).toContainText("发送|已送达");
+  await page.screenshot({ path: "test-results/webmap-tile5-sms.png" });
   expect(alerts).toEqual([]);
 });
 

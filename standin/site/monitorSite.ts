@@ -99,14 +99,19 @@ function windowPage(script = "mapwindow", extras = ""): string {
 <div id="divhistory" class="floating">${closer}<label>日期<input id="txt_historydate" size="10"></label>
 <label><select id="ddl_historyhour">${hours}</select>时</label><label><select id="ddl_historymin">${minutes}</select>分</label>
 <button id="btnHistoryQuery" type="button">查询</button></div>
-<div id="div_historysms" class="floating">${closer}<div>车辆：<span id="div_smstel"></span></div>
-<label>从<input id="txt_smsstartdate" size="10"></label><label>到<input id="txt_smsenddate" size="10"></label>
-<button id="btnSmsQuery" type="button">查询</button><div id="smslist"></div></div>
+${smsPanel(closer)}
 <div id="HospitalDiv" class="floating">${closer}<label>医院名称<input id="hospitalname"></label>
 <button id="btnHospitalQuery" type="button">查询</button><div id="hospdatadiv"></div><div id="gpsiddiv"></div></div>${extras}`,
     "window",
     script,
   );
+}
+
+/** The SMS history dialog, the same on every window's host. */
+function smsPanel(closer: string): string {
+  return `<div id="div_historysms" class="floating">${closer}<div>车辆：<span id="div_smstel"></span></div>
+<label>从<input id="txt_smsstartdate" size="10"></label><label>到<input id="txt_smsenddate" size="10"></label>
+<button id="btnSmsQuery" type="button">查询</button><div id="smslist"></div></div>`;
 }
 
 /** The signed-in user's vehicles, each with a link to every variant window. */
@@ -144,7 +149,7 @@ function tileWindowPage(script: "mapwindow1" | "mapwindow5"): string {
     "车辆监控",
     `<link rel="stylesheet" href="/webmap/tile/${script}.css"><style>${STYLE}</style>
 <div id="top"><div id="toolsDiv"><span class="toolEnd"></span></div><div id="rgeoDiv"></div></div>
-<div id="featureBar">${featureBarHtml(["RealWatch", "QueryHistory", "TrackReview", "Trochoid"])}</div>
+<div id="featureBar">${featureBarHtml(["RealWatch", "QueryHistory", "TrackReview", "Trochoid", "HistorySMS"])}</div>
 <div id="mapDiv"></div><img id="collapseImg" alt="">
 <div id="side"><div id="collapseEle"><h4>车辆</h4></div><div id="extendDiv">
 <input id="filter" placeholder="车牌号码"><button id="queryCar" type="button">查询</button>
@@ -157,7 +162,7 @@ function tileWindowPage(script: "mapwindow1" | "mapwindow5"): string {
 <div id="divhistory" class="floating">${closer}<label>日期<input id="txt_historydate" size="10"></label>
 <label><select id="ddl_historyhour">${options(24)}</select>时</label><label><select id="ddl_historymin">${options(60)}</select>分</label>
 <button id="btnHistoryQuery" type="button">查询</button></div>
-<div id="div_historysms" class="floating">${closer}</div>
+${smsPanel(closer)}
 <script src="/webmap/site/monitorHost.js" data-page="tileWindow"></script>
 <script src="/webmap/tile/${script}.js"></script>`,
   );

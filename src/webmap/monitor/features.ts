@@ -4,7 +4,7 @@ import type { MonitorSite } from "../shared/sitePlatform";
 import { FAMILIES, type FamilyName } from "./families";
 import type { MonitorFrame } from "./frame";
 import { createLaunchers } from "../shared/launchers";
-import { createSmsHistory } from "../shared/smsHistory";
+import { siteSmsHistory } from "../shared/smsHistory";
 import { createCalibration } from "./calibration";
 import { createCurve } from "./curve";
 import { createHospital } from "./hospital";
@@ -32,21 +32,7 @@ export function createFeatures(
     getSelectedCars();
     return [...(state.selectedcars ?? [])];
   };
-  const sms = createSmsHistory({
-    document: site.document,
-    element: frame.G,
-    selected,
-    alert: (text) => site.pageDialogs.plainAlert(text),
-    hideOthers: () => hidePanels(frame.G, ["Trochoid", "divhistory"]),
-    now: () => site.clock.now(),
-    proxy: frame.proxy,
-  });
-  // the host's click is the page's current event, as the site's buttons hand it over
-  const smsEntries = {
-    HistorySMS: (event?: MouseEvent | null) =>
-      sms.HistorySMS(event ?? (site.host.event as MouseEvent | undefined) ?? null),
-    getHistorySMS: () => sms.getHistorySMS(),
-  };
+  const smsEntries = siteSmsHistory(site, frame.G, selected, frame.proxy);
   const ctx: FeatureContext = {
     site,
     state,

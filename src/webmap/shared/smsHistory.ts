@@ -3,6 +3,7 @@
 import { dayText } from "./dateTexts";
 import type { SiteProxy } from "./proxy";
 import { readSmsHistory } from "./records";
+import type { MonitorSite } from "./sitePlatform";
 
 export const SMS_TEXTS = {
   none: "请选择需要查询历史短信的车辆！",
@@ -95,5 +96,36 @@ export function createSmsHistory(host: SmsHistoryHost) {
       list.style.overflow = "auto";
       list.replaceChildren(smsTable(host.document, answer));
     },
+  };
+}
+
+/**
+ * The dialog on a site window: its other panels hidden, the site's alert and clock, and the
+ * host's click as the page's current event when the button passes none.
+ */
+export function siteSmsHistory(
+  site: Pick<MonitorSite, "document" | "pageDialogs" | "clock" | "host">,
+  element: (id: string) => HTMLElement | null,
+  selected: () => string[],
+  proxy: SmsHistoryHost["proxy"],
+) {
+  const sms = createSmsHistory({
+    document: site.document,
+    element,
+    selected,
+    alert: (text) => site.pageDialogs.plainAlert(text),
+    hideOthers: () => {
+      for (const id of ["Trochoid", "divhistory"]) {
+        const panel = element(id);
+        if (panel) panel.style.display = "none";
+      }
+    },
+    now: () => site.clock.now(),
+    proxy,
+  });
+  return {
+    HistorySMS: (event?: MouseEvent | null) =>
+      sms.HistorySMS(event ?? (site.host.event as MouseEvent | undefined) ?? null),
+    getHistorySMS: () => sms.getHistorySMS(),
   };
 }

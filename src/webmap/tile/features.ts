@@ -4,6 +4,7 @@ import type { BusyGuard } from "../../platform/page";
 import type { TileMapView } from "../../platform/tileMap";
 import type { MonitorFrame } from "../monitor/frame";
 import type { MonitorPageState } from "../monitor/state";
+import { siteSmsHistory } from "../shared/smsHistory";
 import { newTileVehicleState, type TileContext, type TileState } from "./context";
 import { createTileHistory } from "./history";
 import type { TileSite } from "./site";
@@ -35,5 +36,7 @@ export function createTileFeatures(
     map,
     icon,
   };
-  return { ...createTileVehicles(ctx), ...createTileWatch(ctx), ...createTileHistory(ctx) };
+  // the monitoring window's SMS history, over the tick boxes: several ticked is refused
+  const sms = siteSmsHistory(site, frame.G, selected, frame.proxy);
+  return { ...createTileVehicles(ctx), ...createTileWatch(ctx), ...createTileHistory(ctx), ...sms };
 }

@@ -295,3 +295,45 @@ describe("curve", () => {
     expect(view().overlays()).toHaveLength(1);
   });
 });
+
+describe("SMS history", () => {
+  it.each([
+    ["nothing ticked", [], "请选择需要查询历史短信的车辆！"],
+    // tick boxes, unlike the monitoring window's radios, let several be ticked
+    ["two ticked", ["a", "c"], "查询历史短信时只能选择一辆车！"],
+  ])("%s: refused with its alert, the dialogs left as they are", async (_n, ticked, text) => {
+    const { win, dialogs } = await opened("mapwindow5", {}, ticked);
+    document.getElementById("Trochoid")!.style.display = "block";
+    await win.HistorySMS({ clientX: 9, clientY: 9 } as MouseEvent);
+    expect(alertsOf(dialogs)).toEqual([text]);
+    expect(shown("Trochoid")).toBe("block");
+  });
+
+  it.each(["mapwindow1", "mapwindow5"] as const)(
+    "%s: select-all's own box is no vehicle; the one vehicle's messages of today as a table of texts",
+    async (form) => {
+      const { win, calls } = await opened(form, {
+        QueryCar: ["沪A1|V1|a|0|0"],
+        QueryHistorySMS: ["2027-01-01 08:00:00|<b>到</b>|发送|已送达"],
+      });
+      const all = document.getElementById("all") as HTMLInputElement;
+      all.click();
+      expect(all.checked).toBe(true);
+      document.getElementById("divhistory")!.style.display = "block";
+      await win.HistorySMS({ clientX: 30, clientY: 40 } as MouseEvent);
+      const panel = document.getElementById("div_historysms")!;
+      expect([panel.style.display, panel.style.left, panel.style.top]).toEqual(["block", "30px", "40px"]);
+      expect([shown("divhistory"), shown("Trochoid")]).toEqual(["none", "none"]);
+      expect(document.getElementById("div_smstel")!.textContent).toBe("a");
+      await win.getHistorySMS();
+      expect(calls.filter((c) => c.method === "QueryHistorySMS").map((c) => c.args)).toEqual([
+        ["a", "2027-1-1", "2027-1-1"],
+      ]);
+      const cells = [...document.querySelectorAll("#smstable tr:nth-child(2) td")].map(
+        (td) => td.textContent,
+      );
+      expect(cells).toEqual(["2027-01-01 08:00:00", "<b>到</b>", "发送|已送达"]);
+      expect(document.getElementById("smslist")!.style.height).toBe("150px");
+    },
+  );
+});

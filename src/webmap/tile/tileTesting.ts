@@ -13,7 +13,8 @@ export const TILE_HOST = `<div id="toolsDiv"><span></span></div><div id="mapDiv"
 <input type="button" id="gTrackReview" value=" 刷新 "><input type="button" id="gTrackData" value="曲线"></div>
 <div id="divhistory" style="display:none"><input id="txt_historydate">
 <select id="ddl_historyhour">${hours(24)}</select><select id="ddl_historymin">${hours(60)}</select></div>
-<div id="div_historysms" style="display:block"></div>`;
+<div id="div_historysms" style="display:block"><span id="div_smstel"></span><input id="txt_smsstartdate">
+<input id="txt_smsenddate"><div id="smslist"></div></div>`;
 
 function hours(n: number): string {
   return Array.from({ length: n }, (_, i) => `<option>${i}</option>`).join("");
