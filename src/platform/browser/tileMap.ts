@@ -23,10 +23,18 @@ export class LeafletTileMapView extends LeafletMapView implements TileMapView {
   }
 
   drawnPicture(): Promise<MapPicture | null> {
-    // the canvases draw what changed at the next frame: the picture is taken after them
-    return new Promise((resolve) =>
-      requestAnimationFrame(() => resolve(this.alive() ? drawnPicture(this.map) : null)),
-    );
+    // the canvases draw what changed at the next frame: the picture is taken after them, or a
+    // moment later where a page out of sight gets no frames
+    return new Promise((resolve) => {
+      let taken = false;
+      const take = () => {
+        if (taken) return;
+        taken = true;
+        resolve(this.alive() ? drawnPicture(this.map) : null);
+      };
+      requestAnimationFrame(take);
+      setTimeout(take, 200);
+    });
   }
 
   setCursor(rest: string, dragging: string): void {
