@@ -228,3 +228,50 @@ describe("the window's code", () => {
     expect(offenders).toEqual([]);
   });
 });
+
+// the columns tell apart only at "7" and the other codes: each family must read its own
+const BY_FAMILY: [FamilyName, { pick: [string, string]; watch: [string, string] }][] = [
+  [
+    "mapwindowSJ",
+    {
+      pick: [lower("car_001.gif"), lower("car_001.gif")],
+      watch: [lower("car_001.gif"), lower("car_001.gif")],
+    },
+  ],
+  [
+    "mapwindowSJ2",
+    {
+      pick: [lower("car_001.gif"), lower("car_001.gif")],
+      watch: [lower("car_001.gif"), lower("car_001.gif")],
+    },
+  ],
+  [
+    "mapwindowcar",
+    { pick: [lower("car_003.gif"), lower("car_003.gif")], watch: [WAGON, upper("car_003.gif")] },
+  ],
+  ["mapwindowhuIfang", { pick: [WAGON, upper("car_003.gif")], watch: [WAGON, upper("car_003.gif")] }],
+  [
+    "mapwindowhuIfang13",
+    {
+      pick: [lower("car_001.gif"), lower("car_001.gif")],
+      watch: [lower("car_001.gif"), lower("car_001.gif")],
+    },
+  ],
+];
+
+describe.each(BY_FAMILY)("the %s window's pictures of types 7 and 9", (name, want) => {
+  it.each([0, 1])("type %#", async (i) => {
+    const type = ["7", "9"][i]!;
+    const t = open(name, { GetmyPosition: () => position(type) });
+    await t.win.getCarInfo("a");
+    await settleAll();
+    expect(t.view().markers.at(-1)!.getIcon()?.url).toBe(want.pick[i]);
+    await t.win.RealWatch();
+    await settleAll();
+    const marker = t
+      .view()
+      .overlays()
+      .find((o) => o.kind === "marker" && !o.getLabel());
+    expect(marker && "getIcon" in marker ? marker.getIcon()?.url : null).toBe(want.watch[i]);
+  });
+});
