@@ -48,6 +48,8 @@ for (const v of VARIANTS)
       .poll(() => page.evaluate(() => (window as unknown as { addComp?: { city: string } }).addComp?.city))
       .toBeTruthy();
     await expect(page.locator("#rgeoDiv")).toHaveText("");
+    // the curve's own date opens on a day, not empty
+    await expect(page.locator("#txt_dateqx")).toHaveValue(/^\d{4}-\d{1,2}-\d{1,2}$/);
     if (v.name === "mapwindowSJ2") await expect(page.locator("#LIPLATEjk")).toContainText("车编号:");
     // the police wagon's picture is a setting of the host, by default the site's own
     const wagon = await page.evaluate(async () => {

@@ -8,6 +8,7 @@ import type { StandinState } from "../state";
 import { readTilePoint, rgeoAnswer, sendGb2312Json } from "../tileMapService";
 import { escapeHtml, page, sendHtml, signIn, siteUser } from "./fleetSite";
 import { FAMILIES } from "../../src/webmap/monitor/families";
+import { replayDefaults } from "../../src/playback/replayDefaults";
 import {
   handOverFields,
   MONITOR_PAGE_FORMS,
@@ -64,8 +65,11 @@ function hostPage(title: string, body: string, host: string, script: string): st
  * A variant's extra elements: the hidden fields of the vehicle, the cells and the curve's own
  * inputs; without a list, the vehicle's own ticked box, which the playback dialog asks for.
  */
-function variantExtras(fields: Record<string, string>, listed: boolean): string {
-  const hours = Array.from({ length: 24 }, (_, h) => `<option>${h}</option>`).join("");
+function variantExtras(fields: Record<string, string>, listed: boolean, nowMs: number): string {
+  // the curve's own inputs open on today's last hours, as the window's dialogs do
+  const today = replayDefaults(new Date(nowMs));
+  const hours = (chosen: number) =>
+    Array.from({ length: 24 }, (_, h) => `<option${h === chosen ? " selected" : ""}>${h}</option>`).join("");
   const hidden = Object.entries(fields)
     .map(([id, value]) => `<input type="hidden" id="${id}" value="${escapeHtml(value)}">`)
     .join("");
@@ -75,8 +79,8 @@ function variantExtras(fields: Record<string, string>, listed: boolean): string 
   return `${hidden}<div id="cells">${own}<span id="Cityqy"></span> <span id="Citywz"></span>
 <span id="RespondTimejk"></span> <span id="Speedjk"></span> <span id="LIPLATEjk"></span> <span id="ephrjk"></span>
 <span id="ljwd"></span> <span id="ljzt"></span></div>
-<div id="qx"><label>曲线日期<input id="txt_dateqx" size="10"></label>
-<label>从<select id="ddl_starthourqx">${hours}</select>时</label><label>到<select id="ddl_endhourqx">${hours}</select>时</label></div>`;
+<div id="qx"><label>曲线日期<input id="txt_dateqx" size="10" value="${today.date}"></label>
+<label>从<select id="ddl_starthourqx">${hours(today.startHour)}</select>时</label><label>到<select id="ddl_endhourqx">${hours(today.endHour)}</select>时</label></div>`;
 }
 
 function windowPage(script = "mapwindow", extras = ""): string {
@@ -277,7 +281,14 @@ export async function handleMonitorSite(
       return true;
     }
     const fields = handOverFields(fleet[index]!, index, state.clock.now(), (t) => state.texts.text(t));
-    sendHtml(res, 200, windowPage(variant, variantExtras(fields, FAMILIES[variant].load === "centredSetup")));
+    sendHtml(
+      res,
+      200,
+      windowPage(
+        variant,
+        variantExtras(fields, FAMILIES[variant].load === "centredSetup", state.clock.now()),
+      ),
+    );
     return true;
   }
   if (rest === "vehiclelist.aspx") {
