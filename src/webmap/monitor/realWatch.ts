@@ -68,8 +68,11 @@ export function createRealWatch(
       getSelectedCars();
       hidePanels(G, ["Trochoid", "divhistory", "div_historysms"]);
       const cars = [...(state.selectedcars ?? [])];
-      stopWatch(site.clock, state);
+      // nothing ticked takes no map over: only the watch's own refresh ends, a live status goes on
+      site.clock.clearTimeout(state.upTimeout);
+      state.upTimeout = undefined;
       if (cars.length === 0) return;
+      stopWatch(site.clock, state);
       state.map?.removeAll();
       watched = cars;
       trails = [];

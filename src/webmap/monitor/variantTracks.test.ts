@@ -264,6 +264,31 @@ describe("mapwindowcar's live status", () => {
     expect(t.view().markers.filter((m) => m.onMap)).toHaveLength(0);
   });
 
+  it("goes on when the watch is asked for with nothing ticked, and stops when the watch takes the map", async () => {
+    const t = await openVariant("mapwindowcar");
+    const fleet = t.site.http as FakeFleetService;
+    const asked = () => fleet.requestsOf("GetJK").length;
+    fleet.answer("GetJK", JSON.stringify({ Table: [LIVE] }));
+    await t.win.RealWatch();
+    t.clock.advance(30_000);
+    await settleAll();
+    expect(asked()).toBe(2);
+    expect(
+      t
+        .view()
+        .markers.filter((m) => m.onMap)
+        .map((m) => m.getIcon()?.url),
+    ).toEqual(["Source/Images/car.png"]);
+
+    (document.getElementById("a") as HTMLInputElement).checked = true;
+    await t.win.RealWatch();
+    await settleAll();
+    expect(t.win.state.LoosVar).toBeUndefined();
+    t.clock.advance(30_000);
+    await settleAll();
+    expect(asked()).toBe(2);
+  });
+
   it("is kept by mapwindowcar alone", () => {
     expect(
       Object.entries(FAMILIES)
