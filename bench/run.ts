@@ -11,6 +11,7 @@ import { SESSION_HEADER } from "../src/platform/browser/http";
 import { sessionKeyOf } from "../src/platform/browser/shell/phone";
 import { startStandin } from "../standin/server";
 import { answerWatch } from "./answerWatch";
+import { markerChurn } from "./churn";
 import { loginBurstFigures } from "./logins";
 import { fleetCurve } from "./fleetCurve";
 import { fleetFeed } from "./fleetFeed";
@@ -76,6 +77,7 @@ async function buildAll(out: string): Promise<void> {
           join(ROOT, "bench/pages/replay.html"),
           join(ROOT, "bench/pages/fleetMarkers.html"),
           join(ROOT, "bench/pages/fleetFeed.html"),
+          join(ROOT, "bench/pages/churn.html"),
         ],
       },
     },
@@ -292,6 +294,10 @@ async function main(): Promise<void> {
         await fleetFeed(browser, standin.url, report, benchRuns(5));
         return;
       }
+      if (process.env.BENCH_ONLY === "churn") {
+        await markerChurn(browser, standin.url, report);
+        return;
+      }
       if (process.env.BENCH_ONLY === "track") {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         return;
@@ -309,6 +315,7 @@ async function main(): Promise<void> {
         await webmapTilePages(browser, standin.url, report);
         await fleetMarkers(browser, standin.url, report, benchRuns(5));
         await fleetFeed(browser, standin.url, report, benchRuns(5));
+        await markerChurn(browser, standin.url, report);
       }
       for (const size of FLEETS) await fleetScale(browser, work, size, report);
     } finally {

@@ -22,3 +22,21 @@ window.requestAnimationFrame = (callback) =>
 /** The next frame drawn, and the turn after it. */
 export const frame = (): Promise<void> =>
   new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** Runs the steps one a frame: the time of each, and the frame work it caused. */
+export async function timedSteps(
+  count: number,
+  step: () => void,
+): Promise<{ jsMs: number[]; frameMs: number[] }> {
+  const jsMs: number[] = [];
+  const frameMs: number[] = [];
+  for (let i = 0; i < count; i++) {
+    window.__frameWork = 0;
+    const start = performance.now();
+    step();
+    jsMs.push(performance.now() - start);
+    await frame();
+    frameMs.push(window.__frameWork);
+  }
+  return { jsMs, frameMs };
+}

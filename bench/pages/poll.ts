@@ -1,6 +1,6 @@
 // One poll of the followed vehicle on a long trail, on the real map: the marker moved, turned,
 // the trail extended, and the frame the map then draws.
-import { frame } from "./frameWork";
+import { frame, timedSteps } from "./frameWork";
 import { createBrowserMap } from "../../src/platform/browser/map";
 import { LiveFleetMap } from "../../src/monitor/liveFleetMap";
 import { readLiveStatusRow } from "../../src/monitor/records";
@@ -43,16 +43,7 @@ window.__bench = {
     await frame();
   },
   async polls(count) {
-    const jsMs: number[] = [];
-    const frameMs: number[] = [];
-    for (let i = 0; i < count; i++) {
-      window.__frameWork = 0;
-      const start = performance.now();
-      live.applyReport(SIMID, nextReport(), () => {});
-      jsMs.push(performance.now() - start);
-      await frame();
-      frameMs.push(window.__frameWork);
-    }
+    const { jsMs, frameMs } = await timedSteps(count, () => live.applyReport(SIMID, nextReport(), () => {}));
     return { jsMs, frameMs, overlays: map.overlays().length };
   },
   // the floor: keeping the same point in a plain list, nothing drawn

@@ -17,7 +17,7 @@ export interface MarkerShape {
   reach: number;
 }
 
-interface Entry<T> {
+interface Entry<T, S> {
   minX: number;
   minY: number;
   maxX: number;
@@ -26,8 +26,8 @@ interface Entry<T> {
   /** Draw order: a later marker is drawn over an earlier one. */
   order: number;
   /** Null until the next query works it out with `make`. */
-  shape: MarkerShape | null;
-  make: (() => MarkerShape) | null;
+  shape: S | null;
+  make: (() => S) | null;
   inTree: boolean;
   live: boolean;
   /** The last query that found it. */
@@ -62,25 +62,25 @@ export function boxHolds(shape: MarkerShape, dx: number, dy: number): boolean {
 }
 
 /** A shape, or how to work it out when a query first needs it (a label is measured only then). */
-export type ShapeSource = MarkerShape | (() => MarkerShape);
+export type ShapeSource<S extends MarkerShape = MarkerShape> = S | (() => S);
 
 /** One marker found: the item, where its point is in screen pixels at the asked scale. */
-export interface Placed<T> {
+export interface Placed<T, S extends MarkerShape = MarkerShape> {
   item: T;
   x: number;
   y: number;
-  shape: MarkerShape;
+  shape: S;
 }
 
 /**
  * Every marker of a map in one R-tree. Adds wait until the next query and then go in as one
  * bulk load, so placing a whole fleet costs one tree build, not one insert per vehicle.
  */
-export class MarkerIndex<T> {
-  private readonly tree = new RBush<Entry<T>>(16);
-  private readonly entries = new Map<T, Entry<T>>();
-  private pending: Entry<T>[] = [];
-  private unshaped: Entry<T>[] = [];
+export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
+  private readonly tree = new RBush<Entry<T, S>>(16);
+  private readonly entries = new Map<T, Entry<T, S>>();
+  private pending: Entry<T, S>[] = [];
+  private unshaped: Entry<T, S>[] = [];
   private nextOrder = 0;
   private stamp = 0;
   private hitReach = 0;
@@ -95,7 +95,7 @@ export class MarkerIndex<T> {
   }
 
   /** Adds the item on top of all others, or moves and reshapes it where it stands. */
-  set(item: T, worldX: number, worldY: number, shape: ShapeSource): void {
+  set(item: T, worldX: number, worldY: number, shape: ShapeSource<S>): void {
     const known = this.entries.get(item);
     if (known) {
       this.reshape(known, shape);
@@ -108,7 +108,7 @@ export class MarkerIndex<T> {
       if (!waiting) this.pending.push(known);
       return;
     }
-    const entry: Entry<T> = {
+    const entry: Entry<T, S> = {
       minX: worldX,
       minY: worldY,
       maxX: worldX,
@@ -126,7 +126,7 @@ export class MarkerIndex<T> {
     this.pending.push(entry);
   }
 
-  private reshape(entry: Entry<T>, shape: ShapeSource): void {
+  private reshape(entry: Entry<T, S>, shape: ShapeSource<S>): void {
     if (typeof shape === "function") {
       if (entry.make === null) this.unshaped.push(entry);
       entry.make = shape;
@@ -157,9 +157,9 @@ export class MarkerIndex<T> {
    * The markers of which anything may be drawn in the screen rectangle, given in pixels at
    * `scale` (world pixels × scale), in draw order.
    */
-  inRect(minX: number, minY: number, maxX: number, maxY: number, scale: number): Placed<T>[] {
+  inRect(minX: number, minY: number, maxX: number, maxY: number, scale: number): Placed<T, S>[] {
     const found = this.search(minX, minY, maxX, maxY, scale, "draw");
-    const place = (entry: Entry<T>): Placed<T> => ({
+    const place = (entry: Entry<T, S>): Placed<T, S> => ({
       item: entry.item,
       x: entry.minX * scale,
       y: entry.minY * scale,
@@ -169,7 +169,7 @@ export class MarkerIndex<T> {
     if (found.length * 3 > this.entries.size) {
       const stamp = ++this.stamp;
       for (const entry of found) entry.seen = stamp;
-      const out: Placed<T>[] = [];
+      const out: Placed<T, S>[] = [];
       for (const entry of this.entries.values()) if (entry.seen === stamp) out.push(place(entry));
       return out;
     }
@@ -179,7 +179,7 @@ export class MarkerIndex<T> {
 
   /** The topmost marker whose picture box, as drawn, holds the screen point. */
   hit(x: number, y: number, scale: number, accept: (item: T) => boolean = () => true): T | null {
-    let best: Entry<T> | null = null;
+    let best: Entry<T, S> | null = null;
     for (const entry of this.search(x, y, x, y, scale, "hit")) {
       if (best && entry.order < best.order) continue;
       if (!accept(entry.item)) continue;
@@ -201,7 +201,7 @@ export class MarkerIndex<T> {
     maxY: number,
     scale: number,
     use: "draw" | "hit",
-  ): Entry<T>[] {
+  ): Entry<T, S>[] {
     this.flush();
     const reach = use === "draw" ? this.drawReach : this.hitReach;
     return this.tree.search({

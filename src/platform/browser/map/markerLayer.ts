@@ -32,6 +32,13 @@ export interface DrawnMarker {
   label: string | null;
 }
 
+/** A marker's shape with its label laid out, measured together when first needed. */
+interface DrawnShape extends MarkerShape {
+  layout: LabelLayout | null;
+  /** The label's top-left corner from the point. */
+  labelAt: Pixel | null;
+}
+
 /** Above this many in view, a picture already drawn at the same pixel is not drawn again. */
 const CROWD = 1_000;
 
@@ -63,7 +70,7 @@ const DRAWN_EMPTY: Sprite = { canvas: null, ready: true };
  * costs the markers in view, never the whole fleet.
  */
 export class MarkerLayer extends CanvasLayer {
-  private readonly index = new MarkerIndex<PlacedMarker>();
+  private readonly index = new MarkerIndex<PlacedMarker, DrawnShape>();
   private readonly images = new Map<string, HTMLImageElement>();
   private readonly sprites = new Map<string, Sprite>();
   /** Layouts by look, then text: markers of one look and text share theirs. */
@@ -71,8 +78,8 @@ export class MarkerLayer extends CanvasLayer {
   private laidOut = 0;
   private measurer: CanvasRenderingContext2D | null | undefined = undefined;
   private measureFont = "";
-  private readonly shapes = new Map<string, MarkerShape>();
-  private drawn: Placed<PlacedMarker>[] = [];
+  private readonly shapes = new Map<string, DrawnShape>();
+  private drawn: Placed<PlacedMarker, DrawnShape>[] = [];
   private hovered: PlacedMarker | null = null;
 
   private hoverFrame: number | null = null;
@@ -148,7 +155,7 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   /** A marker without a label: a fleet shares a few pictures, so one shape per picture and turn. */
-  private shapeOf(icon: MarkerIcon, rotation: number): MarkerShape {
+  private shapeOf(icon: MarkerIcon, rotation: number): DrawnShape {
     const key = `${spriteKey(icon)}|${rotation}`;
     const known = this.shapes.get(key);
     if (known) return known;
@@ -158,7 +165,7 @@ export class MarkerLayer extends CanvasLayer {
     return shape;
   }
 
-  private makeShape(icon: MarkerIcon, label: MarkerLabel | null, rotation: number): MarkerShape {
+  private makeShape(icon: MarkerIcon, label: MarkerLabel | null, rotation: number): DrawnShape {
     const anchor = anchorOf(icon);
     const box = {
       width: icon.size.width,
@@ -168,9 +175,10 @@ export class MarkerLayer extends CanvasLayer {
       rotation,
     };
     let reach = boxReach(box);
-    if (label) {
-      const offset = this.labelOffset(icon, label);
-      const { width, height } = this.labelLayout(label);
+    const layout = label ? this.labelLayout(label) : null;
+    const offset = label ? this.labelOffset(icon, label) : null;
+    if (layout && offset) {
+      const { width, height } = layout;
       reach = Math.max(
         reach,
         Math.hypot(
@@ -179,7 +187,7 @@ export class MarkerLayer extends CanvasLayer {
         ),
       );
     }
-    return { ...box, reach };
+    return { ...box, reach, layout, labelAt: offset };
   }
 
   private labelOffset(icon: MarkerIcon, label: MarkerLabel): Pixel {
@@ -189,8 +197,6 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   private labelLayout(label: MarkerLabel): LabelLayout {
-    const own = labelLayouts.get(label);
-    if (own) return own;
     const look = label.style ? styleKey(label.style) : "";
     let texts = this.labelLayouts.get(look);
     if (!texts) this.labelLayouts.set(look, (texts = new Map()));
@@ -203,7 +209,6 @@ export class MarkerLayer extends CanvasLayer {
       }
       texts.set(label.text, layout);
     }
-    labelLayouts.set(label, layout);
     return layout;
   }
 
@@ -337,10 +342,10 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   /** Of identical pictures at the same pixel, only the topmost is drawn. */
-  private uncrowd(shown: Placed<PlacedMarker>[]): Placed<PlacedMarker>[] {
+  private uncrowd(shown: Placed<PlacedMarker, DrawnShape>[]): Placed<PlacedMarker, DrawnShape>[] {
     // shapes are shared per picture, so a shape stands for its picture here
     const seen = new Map<MarkerShape, Set<number>>();
-    const kept: Placed<PlacedMarker>[] = [];
+    const kept: Placed<PlacedMarker, DrawnShape>[] = [];
     for (let i = shown.length - 1; i >= 0; i--) {
       const placed = shown[i]!;
       const { item, shape } = placed;
@@ -359,7 +364,7 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   /** False while its picture is still loading. */
-  private drawOne(pen: LabelPen, placed: Placed<PlacedMarker>): boolean {
+  private drawOne(pen: LabelPen, placed: Placed<PlacedMarker, DrawnShape>): boolean {
     const { ctx } = pen;
     const { item, shape } = placed;
     const x = Math.round(placed.x);
@@ -376,14 +381,12 @@ export class MarkerLayer extends CanvasLayer {
         ctx.restore();
       } else ctx.drawImage(sprite.canvas, x - shape.anchorX, y - shape.anchorY, shape.width, shape.height);
     }
-    if (item.label) this.drawLabel(pen, item, x, y);
+    const { label } = item;
+    if (label) {
+      const offset = shape.labelAt ?? this.labelOffset(item.icon, label);
+      drawLabel(pen, label, shape.layout ?? this.labelLayout(label), x + offset.x, y + offset.y);
+    }
     return sprite.ready;
-  }
-
-  private drawLabel(pen: LabelPen, item: PlacedMarker, x: number, y: number): void {
-    const label = item.label!;
-    const offset = this.labelOffset(item.icon, label);
-    drawLabel(pen, label, this.labelLayout(label), x + offset.x, y + offset.y);
   }
 
   /** The picture cut to its box, drawn once at the screen's pixel density. */
@@ -427,8 +430,6 @@ export class MarkerLayer extends CanvasLayer {
   }
 }
 
-// a marker's label is its own copy, replaced and never changed, so its layout can stay with it
-const labelLayouts = new WeakMap<MarkerLabel, LabelLayout>();
 const styleKeys = new WeakMap<LabelStyle, string>();
 
 /** Labels added together share one style: its text is made once. */

@@ -150,9 +150,10 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   rotation: number;
   label: MarkerLabel | null;
   readonly title: string | undefined;
-  private readonly handlers: ((at: MapPointer) => void)[] = [];
-  private readonly over: ((at: MapPointer) => void)[] = [];
-  private readonly out: ((at: MapPointer) => void)[] = [];
+  // made with the first listener: a track's thousands of labels have none
+  private handlers: ((at: MapPointer) => void)[] | null = null;
+  private over: ((at: MapPointer) => void)[] | null = null;
+  private out: ((at: MapPointer) => void)[] | null = null;
   private menu: readonly MenuItem[] | null = null;
   private position: LngLat;
   private ownIcon: MarkerIcon | null;
@@ -184,7 +185,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
 
   /** Whether the pointer finds it: one nobody listens to lets taps through to the map. */
   get clickable(): boolean {
-    return this.handlers.length > 0 || this.menu !== null || this.over.length > 0 || this.out.length > 0;
+    return !!this.handlers?.length || this.menu !== null || !!this.over?.length || !!this.out?.length;
   }
 
   /** Markers at a point that cannot be drawn wait off the map until they get a good one. */
@@ -202,11 +203,12 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   }
 
   click(at: MapPointer): void {
-    each(this.handlers, at);
+    if (this.handlers) each(this.handlers, at);
   }
 
   pointer(event: "over" | "out", at: MapPointer): void {
-    each(event === "over" ? this.over : this.out, at);
+    const list = event === "over" ? this.over : this.out;
+    if (list) each(list, at);
   }
 
   /** A right click on it: its menu opens, if it has one. */
@@ -217,11 +219,11 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   }
 
   onClick(handler: (at: MapPointer) => void): Unsubscribe {
-    return listen(this.handlers, handler);
+    return listen((this.handlers ??= []), handler);
   }
 
   onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
-    return listen(event === "over" ? this.over : this.out, handler);
+    return listen(event === "over" ? (this.over ??= []) : (this.out ??= []), handler);
   }
 
   setContextMenu(items: readonly MenuItem[] | null): void {
