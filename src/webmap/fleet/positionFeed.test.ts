@@ -200,6 +200,13 @@ describe("the three scripts' main polls", () => {
     expect(page.service.requests[0]!.body).toBe("{ Userid:'guest'}");
     expect(page.cells()).toEqual(["在线:1", "离线:0", "速度为(0.00)车辆:X"]);
     expect(page.dialogs.events).toEqual([]);
+    // later polls find stored times, ticked and not: still no debugging dialog
+    page.answer([vehicle("s1", 31.2), vehicle("s3", 31.3)]);
+    await page.win.GetDcGzDatas();
+    await page.win.GetDcGzDatas();
+    await flush();
+    expect(page.service.requests.length).toBe(3);
+    expect(page.dialogs.events).toEqual([]);
   });
 });
 
