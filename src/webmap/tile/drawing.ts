@@ -9,7 +9,7 @@ import {
   type PolylineOptions,
 } from "../../platform/map";
 import { tilePoint } from "../../platform/tileMap";
-import type { CollectionItem } from "../shared/markerCollection";
+import type { CollectionItem, LTMarkerCollection } from "../shared/markerCollection";
 
 const degrees = (text: string): number => (String(text).trim() === "" ? Number.NaN : Number(text));
 
@@ -18,6 +18,16 @@ export function pointOf(longitude: string, latitude: string): LngLat | null {
   const lng = degrees(longitude);
   const lat = degrees(latitude);
   return Number.isFinite(lng) && Number.isFinite(lat) ? tilePoint(lng, lat) : null;
+}
+
+/**
+ * Clears the map for another view: the watch's last collection follows the map no more, so a
+ * zoom or a move cannot bring its vehicles back over what the view draws.
+ */
+export function clearMap(state: { markerCollection: LTMarkerCollection | undefined }, map: MapView): void {
+  state.markerCollection?.dispose();
+  state.markerCollection = undefined;
+  map.removeAll();
 }
 
 /** Red text without border on a transparent ground. */

@@ -9,7 +9,7 @@ import { HISTORY_TEXTS, historySpeed } from "../monitor/pastPosition";
 import { openTrackDialog, PLAYBACK_TEXTS, setShown, stepDelay } from "../monitor/playback";
 import { CURVE_TEXTS } from "../monitor/curve";
 import type { TileContext } from "./context";
-import { addRedLabel, infoLines, inView, openVehicleInfo, pointOf, trailStyle } from "./drawing";
+import { addRedLabel, clearMap, infoLines, inView, openVehicleInfo, pointOf, trailStyle } from "./drawing";
 import { CURVE_NOT_FOUND } from "./vehicleForms";
 
 /** The playback button's two captions, blanks included: the label is the button's state. */
@@ -94,6 +94,8 @@ export function createTileHistory(ctx: TileContext) {
     shown: Record<string, boolean>,
   ): Promise<void> => {
     if (!(await openTrackDialog(feature, texts, pointerOf(eventOf(event))))) return;
+    const map = ctx.map();
+    if (map) clearMap(state, map);
     const date = G("txt_date") as HTMLInputElement | null;
     if (date) date.value = today();
     setShown(feature, shown);
@@ -117,7 +119,8 @@ export function createTileHistory(ctx: TileContext) {
       const date = fieldValue(G, "txt_historydate");
       const hour = chosenIndex(G, "ddl_historyhour");
       const minute = chosenIndex(G, "ddl_historymin");
-      ctx.map()?.removeAll();
+      const shown = ctx.map();
+      if (shown) clearMap(state, shown);
       for (const tel of [...(state.selectedcars ?? [])]) {
         const answer = await proxy.GetTrackHistoryData(tel, date, hour, minute);
         if (answer === null) {
@@ -171,7 +174,7 @@ export function createTileHistory(ctx: TileContext) {
         state.atdTimeout = undefined;
         return;
       }
-      map.removeAll();
+      clearMap(state, map);
       const record = readTileRecord(queue[0]!, form.historyFields);
       const point = record.point;
       if (point) {
@@ -198,7 +201,7 @@ export function createTileHistory(ctx: TileContext) {
       }
       const map = ctx.map();
       if (!map) return;
-      map.removeAll();
+      clearMap(state, map);
       drawTileCurve(map, answer, form.curveLabelOffset, form.curveEndArrow);
     },
   };

@@ -203,6 +203,27 @@ describe("a ticked vehicle", () => {
     },
   );
 
+  it("a tick while the page waits for an answer is refused whole: the box stays unticked, nothing asked", async () => {
+    let answer: (text: string) => void = () => undefined;
+    const { win, calls } = await openTile("mapwindow1", {
+      QueryCar: LIST,
+      GetmyPosition: ([tel]: readonly string[]) =>
+        tel === "a" ? new Promise<string>((done) => (answer = done)) : position(121.6, 31.3, { 3: "沪B2" }),
+    });
+    await settle();
+    box("a").click();
+    box("b").click();
+    expect([box("a").checked, box("b").checked]).toEqual([true, false]);
+    answer(position(121.5, 31.2));
+    await settle();
+    expect(calls.filter((c) => c.method === "GetmyPosition").map((c) => c.args[0])).toEqual(["a"]);
+    expect(carinfo()).toContain("车牌：沪A12345");
+    box("b").click();
+    await settle();
+    expect(carinfo()).toContain("车牌：沪B2");
+    void win;
+  });
+
   it("a null answer leaves the box and the map as they are", async () => {
     const { win, view } = await openTile("mapwindow1", { GetmyPosition: null });
     (document.getElementById("carinfo") as HTMLTextAreaElement).value = "before";
@@ -252,6 +273,21 @@ describe("vehicle geocoding", () => {
     waiting[1]!.answer(rgeo("上海市-浦东新区"));
     await settle();
     expect(carinfo()).toMatch(/^2027-01-01 08:30:00\n\r车牌：沪B2 .*位于：上海市-浦东新区$/);
+    expect(state.Car_area).toBe("上海市-浦东新区");
+  });
+
+  it("a new vehicle's information forgets the last region until its own comes, so calibration sends none for it", async () => {
+    const { win, clock, waiting, state } = await held();
+    await win.getCarInfo("a");
+    clock.advance(1000);
+    waiting[0]!.answer(rgeo("上海市-黄浦区"));
+    await settle();
+    expect(state.Car_area).toBe("上海市-黄浦区");
+    await win.getCarInfo("b");
+    expect(state.Car_area).toBeUndefined();
+    clock.advance(1000);
+    waiting[1]!.answer(rgeo("上海市-浦东新区"));
+    await settle();
     expect(state.Car_area).toBe("上海市-浦东新区");
   });
 

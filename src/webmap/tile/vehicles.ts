@@ -1,13 +1,14 @@
 // The tile windows' vehicle list with tick boxes, a ticked vehicle's marker and information text,
 // and the region of its position looked up on the older geocoder's grid.
 import type { LngLat } from "../../platform/map";
+import { runSafely } from "../../platform/page";
 import { gridCellCentre, readRgeoAnswer } from "../../platform/tileMap";
 import { infoText } from "../monitor/rules";
 import { getQueryString } from "../shared/pageQuery";
 import { hidePanels, stopWatch } from "../monitor/panels";
 import { cutSpeed, isValidPosition, readPosition, readVehicleList, shorten } from "../shared/records";
 import type { TileContext } from "./context";
-import { addRedLabel, infoLines, NBSP4, openVehicleInfo, pointOf } from "./drawing";
+import { addRedLabel, clearMap, infoLines, NBSP4, openVehicleInfo, pointOf } from "./drawing";
 
 export const ROW_COLOURS = ["#e5f1f4", "#f8fbfc"] as const;
 export const ROW_POINTED = "blue";
@@ -64,8 +65,10 @@ export function createTileVehicles(ctx: TileContext) {
         row.addEventListener("mouseout", () => {
           if (!box.checked) row.style.background = own;
         });
-        box.addEventListener("click", () => {
-          if (box.checked) void vehicles.getCarInfo(box.id);
+        box.addEventListener("click", (event) => {
+          // a tick while the page waits is refused whole, so the ticked box stays the shown one
+          if (guard.busy) event.preventDefault();
+          else if (box.checked) runSafely(() => vehicles.getCarInfo(box.id));
         });
       });
       G("car")?.replaceChildren(table);
@@ -89,7 +92,7 @@ export function createTileVehicles(ctx: TileContext) {
       const map = ctx.map();
       if (point && map && isValidPosition(record.longitude, record.latitude)) {
         stopWatch(site.clock, state);
-        map.removeAll();
+        clearMap(state, map);
         map.addMarker(point, { icon: ctx.icon() });
         map.centerAndZoom(point, form.pickZoom);
         if (form.pickShows === "infoWindow")
@@ -105,8 +108,10 @@ export function createTileVehicles(ctx: TileContext) {
       const text = infoText(record, tel, INFO_TEXT_FORM);
       const box = G("carinfo") as HTMLTextAreaElement | null;
       if (box) box.value = text;
-      // a new loader for this vehicle: whatever the last one still brings is not its region
+      // a new loader for this vehicle: whatever the last one still brings is not its region, nor
+      // is the region kept for calibration until its own comes
       state.rgeoLoader2 = undefined;
+      if (form.keepsArea) state.Car_area = undefined;
       pendingText = text;
       if (point) vehicles.getCarPosition(point);
       else dropPending();

@@ -4,6 +4,7 @@ import { settle as settleOnce } from "../monitor/testSite";
 import type { MapView } from "../../platform/map";
 import { inView, pointOf } from "./drawing";
 import { openTile, position, tick } from "./tileTesting";
+import type { TileWindow } from "./window";
 
 afterEach(() => document.body.replaceChildren());
 
@@ -160,6 +161,32 @@ describe("real-time watch", () => {
     view().settle();
     expect(icons()).toHaveLength(1);
   });
+
+  it.each([
+    ["a picked vehicle", (win: TileWindow) => win.getCarInfo("b")],
+    ["a past position", async (win: TileWindow) => (await win.QueryHistory(), win.getHistoryData())],
+    ["the playback dialog", (win: TileWindow) => win.TrackReview()],
+    ["the curve", async (win: TileWindow) => (await win.Trochoid(), win.getTrackData())],
+  ])(
+    "after %s cleared the map, zooming out and back brings no watched vehicle back",
+    async (_n, takeOver) => {
+      const { win, view } = await watching(
+        "mapwindow1",
+        { a: () => position("121.5", "31.2"), b: () => position("121.5001", "31.2") },
+        ["a"],
+      );
+      await win.RealWatch();
+      await takeOver(win);
+      await settle();
+      const drawn = () => view().shown("marker").length;
+      const before = drawn();
+      view().setZoom(13);
+      view().settle();
+      view().setZoom(0);
+      view().settle();
+      expect(drawn()).toBe(before);
+    },
+  );
 
   it("mapwindow5: each vehicle centred at zoom 0 at the start, a red label in the collection, never panned", async () => {
     let lng = "121.5";

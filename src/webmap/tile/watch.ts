@@ -6,7 +6,16 @@ import { hidePanels, stopWatch } from "../monitor/panels";
 import { LTMarkerCollection, markerItem } from "../shared/markerCollection";
 import { isValidPosition, readPosition, type LegacyPosition } from "../shared/records";
 import type { TileContext } from "./context";
-import { infoLines, inView, labelItem, NBSP4, openVehicleInfo, pointOf, trailStyle } from "./drawing";
+import {
+  clearMap,
+  infoLines,
+  inView,
+  labelItem,
+  NBSP4,
+  openVehicleInfo,
+  pointOf,
+  trailStyle,
+} from "./drawing";
 
 export const TILE_WATCH_MS = 15_000;
 /** The levels a watched vehicle shows on. */
@@ -58,8 +67,7 @@ export function createTileWatch(ctx: TileContext) {
       const map = ctx.map();
       if (!map) return;
       stopWatch(site.clock, state);
-      map.removeAll();
-      state.markerCollection?.dispose();
+      clearMap(state, map);
       const collection = new LTMarkerCollection(map);
       state.markerCollection = collection;
       const token = begin();
