@@ -444,9 +444,11 @@ describe("mapwindow5 dialogs and the centre describer", () => {
     expect(modals[0]!.features).toBe(`status:no;dialogWidth:${size};dialogHide:true;help:no;scroll:no`);
   });
 
-  it("mapwindow5 has no statistics launchers", () => {
+  it("mapwindow5 has no statistics launchers and no centre describer", () => {
     const { win } = open("mapwindow5");
-    expect(["Tireddriverstat", "Speedstat", "Linealarmstat"].filter((n) => n in win)).toEqual([]);
+    expect(
+      ["Tireddriverstat", "Speedstat", "Linealarmstat", "LnLtRegoLoader"].filter((n) => n in win),
+    ).toEqual([]);
   });
 
   it.each([
@@ -455,7 +457,7 @@ describe("mapwindow5 dialogs and the centre describer", () => {
   ])("the centre describer alerts the region of the map centre", async (answer, shown) => {
     const { win, dialogs, older, answerOlder, view } = open();
     answerOlder(answer);
-    await win.LnLtRegoLoader();
+    await win.LnLtRegoLoader!();
     const c = view().getCenter();
     expect(older.at(-1)).toBe(`/rgeo?rt=js&ll=${Math.round(c.lng)},${Math.round(c.lat)}`);
     expect(alerts(dialogs)).toEqual([shown]);

@@ -141,11 +141,31 @@ export function createTileWindow(
         })
       : null;
 
+  // only mapwindow1 describes its centre
+  const describer =
+    formName === "mapwindow1"
+      ? {
+          /** The region under the map centre, in an alert. */
+          async LnLtRegoLoader(): Promise<void> {
+            if (!map) return;
+            const { lng, lat } = map.getCenter();
+            const answer = readRgeoAnswer(
+              await site.olderGeocoder.load(
+                `${site.tileSettings.rgeoUrl}${Math.round(lng)},${Math.round(lat)}`,
+              ),
+            );
+            const described = answer?.c[1].t.trim() ?? "";
+            await site.pageDialogs.plainAlert(described === "" ? DESCRIBE_NONE : described);
+          },
+        }
+      : null;
+
   const win = {
     ...frame,
     ...formLaunchers,
     ...features,
     ...(calibration ?? {}),
+    ...(describer ?? {}),
     getSelectedCars,
     state,
     guard,
@@ -294,17 +314,6 @@ export function createTileWindow(
     },
     toolMailEnd(): void {
       frame.toolMailEnd();
-    },
-
-    /** The region under the map centre, in an alert. */
-    async LnLtRegoLoader(): Promise<void> {
-      if (!map || formName !== "mapwindow1") return;
-      const { lng, lat } = map.getCenter();
-      const answer = readRgeoAnswer(
-        await site.olderGeocoder.load(`${site.tileSettings.rgeoUrl}${Math.round(lng)},${Math.round(lat)}`),
-      );
-      const described = answer?.c[1].t.trim() ?? "";
-      await site.pageDialogs.plainAlert(described === "" ? DESCRIBE_NONE : described);
     },
 
     /** The satellite page for the ticked vehicles, in its one named window. */
