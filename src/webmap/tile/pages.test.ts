@@ -15,8 +15,6 @@ function hours(): string {
 
 afterEach(() => document.body.replaceChildren());
 
-const labels = (bar: string) =>
-  [...document.querySelectorAll<HTMLInputElement>(`#${bar} input`)].map((b) => b.value);
 const press = (bar: string, label: string) =>
   [...document.querySelectorAll<HTMLInputElement>(`#${bar} input`)].find((b) => b.value === label)!.click();
 const alerts = (d: { events: { kind: string; text?: string }[] }) =>
@@ -70,20 +68,21 @@ describe("the all-vehicles and curve pages' frames", () => {
       t.answerOlder({ c: [null, { t: "上海市-徐汇区", a: { regionCode: "31" } }] });
       const page = form === "mapwindow2" ? createAllVehiclesPage(t.site) : createCurvePage(t.site);
       await page.onLoad();
-      expect(labels(bar)).toEqual([
-        " 拖 动 ",
-        "拉框放大",
-        "拉框缩小",
-        " 测 距 ",
-        " 测 面 ",
-        "地图邮件",
-        "保存图片",
-        " 打 印 ",
-        "返回列表",
+      const buttons = [...document.querySelectorAll<HTMLInputElement>(`#${bar} input`)];
+      expect(buttons.map((b) => [b.value, b.title])).toEqual([
+        [" 拖 动 ", "鼠标拖动地图"],
+        ["拉框放大", "鼠标拉框放大"],
+        ["拉框缩小", "鼠标拉框缩小"],
+        [" 测 距 ", "测量距离"],
+        [" 测 面 ", "测量面积"],
+        ["地图邮件", "发送地图邮件"],
+        ["保存图片", saveTips],
+        [" 打 印 ", "打印地图"],
+        ["返回列表", "返回汽车信息列表"],
       ]);
-      expect(document.querySelector<HTMLInputElement>(`#${bar} input[value="保存图片"]`)!.title).toBe(
-        saveTips,
-      );
+      // the drag tool is current, and the buttons stand before the bar's last node
+      expect(buttons[0]!.className).toBe("toolSpanFocus");
+      expect(document.getElementById(bar)!.lastElementChild!.tagName).toBe("SPAN");
       expect(t.view().getZoom()).toBe(level);
       t.clock.advance(1000);
       await settle();
@@ -187,6 +186,38 @@ describe("all-vehicles refresh", () => {
     expect(trails(t)).toHaveLength(1);
   });
 
+  it("panning far away and back shows only the latest refresh's markers", async () => {
+    const t = allVehicles([A(121.4)]);
+    await t.page.onLoad();
+    const home = t.view().getCenter();
+    t.view().moveByUser(tilePoint(100, 45));
+    t.fleet.answer = [A(121.41)];
+    await refresh(t);
+    expect(names(t)).toEqual([]);
+    t.view().moveByUser(home);
+    expect(
+      t
+        .view()
+        .shown("marker")
+        .map((m) => m.getPosition()),
+    ).toEqual([tilePoint(121.41, 31.2)]);
+  });
+
+  it("a refresh asked between two timers leaves one timer: the next comes a period after it", async () => {
+    const t = allVehicles([A(121.4)]);
+    await t.page.onLoad();
+    const asked = () => t.calls.filter((c) => c.method === "GetmyCarPosition").length;
+    t.clock.advance(REFRESH_MS / 2);
+    await t.page.updatePosition();
+    expect(asked()).toBe(2);
+    t.clock.advance(REFRESH_MS / 2);
+    await settle();
+    expect(asked()).toBe(2);
+    t.clock.advance(REFRESH_MS / 2);
+    await settle();
+    expect(asked()).toBe(3);
+  });
+
   it("keeps the newest points of a long trail; above level 12 only the trails show", async () => {
     const t = allVehicles([A(121)]);
     await t.page.onLoad();
@@ -238,13 +269,25 @@ describe("curve page", () => {
       const shown = t.view().shown("marker");
       expect(shown.map((m) => m.getLabel()!.text)).toEqual(track(n).map((p) => p.slice(0, 19)));
       expect(shown[0]!.getLabel()!.offset).toEqual({ x: 0, y: 5 });
+      expect(shown[0]!.getLabel()!.style).toEqual({
+        color: "red",
+        border: null,
+        backgroundColor: "transparent",
+      });
+      expect(shown.map((m) => m.getPosition())).toEqual(
+        track(n).map((_, i) => tilePoint(121 + i / 100, 31 + i / 100)),
+      );
       expect(
         t
           .view()
           .shown("polyline")
           .map((l) => l.getPath().length),
       ).toEqual([n]);
-      expect(t.view().shown("polyline")[0]!.arrows.end).toBe("classic");
+      const line = t.view().shown("polyline")[0]!;
+      expect([line.arrows, line.style]).toEqual([
+        { start: "none", end: "classic" },
+        { color: "red", weight: 2, opacity: 0.8, style: "solid" },
+      ]);
       expect(t.view().getCenter()).toEqual(centre ?? start);
       expect(t.view().getZoom()).toBe(4);
     },
@@ -266,6 +309,27 @@ describe("curve page", () => {
         .shown("polyline")
         .map((l) => l.getPath().length),
     ).toEqual([3]);
+  });
+
+  it("shows each time text as sent, and skips only a point without a number", async () => {
+    const t = curve([
+      " 08:00 <b>x</b> |0|0|121|31",
+      "2027-01-01 08:01:00|0|0|abc|31",
+      "2027-01-01 08:02:00|0|0|121.02|31.02",
+    ]);
+    await t.page.onLoad();
+    expect(
+      t
+        .view()
+        .shown("marker")
+        .map((m) => m.getLabel()!.text),
+    ).toEqual([" 08:00 <b>x</b> ", "2027-01-01 08:02:00"]);
+    expect(
+      t
+        .view()
+        .shown("polyline")
+        .map((l) => l.getPath()),
+    ).toEqual([[tilePoint(121, 31), tilePoint(121.02, 31.02)]]);
   });
 
   it("no track alerts and keeps the curve; an empty track clears the map silently", async () => {
