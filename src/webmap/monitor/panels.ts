@@ -1,5 +1,6 @@
 // The window's dialog panels and the watch's timer as every feature meets them.
-import type { Clock } from "../../platform/clock";
+import type { Clock, TimerHandle } from "../../platform/clock";
+import type { BusyGuard } from "../../platform/page";
 import type { LabelStyle } from "../../platform/map";
 import type { MonitorPageState } from "./state";
 
@@ -36,6 +37,37 @@ export function stopWatch(clock: Clock, state: MonitorPageState): void {
   state.upTimeout = undefined;
   clock.clearInterval(state.LoosVar);
   state.LoosVar = undefined;
+}
+
+/**
+ * The watch's one refresh cycle. While a run waits for its answers `upTimeout` holds the run's own
+ * token (never a timer's id): a feature that stops the watch meanwhile clears it, and the run
+ * draws no more. The next refresh is armed at the end of the last.
+ */
+export function watchCycle(
+  clock: Clock,
+  state: MonitorPageState,
+  guard: BusyGuard,
+  periodMs: number,
+  refresh: () => Promise<void>,
+) {
+  let runs = 0;
+  return {
+    begin: (): TimerHandle => (state.upTimeout = -++runs),
+    cancelled: (token: TimerHandle): boolean => state.upTimeout !== token,
+    arm(): void {
+      const handle: TimerHandle = clock.setTimeout(
+        guard.later(() => {
+          // a feature that took the map over while this run waited for the page cancelled it
+          if (state.upTimeout !== handle) return;
+          state.upTimeout = undefined;
+          return refresh();
+        }),
+        periodMs,
+      );
+      state.upTimeout = handle;
+    },
+  };
 }
 
 /** A text field's or list's value, "" when the host has no such element. */

@@ -1,13 +1,12 @@
 // The real-time watch: the vehicles picked when it starts, redrawn with a growing trail each
 // 15 s after the end of the last refresh, until another feature takes the map over.
-import type { TimerHandle } from "../../platform/clock";
 import { addLabelAt, type LngLat } from "../../platform/map";
 import type { BusyGuard } from "../../platform/page";
 import { isValidPosition, readLivePosition, type LivePosition } from "../shared/records";
 import type { MonitorSite } from "../shared/sitePlatform";
 import type { FeatureForm } from "./featureForms";
 import type { MonitorFrame } from "./frame";
-import { FREE_LABEL_STYLE, hidePanels, stopWatch } from "./panels";
+import { FREE_LABEL_STYLE, hidePanels, stopWatch, watchCycle } from "./panels";
 import type { PositionForm } from "../shared/records";
 import type { MonitorPageState } from "./state";
 
@@ -32,11 +31,9 @@ export function createRealWatch(
   // filling `points`, leave both alone.
   let watched: string[] = [];
   let trails: (LngLat[] | undefined)[] = [];
-  // While a refresh waits for its answers, `upTimeout` holds this run's own token (never a timer's
-  // id): a feature that takes the map over meanwhile clears it, and the run stops drawing.
-  let runs = 0;
-  const begin = (): TimerHandle => (state.upTimeout = -++runs);
-  const cancelled = (token: TimerHandle): boolean => state.upTimeout !== token;
+  const { begin, cancelled, arm } = watchCycle(site.clock, state, guard, WATCH_REFRESH_MS, () =>
+    watch.updatePosition(),
+  );
 
   const position = async (tel: string): Promise<LivePosition | null> => {
     const answer = await proxy.GetmyPosition(tel);
@@ -48,20 +45,6 @@ export function createRealWatch(
     lng: Number(live.longitude),
     lat: Number(live.latitude),
   });
-
-  const arm = (): void => {
-    let handle: TimerHandle | undefined = undefined;
-    handle = site.clock.setTimeout(
-      guard.later(() => {
-        // a feature that took the map over while this run waited for the page cancelled it
-        if (state.upTimeout !== handle) return;
-        state.upTimeout = undefined;
-        return watch.updatePosition();
-      }),
-      WATCH_REFRESH_MS,
-    );
-    state.upTimeout = handle;
-  };
 
   const watch = {
     async RealWatch(): Promise<void> {

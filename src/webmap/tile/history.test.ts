@@ -246,6 +246,66 @@ describe("playback", () => {
   });
 });
 
+describe("the watch and a playback on one map", () => {
+  it("a step that falls due while a refresh waits runs after the whole refresh, as on the site's blocking page", async () => {
+    const records = Array.from({ length: 400 }, (_, i) => record(i % 50));
+    let held: ((text: string) => void) | null = null;
+    let holding = false;
+    const { win, view, clock } = await opened(
+      "mapwindow1",
+      {
+        GetAllTrackData: records,
+        GetmyPosition: ([tel]: readonly string[]) => {
+          const text = `${tel === "a" ? "121.5" : "121.6"}|31.2|t|p|c|1`;
+          return holding ? new Promise<string>((done) => (held = () => done(text))) : text;
+        },
+      },
+      ["a", "b"],
+    );
+    tick(["a"]);
+    await win.TrackReview();
+    await win.getTrackReview();
+    tick(["a", "b"]);
+    await win.RealWatch();
+    clock.advance(14950);
+    await settle();
+    // the refresh waits for the first vehicle; a step falls due meanwhile
+    holding = true;
+    clock.advance(50);
+    await settle();
+    holding = false;
+    clock.advance(100);
+    const answer = held as ((text: string) => void) | null;
+    expect(answer).not.toBeNull();
+    answer!("");
+    await settle();
+    expect(view().shown("polyline")).toHaveLength(1);
+  });
+});
+
+describe("a past position beside a playback", () => {
+  it("a step that falls due while the past positions are asked runs after all of them", async () => {
+    let held: ((texts: string[]) => void) | null = null;
+    const { win, view, clock } = await opened("mapwindow1", {
+      GetAllTrackData: Array.from({ length: 50 }, (_, i) => record(i)),
+      GetTrackHistoryData: ([tel]: readonly string[]) =>
+        tel === "a" ? new Promise<string[]>((done) => (held = done)) : [record(9)],
+    });
+    await win.TrackReview();
+    await win.getTrackReview();
+    tick(["a", "b"]);
+    await win.QueryHistory();
+    const asking = win.getHistoryData();
+    clock.advance(100);
+    (held as ((texts: string[]) => void) | null)!([record(8)]);
+    await asking;
+    await settle();
+    // the step cleared the map after both vehicles were shown: its marker alone stays
+    expect(view().shown("marker")).toHaveLength(1);
+    expect(view().shown("polyline")).toHaveLength(1);
+  });
+});
+
 describe("curve", () => {
   it.each([
     ["7 records: the view stays", 7, null, [0]],

@@ -115,28 +115,31 @@ export function createTileHistory(ctx: TileContext) {
       if (date) date.value = today();
     },
 
-    async getHistoryData(): Promise<void> {
-      const date = fieldValue(G, "txt_historydate");
-      const hour = chosenIndex(G, "ddl_historyhour");
-      const minute = chosenIndex(G, "ddl_historymin");
-      const shown = ctx.map();
-      if (shown) clearMap(state, shown);
-      for (const tel of [...(state.selectedcars ?? [])]) {
-        const answer = await proxy.GetTrackHistoryData(tel, date, hour, minute);
-        if (answer === null) {
-          // one alert per vehicle without data; the next one is asked all the same
-          await site.pageDialogs.plainAlert(HISTORY_TEXTS.noFix);
-          continue;
+    getHistoryData(): Promise<void> {
+      // asked whole, as the site's blocking calls did: a playback step waits until all are shown
+      return guard.hold(async () => {
+        const date = fieldValue(G, "txt_historydate");
+        const hour = chosenIndex(G, "ddl_historyhour");
+        const minute = chosenIndex(G, "ddl_historymin");
+        const shown = ctx.map();
+        if (shown) clearMap(state, shown);
+        for (const tel of [...(state.selectedcars ?? [])]) {
+          const answer = await proxy.GetTrackHistoryData(tel, date, hour, minute);
+          if (answer === null) {
+            // one alert per vehicle without data; the next one is asked all the same
+            await site.pageDialogs.plainAlert(HISTORY_TEXTS.noFix);
+            continue;
+          }
+          for (const text of Array.isArray(answer) ? answer : [answer]) {
+            const record = readTileRecord(text, form.historyFields);
+            const map = ctx.map();
+            if (!record.point || !map) continue;
+            const speed = historySpeed(record.speed);
+            map.centerAndZoom(record.point, PAST_ZOOM);
+            showPoint(record, record.point, speed, `${record.time} 车速为${speed}`);
+          }
         }
-        for (const text of Array.isArray(answer) ? answer : [answer]) {
-          const record = readTileRecord(text, form.historyFields);
-          const map = ctx.map();
-          if (!record.point || !map) continue;
-          const speed = historySpeed(record.speed);
-          map.centerAndZoom(record.point, PAST_ZOOM);
-          showPoint(record, record.point, speed, `${record.time} 车速为${speed}`);
-        }
-      }
+      });
     },
 
     TrackReview(event?: unknown): Promise<void> {

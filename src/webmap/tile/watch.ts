@@ -1,8 +1,7 @@
 // The tile windows' real-time watch: the ticked vehicles redrawn every 15 s after the end of the
 // last refresh, each with its trail, in a marker collection that shows them on levels 0 to 12.
-import type { TimerHandle } from "../../platform/clock";
 import type { LngLat } from "../../platform/map";
-import { hidePanels, stopWatch } from "../monitor/panels";
+import { hidePanels, stopWatch, watchCycle } from "../monitor/panels";
 import { LTMarkerCollection, markerItem } from "../shared/markerCollection";
 import { isValidPosition, readPosition, type LegacyPosition } from "../shared/records";
 import type { TileContext } from "./context";
@@ -25,10 +24,12 @@ export function createTileWatch(ctx: TileContext) {
   const { site, state, guard, proxy, G, form } = ctx;
   // keyed by the vehicle, so a changed selection or order never joins two vehicles' points
   let trails = new Map<string, LngLat[]>();
-  // while a run waits for answers `upTimeout` holds its token: a feature that stops the watch
-  // clears it, and the run draws no more
-  let runs = 0;
-  const begin = (): TimerHandle => (state.upTimeout = -++runs);
+  const { begin, cancelled, arm } = watchCycle(site.clock, state, guard, TILE_WATCH_MS, () =>
+    watch.updatePosition(),
+  );
+  // a run holds the page whole, as the site's blocking calls did: a playback step or a lookup
+  // that falls due meanwhile runs after it, never between two of its vehicles
+  const whole = (work: () => Promise<void>): Promise<void> => guard.hold(work);
 
   const position = async (tel: string): Promise<{ record: LegacyPosition; point: LngLat } | null> => {
     const answer = await proxy.GetmyPosition(tel);
@@ -48,66 +49,62 @@ export function createTileWatch(ctx: TileContext) {
       hidePanels(G, ["Trochoid", "divhistory", "div_historysms"]);
       stopWatch(site.clock, state);
       if (cars.length === 0) return;
-      trails = new Map();
-      const token = begin();
-      for (const tel of cars) {
-        const found = await position(tel);
-        if (state.upTimeout !== token) return;
-        const map = ctx.map();
-        if (!found || !map) continue;
-        trails.set(tel, [found.point]);
-        if (form.watchStartZoom === null) map.setCenter(found.point);
-        else map.centerAndZoom(found.point, form.watchStartZoom);
-      }
-      showTrails(cars);
-      await watch.updatePosition();
+      return whole(async () => {
+        trails = new Map();
+        const token = begin();
+        for (const tel of cars) {
+          const found = await position(tel);
+          if (cancelled(token)) return;
+          const map = ctx.map();
+          if (!found || !map) continue;
+          trails.set(tel, [found.point]);
+          if (form.watchStartZoom === null) map.setCenter(found.point);
+          else map.centerAndZoom(found.point, form.watchStartZoom);
+        }
+        showTrails(cars);
+        await watch.updatePosition();
+      });
     },
 
-    async updatePosition(): Promise<void> {
+    updatePosition(): Promise<void> {
       const map = ctx.map();
-      if (!map) return;
-      stopWatch(site.clock, state);
-      clearMap(state, map);
-      const collection = new LTMarkerCollection(map);
-      state.markerCollection = collection;
-      const token = begin();
-      const cars = [...(state.selectedcars ?? [])];
-      for (const tel of cars) {
-        const found = await position(tel);
-        if (state.upTimeout !== token) return;
-        if (!found) continue;
-        const { record, point } = found;
-        if (form.watchPans && !inView(map, point)) map.setCenter(point);
-        const trail = trails.get(tel) ?? [];
-        trails.set(tel, trail);
-        trail.push(point);
-        collection.addMarker(markerItem(point, { icon: ctx.icon() }), WATCH_LEVELS.start, WATCH_LEVELS.end);
-        if (form.watchShows === "infoWindow")
-          openVehicleInfo(
-            site.document,
-            map,
-            point,
-            record.VehicleNo,
-            infoLines(record.VehicleCode, record.Speed, record.RespondTime),
-          );
-        else
-          collection.addMarker(
-            labelItem(point, `${record.VehicleNo}${NBSP4}${record.VehicleCode}`, { x: 0, y: 5 }),
-            WATCH_LEVELS.start,
-            WATCH_LEVELS.end,
-          );
-        map.addPolyline(trail, trailStyle(4));
-      }
-      showTrails(cars);
-      const handle: TimerHandle = site.clock.setTimeout(
-        guard.later(() => {
-          if (state.upTimeout !== handle) return;
-          state.upTimeout = undefined;
-          return watch.updatePosition();
-        }),
-        TILE_WATCH_MS,
-      );
-      state.upTimeout = handle;
+      if (!map) return Promise.resolve();
+      return whole(async () => {
+        stopWatch(site.clock, state);
+        clearMap(state, map);
+        const collection = new LTMarkerCollection(map);
+        state.markerCollection = collection;
+        const token = begin();
+        const cars = [...(state.selectedcars ?? [])];
+        for (const tel of cars) {
+          const found = await position(tel);
+          if (cancelled(token)) return;
+          if (!found) continue;
+          const { record, point } = found;
+          if (form.watchPans && !inView(map, point)) map.setCenter(point);
+          const trail = trails.get(tel) ?? [];
+          trails.set(tel, trail);
+          trail.push(point);
+          collection.addMarker(markerItem(point, { icon: ctx.icon() }), WATCH_LEVELS.start, WATCH_LEVELS.end);
+          if (form.watchShows === "infoWindow")
+            openVehicleInfo(
+              site.document,
+              map,
+              point,
+              record.VehicleNo,
+              infoLines(record.VehicleCode, record.Speed, record.RespondTime),
+            );
+          else
+            collection.addMarker(
+              labelItem(point, `${record.VehicleNo}${NBSP4}${record.VehicleCode}`, { x: 0, y: 5 }),
+              WATCH_LEVELS.start,
+              WATCH_LEVELS.end,
+            );
+          map.addPolyline(trail, trailStyle(4));
+        }
+        showTrails(cars);
+        arm();
+      });
     },
   };
   return watch;
