@@ -116,7 +116,9 @@ describe("older centre geocoding", () => {
   it("two moves within 1000 ms ask once, for the second centre, and write clickable parts", async () => {
     const { frame, clock, older, answerOlder, state } = open();
     const opened: string[] = [];
-    state.placelist = { open: (text, focus, trigger) => opened.push(`${text} ${focus} ${trigger ?? ""}`) };
+    state.placelist = {
+      openPlace: (text, focus, trigger) => opened.push(`${text} ${focus} ${trigger ?? ""}`),
+    };
     answerOlder({ c: [{}, { t: "上海市-徐汇区", a: { regionCode: "310104" } }] });
     frame.getRgeoCode({ x: 12150000, y: 3120000 });
     clock.advance(500);
@@ -129,7 +131,7 @@ describe("older centre geocoding", () => {
     const line = document.getElementById("rgeoDiv")!;
     expect(line.textContent).toBe("当前地图中心位置:上海市>>徐汇区");
     (line.querySelectorAll(".rgeoLink")[1] as HTMLElement).click();
-    expect(opened).toEqual(["上海市-徐汇区 true ", "上海市-徐汇区 true true"]);
+    expect(opened).toEqual(["上海市-徐汇区 true false", "上海市-徐汇区 true true"]);
   });
 
   it("three moves 300 ms apart ask once, for the last cell, 1000 ms after the third", async () => {
@@ -162,7 +164,7 @@ describe("older centre geocoding", () => {
   it("above the place-list zoom bound a new region is kept but not opened; the same region opens nothing", () => {
     const { frame, state } = open({ placeZoomBound: 6 });
     const opened: string[] = [];
-    state.placelist = { open: (text) => opened.push(text) };
+    state.placelist = { openPlace: (text) => opened.push(text) };
     frame.onRgeoCode({ c: [{}, { t: "江苏省-苏州市-虎丘区", a: { regionCode: "320505" } }] });
     expect([opened, state.regionCode]).toEqual([[], "320505"]);
     state.map!.setZoom(6);

@@ -3,7 +3,7 @@
 // as text nodes; handlers are closures.
 import type { LngLat } from "../../platform/geocoder";
 import type { MapControl, MapView } from "../../platform/map";
-import type { BusyGuard } from "../../platform/page";
+import { runSafely, type BusyGuard } from "../../platform/page";
 import { getQueryString } from "../shared/pageQuery";
 import { createSiteProxy } from "../shared/proxy";
 import type { MonitorSite } from "../shared/sitePlatform";
@@ -256,9 +256,8 @@ export function createFrame(
       const line = G("rgeoDiv");
       // an answer without its region keeps the line it had
       if (!answer || !line) return;
-      const placelist = state.placelist;
-      if (placelist && answer.code !== state.regionCode) {
-        if ((state.map?.getZoom() ?? 0) <= placeZoomBound) placelist.open(answer.parts.join("-"), true);
+      if (state.placelist && answer.code !== state.regionCode) {
+        if ((state.map?.getZoom() ?? 0) <= placeZoomBound) openPlace(answer.parts.join("-"), false);
         state.regionCode = answer.code;
       }
       const nodes: Node[] = [doc.createTextNode((options.centreIndent ?? "") + CENTRE_PREFIX)];
@@ -271,9 +270,7 @@ export function createFrame(
       line.replaceChildren(...nodes);
     },
     onRgeoClick(word: string): () => void {
-      return () => {
-        state.placelist?.open(word, true, true);
-      };
+      return () => openPlace(word, true);
     },
 
     CheckIntegerNum(event?: KeyboardEvent): void {
@@ -282,6 +279,12 @@ export function createFrame(
       if (!isIntegerKey(key.keyCode)) key.preventDefault();
     },
   };
+
+  /** The host's place list, if it has one: a host's fault there never costs the centre line. */
+  function openPlace(word: string, trigger: boolean): void {
+    const list = state.placelist;
+    if (typeof list?.openPlace === "function") runSafely(() => list.openPlace!(word, true, trigger));
+  }
 
   function span(className: string, text: string): HTMLElement {
     const el = doc.createElement("span");

@@ -12,8 +12,9 @@ export interface Tool {
 }
 
 /** The older map service's place list, as a host supplies it. */
+/** The older map service's place list, as the host page sets it. */
 export interface PlaceList {
-  open(text: string, focus?: boolean, trigger?: boolean): void;
+  openPlace?(text: string, focus?: boolean, trigger?: boolean): void;
 }
 
 /** The map-mail tool's mark: the placed tack and the map click it waits for. */

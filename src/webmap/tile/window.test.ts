@@ -155,6 +155,46 @@ describe("toolbar", () => {
   });
 });
 
+describe("centre line", () => {
+  const SUZHOU = { c: [{}, { t: "江苏省-苏州市-吴中区", a: { regionCode: "320506" } }] };
+
+  it("three names with >> between; the host's place list opens a new region and the names up to the one clicked", async () => {
+    const { win, clock, answerOlder } = open();
+    const opened: unknown[][] = [];
+    // the tile map's place list, as a host page sets it
+    (win.state as unknown as Record<string, unknown>).placelist = {
+      openPlace: (...args: unknown[]) => opened.push(args),
+    };
+    answerOlder(SUZHOU);
+    clock.advance(1000);
+    await settle();
+    const line = document.getElementById("rgeoDiv")!;
+    expect(line.textContent).toBe("当前地图中心位置:江苏省>>苏州市>>吴中区");
+    expect([...line.children].map((c) => c.className)).toEqual([
+      "rgeoLink",
+      "rgeoText",
+      "rgeoLink",
+      "rgeoText",
+      "rgeoLink",
+    ]);
+    (line.querySelectorAll(".rgeoLink")[1] as HTMLElement).click();
+    expect(opened).toEqual([
+      ["江苏省-苏州市-吴中区", true, false],
+      ["江苏省-苏州市", true, true],
+    ]);
+  });
+
+  it("a place list without its operation still gets the line written", async () => {
+    const { win, clock, answerOlder } = open();
+    (win.state as unknown as Record<string, unknown>).placelist = {};
+    answerOlder(SUZHOU);
+    clock.advance(1000);
+    await settle();
+    expect(document.getElementById("rgeoDiv")!.textContent).toBe("当前地图中心位置:江苏省>>苏州市>>吴中区");
+    expect(() => (document.querySelector(".rgeoLink") as HTMLElement).click()).not.toThrow();
+  });
+});
+
 describe("save image", () => {
   it.each([
     [
