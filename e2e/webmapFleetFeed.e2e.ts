@@ -193,7 +193,16 @@ test("a marker's click opens its info window and radial menu, a double click the
 }) => {
   // the page's time is the test's: the 500 ms of a second click are given, not waited for
   await page.clock.install();
+  // each first sighting opens its info window when its address comes, and the map pans to it: under
+  // load that can come after the centring below, so the addresses are awaited first
+  let addresses = 0;
+  const asked = (r: { url(): string }) => r.url().includes("/geocoder/reverse");
+  page.on("request", (r) => void (asked(r) && addresses++));
+  page.on("requestfinished", (r) => void (asked(r) && addresses--));
+  page.on("requestfailed", (r) => void (asked(r) && addresses--));
   const [sim] = await firstFour(page);
+  await expect.poll(() => addresses).toBe(0);
+  await page.clock.runFor(1000);
   await centreOn(page, sim!, 16);
   await page.clock.runFor(2500);
   const at = await markerPixel(page, sim!);
