@@ -52,6 +52,35 @@ test("mapwindow1 starts with the tile map, its toolbar, the centre's region and 
   await expect.poll(() => alerts).toEqual(["请选择需要GPS卫星定位的车辆！"]);
 });
 
+test("the host's place list follows a new region under the centre and opens a clicked name", async ({
+  page,
+}) => {
+  await signInTo(page, "map1.aspx");
+  await expect(page.locator("#rgeoDiv .rgeoLink").first()).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as Record<string, unknown>;
+    const opened: unknown[][] = [];
+    w.opened = opened;
+    w.placelist = { openPlace: (...args: unknown[]) => opened.push(args) };
+  });
+  // a move to another city: one rest, one new region
+  await page.evaluate(() => {
+    const map = (window as unknown as { map: { setCenter(p: { lng: number; lat: number }): void } }).map;
+    map.setCenter({ lng: 12015510, lat: 3027410 });
+  });
+  const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
+  await expect.poll(opened).toHaveLength(1);
+  const [[region, focus, trigger]] = (await opened()) as [string, boolean, boolean][];
+  expect([focus, trigger]).toEqual([true, false]);
+  const names = region!.split("-");
+  await expect(page.locator("#rgeoDiv")).toHaveText(`当前地图中心位置:${names.join(">>")}`);
+  await page.locator("#rgeoDiv .rgeoLink").nth(1).click();
+  await expect.poll(opened).toEqual([
+    [region, true, false],
+    [names.slice(0, 2).join("-"), true, true],
+  ]);
+});
+
 test("mapwindow1 prints the drawn map into a window of its own", async ({ page }) => {
   await signInTo(page, "map1.aspx");
   await expect(page.locator("#rgeoDiv .rgeoLink").first()).toBeVisible();
