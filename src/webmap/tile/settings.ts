@@ -25,7 +25,9 @@ export const DEFAULT_CITY = "shanghai";
 
 /** The addresses on the service at `host` ("" for the page's own server, or "http://name:port"). */
 export function tileSettings(host = "", defaultCity = DEFAULT_CITY): TileSettings {
-  const base = /^(?:https?:\/\/[^/?#\s]+)?$/i.test(host) ? host : "";
+  // a host written with its closing slash is the same host
+  const bare = String(host).replace(/\/$/, "");
+  const base = /^(?:https?:\/\/[^/?#\s]+)?$/i.test(bare) ? bare : "";
   const out = { defaultCity: defaultCity.trim() === "" ? DEFAULT_CITY : defaultCity } as TileSettings;
   for (const [key, path] of Object.entries(TILE_PATHS)) out[key as keyof typeof TILE_PATHS] = base + path;
   return out;

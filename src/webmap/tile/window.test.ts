@@ -63,6 +63,13 @@ describe("tile addresses", () => {
       "http://tiles.example:8080/img?cp=",
       "http://tiles.example:8080/iframe/module/",
     ],
+    // written with its closing slash, the same host
+    [
+      "http://tiles.example:8080/",
+      "http://tiles.example:8080/rgeo?rt=js&ll=",
+      "http://tiles.example:8080/img?cp=",
+      "http://tiles.example:8080/iframe/module/",
+    ],
     // a host that is no host gives the page's own server, never a script address
     ["javascript:alert(1)//", "/rgeo?rt=js&ll=", "/img?cp=", "/iframe/module/"],
   ])("host %j", (host, rgeo, cms, module) => {
@@ -138,6 +145,37 @@ describe("toolbar", () => {
     expect(older).toEqual([]);
     clock.advance(1000);
     expect(older).toEqual(["/rgeo?rt=js&ll=12147000,3123000"]);
+  });
+
+  it("the pointer lights a button and leaves it lit only when its tool is current", () => {
+    open();
+    const [drag, zoomIn] = buttons();
+    zoomIn!.dispatchEvent(new MouseEvent("mouseover"));
+    expect(zoomIn!.className).toBe("toolSpanFocus");
+    zoomIn!.dispatchEvent(new MouseEvent("mouseout"));
+    expect(zoomIn!.className).toBe("toolSpan");
+    drag!.dispatchEvent(new MouseEvent("mouseout"));
+    expect(drag!.className).toBe("toolSpanFocus");
+  });
+
+  it.each([
+    ["疲劳驾驶", { modal: "Tireddriverstat.aspx" }],
+    ["危险区报警", { modal: "Linealarmstat.aspx" }],
+    ["重新登录", { top: "login.aspx" }],
+  ])("%s", async (label, opens) => {
+    const { modals, navigations } = open("mapwindow1", ["a", "c"]);
+    press(label);
+    await settle();
+    if ("top" in opens) {
+      expect(navigations).toEqual([{ top: true, url: opens.top }]);
+      return expect(modals).toEqual([]);
+    }
+    expect(modals).toHaveLength(1);
+    const url = new URL(modals[0]!.url, "http://site/");
+    expect(url.pathname).toBe("/launch.aspx");
+    expect(modals[0]!.url).toContain(`url=${opens.modal}`);
+    expect(modals[0]!.url).toContain("a,c");
+    expect(navigations).toEqual([]);
   });
 
   it("measuring arms the map's tool with its hint and a crosshair; another tool disarms it", () => {
