@@ -70,9 +70,10 @@ test("the host's place list follows a new region under the centre and opens a cl
   });
   const opened = () => page.evaluate(() => (window as unknown as { opened: unknown[][] }).opened);
   await expect.poll(opened).toHaveLength(1);
-  const [[region, focus, trigger]] = (await opened()) as [string, boolean, boolean][];
+  const [first] = (await opened()) as [string, boolean, boolean][];
+  const [region, focus, trigger] = first!;
   expect([focus, trigger]).toEqual([true, false]);
-  const names = region!.split("-");
+  const names = region.split("-");
   await expect(page.locator("#rgeoDiv")).toHaveText(`当前地图中心位置:${names.join(">>")}`);
   await page.locator("#rgeoDiv .rgeoLink").nth(1).click();
   await expect.poll(opened).toEqual([
