@@ -143,3 +143,42 @@ describe("marker index: shapes worked out when first needed", () => {
     expect([index.hit(100, 80, 1), index.hit(120, 100, 1)]).toEqual([null, "under"]);
   });
 });
+
+describe("marker index: many taken off at once", () => {
+  // 40 markers in a row 20 px apart, each half over the last; queried so they stand in the tree
+  const row = () => {
+    const index = new MarkerIndex<number>();
+    for (let i = 0; i < 40; i++) index.set(i, 20 * i, 100, CAR);
+    index.inRect(0, 0, 1_000, 200, 1);
+    return index;
+  };
+  const seen = (index: MarkerIndex<number>) => ({
+    drawn: index.inRect(0, 0, 1_000, 200, 1).map((placed) => placed.item),
+    tapped: Array.from({ length: 42 }, (_, i) => index.hit(20 * i + 5, 100, 1)),
+    size: index.size,
+  });
+
+  it.each([
+    ["a few", [3, 17]],
+    ["most", Array.from({ length: 35 }, (_, i) => i + 2)],
+    ["all", Array.from({ length: 40 }, (_, i) => i)],
+  ])("shows and taps as deleting one at a time does, when %s go", (_name, gone) => {
+    const together = row();
+    const singly = row();
+    for (const i of gone) {
+      together.delete(i);
+      singly.delete(i);
+      // a query after each delete takes it out of the tree there and then
+      singly.hit(0, 0, 1);
+    }
+    // one put back, one moved and one new since the deletes
+    for (const index of [together, singly]) {
+      index.set(gone[0]!, 20 * gone[0]!, 100, CAR);
+      index.set(39, 30, 100, CAR);
+      index.set(100, 400, 100, CAR);
+    }
+    expect(seen(together)).toEqual(seen(singly));
+    expect(seen(together).drawn).toContain(gone[0]);
+    expect(seen(together).size).toBe(40 - gone.length + (gone.includes(39) ? 3 : 2));
+  });
+});

@@ -81,6 +81,9 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   private readonly entries = new Map<T, Entry<T, S>>();
   private pending: Entry<T, S>[] = [];
   private unshaped: Entry<T, S>[] = [];
+  /** Deleted entries still in the tree: a refresh takes a whole fleet off at once. */
+  private leaving: Entry<T, S>[] = [];
+  private treeSize = 0;
   private nextOrder = 0;
   private stamp = 0;
   private hitReach = 0;
@@ -101,8 +104,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       this.reshape(known, shape);
       if (known.minX === worldX && known.minY === worldY) return;
       const waiting = !known.inTree;
-      if (known.inTree) this.tree.remove(known);
-      known.inTree = false;
+      if (known.inTree) this.takeOut(known);
       known.minX = known.maxX = worldX;
       known.minY = known.maxY = worldY;
       if (!waiting) this.pending.push(known);
@@ -142,8 +144,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     if (!entry) return;
     this.entries.delete(item);
     entry.live = false;
-    if (entry.inTree) this.tree.remove(entry);
-    entry.inTree = false;
+    // taken out of the tree at the next query, with every other delete since
+    if (entry.inTree) this.leaving.push(entry);
   }
 
   clear(): void {
@@ -151,6 +153,14 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     this.entries.clear();
     this.pending = [];
     this.unshaped = [];
+    this.leaving = [];
+    this.treeSize = 0;
+  }
+
+  private takeOut(entry: Entry<T, S>): void {
+    this.tree.remove(entry);
+    entry.inTree = false;
+    this.treeSize--;
   }
 
   /**
@@ -224,10 +234,25 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
         this.widen(shape);
       }
     }
+    if (this.leaving.length > 0) {
+      const leaving = this.leaving;
+      this.leaving = [];
+      // many gone at once: building the tree again from those left beats removing each
+      if (leaving.length * 4 > this.treeSize) {
+        const kept: Entry<T, S>[] = [];
+        for (const entry of leaving) entry.inTree = false;
+        for (const entry of this.entries.values()) if (entry.inTree) kept.push(entry);
+        this.tree.clear();
+        this.treeSize = 0;
+        for (const entry of kept) entry.inTree = false;
+        this.pending = kept.concat(this.pending);
+      } else for (const entry of leaving) if (entry.inTree) this.takeOut(entry);
+    }
     if (this.pending.length === 0) return;
-    const ready = this.pending.filter((entry) => entry.live);
+    const ready = this.pending.filter((entry) => entry.live && !entry.inTree);
     this.pending = [];
     for (const entry of ready) entry.inTree = true;
+    this.treeSize += ready.length;
     if (ready.length > 32) this.tree.load(ready);
     else for (const entry of ready) this.tree.insert(entry);
   }
