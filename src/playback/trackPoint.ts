@@ -28,21 +28,23 @@ export interface PlaybackTrackPoint extends ShortTrackPoint {
  * empty and the remainder keeps the final segment.
  */
 export class FieldReader {
+  // a place in the text, not the text left: each field is then one slice, not two
+  private at = 0;
   constructor(
-    private rest: string,
+    private readonly text: string,
     private readonly separator = "|",
   ) {}
 
   next(): string {
-    const at = this.rest.indexOf(this.separator);
-    if (at < 0) return "";
-    const field = this.rest.slice(0, at);
-    this.rest = this.rest.slice(at + this.separator.length);
+    const end = this.text.indexOf(this.separator, this.at);
+    if (end < 0) return "";
+    const field = this.text.slice(this.at, end);
+    this.at = end + this.separator.length;
     return field;
   }
 
   remaining(): string {
-    return this.rest;
+    return this.at === 0 ? this.text : this.text.slice(this.at);
   }
 }
 
