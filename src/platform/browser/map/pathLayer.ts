@@ -72,9 +72,10 @@ export class PathLine implements MapPolyline {
   /** x, y pairs in world pixels at zoom 0. */
   world: Float64Array = new Float64Array(0);
   box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
-  private readonly clicks: ((at: MapPointer) => void)[] = [];
-  private readonly over: ((at: MapPointer) => void)[] = [];
-  private readonly out: ((at: MapPointer) => void)[] = [];
+  // made with the first listener: a fleet's thousands of trails have none
+  private clicks: ((at: MapPointer) => void)[] | null = null;
+  private over: ((at: MapPointer) => void)[] | null = null;
+  private out: ((at: MapPointer) => void)[] | null = null;
 
   constructor(
     private readonly host: PathHost,
@@ -118,23 +119,24 @@ export class PathLine implements MapPolyline {
 
   /** Whether anyone hears its pointer: only then does hovering look for it. */
   get hoverable(): boolean {
-    return this.over.length > 0 || this.out.length > 0;
+    return !!this.over?.length || !!this.out?.length;
   }
 
   click(at: MapPointer): void {
-    each(this.clicks, at);
+    if (this.clicks) each(this.clicks, at);
   }
 
   pointer(event: "over" | "out", at: MapPointer): void {
-    each(event === "over" ? this.over : this.out, at);
+    const list = event === "over" ? this.over : this.out;
+    if (list) each(list, at);
   }
 
   onClick(handler: (at: MapPointer) => void): Unsubscribe {
-    return listen(this.clicks, handler);
+    return listen((this.clicks ??= []), handler);
   }
 
   onPointer(event: "over" | "out", handler: (at: MapPointer) => void): Unsubscribe {
-    return listen(event === "over" ? this.over : this.out, handler);
+    return listen(event === "over" ? (this.over ??= []) : (this.out ??= []), handler);
   }
 
   remove(): void {
