@@ -2,6 +2,7 @@
 // runs and labels drawn, against JSON.parse of the same answer; and the playback of an 8,640-point
 // day at no pause, the wall time of its last 200 steps against its first 200 (each step of either
 // includes the browser's timer of the next).
+import { writeFileSync } from "node:fs";
 import type { Browser } from "@playwright/test";
 import { median, type Report } from "./figures";
 
@@ -36,6 +37,14 @@ export async function webmapMonitorTracks(
   const replay = JSON.stringify({
     d: Array.from({ length: REPLAY_POINTS }, (_, i) => `${time(i * 2)}|40|90|${point(i)}|沪A1|V1|3`),
   });
+  // BENCH_CPU_PROFILE=/tmp/x writes the page's profile beside it
+  const profile = process.env.BENCH_CPU_PROFILE;
+  const cdp = profile ? await context.newCDPSession(page) : null;
+  if (cdp) {
+    await cdp.send("Profiler.enable");
+    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+    await cdp.send("Profiler.start");
+  }
   const figures = (await page.evaluate(`(async () => {
     const curve = ${JSON.stringify(curve)};
     const replay = ${JSON.stringify(replay)};
@@ -83,6 +92,10 @@ export async function webmapMonitorTracks(
       last: (stamps[${REPLAY_POINTS}] - stamps[${REPLAY_POINTS - 200}]) / 200,
     };
   })()`)) as { drawn: number[]; parsed: number[]; first: number; last: number };
+  if (cdp) {
+    const { profile: taken } = await cdp.send("Profiler.stop");
+    writeFileSync(`${profile}-monitorTracks.cpuprofile`, JSON.stringify(taken));
+  }
   await context.close();
   report(
     `monitor curve of ${CURVE_POINTS} points, answer to runs and labels drawn`,

@@ -168,8 +168,12 @@ export function readCarPosition(text: string): {
   Longitude: string;
   Latitude: string;
 } {
-  const [VehicleName, VehicleTel, Longitude, Latitude] = cut(text, 4) as [string, string, string, string];
-  return { VehicleName, VehicleTel, Longitude, Latitude };
+  // a fleet's thousands each refresh: read in place, without the list of fields
+  const reader = new FieldReader(String(text));
+  const VehicleName = reader.next();
+  const VehicleTel = reader.next();
+  const Longitude = reader.next();
+  return { VehicleName, VehicleTel, Longitude, Latitude: reader.remaining() };
 }
 
 /** A field read as a number the way the windows test it: empty or non-numeric is not greater than 0. */

@@ -62,6 +62,12 @@ interface Sprite {
   ready: boolean;
 }
 
+/**
+ * Texts laid out before the cache starts again: well above a whole fleet's names, or each refresh of
+ * a big fleet would measure every name again.
+ */
+const LAYOUTS_KEPT = 50_000;
+
 const DRAWN_EMPTY: Sprite = { canvas: null, ready: true };
 
 /**
@@ -203,7 +209,7 @@ export class MarkerLayer extends CanvasLayer {
     let layout = texts.get(label.text);
     if (!layout) {
       layout = layoutLabel(label, this.measure);
-      if (++this.laidOut > 5_000) {
+      if (++this.laidOut > LAYOUTS_KEPT) {
         this.laidOut = 0;
         this.labelLayouts.clear();
       }
