@@ -138,6 +138,22 @@ test.afterEach(async () => {
   await control("dataset", { name: "normal" });
 });
 
+/**
+ * Each first sighting opens its info window when its address comes, and the map pans to it: under
+ * load that can come after a test has centred the map, so tests that click a marker await them.
+ */
+function countAddresses(page: Page): () => Promise<void> {
+  let addresses = 0;
+  const asked = (r: { url(): string }) => r.url().includes("/geocoder/reverse");
+  page.on("request", (r) => void (asked(r) && addresses++));
+  page.on("requestfinished", (r) => void (asked(r) && addresses--));
+  page.on("requestfailed", (r) => void (asked(r) && addresses--));
+  return async () => {
+    await expect.poll(() => addresses).toBe(0);
+    await page.clock.runFor(1000);
+  };
+}
+
 test("ticked vehicles come onto the map with their plates, with the counts, a stopped plate and marked tree labels", async ({
   page,
 }) => {
@@ -193,16 +209,9 @@ test("a marker's click opens its info window and radial menu, a double click the
 }) => {
   // the page's time is the test's: the 500 ms of a second click are given, not waited for
   await page.clock.install();
-  // each first sighting opens its info window when its address comes, and the map pans to it: under
-  // load that can come after the centring below, so the addresses are awaited first
-  let addresses = 0;
-  const asked = (r: { url(): string }) => r.url().includes("/geocoder/reverse");
-  page.on("request", (r) => void (asked(r) && addresses++));
-  page.on("requestfinished", (r) => void (asked(r) && addresses--));
-  page.on("requestfailed", (r) => void (asked(r) && addresses--));
+  const addressesAnswered = countAddresses(page);
   const [sim] = await firstFour(page);
-  await expect.poll(() => addresses).toBe(0);
-  await page.clock.runFor(1000);
+  await addressesAnswered();
   await centreOn(page, sim!, 16);
   await page.clock.runFor(2500);
   const at = await markerPixel(page, sim!);
@@ -265,9 +274,11 @@ test("with the hostile data set, plates, numbers, probe names and drivers show a
 }) => {
   await control("dataset", { name: "hostile" });
   await page.clock.install();
+  const addressesAnswered = countAddresses(page);
   const [sim] = await firstFour(page);
   const { plates } = await shown(page);
   expect(plates.join("")).toContain("<");
+  await addressesAnswered();
   await centreOn(page, sim!, 16);
   await page.clock.runFor(2500);
   const at = await markerPixel(page, sim!);
