@@ -14,7 +14,7 @@ import {
 } from "./markerRules";
 import { getNearlyPoint } from "./nearest";
 import { GetIcon } from "./rules";
-import { Carline, LineInfo, simidEntry, type FleetPageState, type SimidEntry } from "./state";
+import { Carline, simidEntry, TraceTip, type FleetPageState, type SimidEntry } from "./state";
 import { tipNodes } from "./tipText";
 
 /** What tells the named forms apart; everything else is one path. */
@@ -163,7 +163,7 @@ export function createVehicleMarkers(
       if (!map || state.Simids.get(s.simid) !== entry) return;
       map.removeOverlay(entry.Marker);
       if (s.isSetCenter && !map.contains(point)) map.setCenter(point);
-      entry.LInfo.push(new LineInfo(s.conTent, point));
+      entry.LInfo.push(new TraceTip(s.conTent, point, entry.LInfo[entry.LInfo.length - 1]));
       if (s.isLine) extendTrace(form, entry, point, s.vColor);
       const marker = vehicleMarker(form, point, s);
       attachInfo(form, marker, point, s, false);

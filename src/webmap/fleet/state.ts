@@ -31,6 +31,56 @@ export class LineInfo {
   }
 }
 
+// A trace keeps a tip per sighting for hours: held as its digits apart from the rest, which is
+// the same from one sighting to the next and so kept once, the tip costs a few dozen bytes.
+const DIGITS = /\d{1,64}/g;
+const NOT_DIGITS = /\D+/g;
+const RUN = 0xe000;
+const MARKS = /[\ue000-\ue040]/;
+
+/** A trace's hover text as `LineInfo` gives it, stored compactly and built again when read. */
+export class TraceTip {
+  point: LngLat;
+  #skeleton: string;
+  /** The text's digits in order; null when the skeleton is the text itself. */
+  #digits: string | null;
+  constructor(text: string, point: LngLat, before?: unknown) {
+    this.point = point;
+    if (MARKS.test(text)) {
+      this.#skeleton = text;
+      this.#digits = null;
+      return;
+    }
+    const skeleton = text.replace(DIGITS, (run) => String.fromCharCode(RUN + run.length));
+    const shared = before instanceof TraceTip ? before.#skeleton : undefined;
+    this.#skeleton = shared === skeleton ? shared : skeleton;
+    this.#digits = text.replace(NOT_DIGITS, "");
+  }
+  get text(): string {
+    const skeleton = this.#skeleton;
+    const digits = this.#digits;
+    if (digits === null) return skeleton;
+    let out = "";
+    let from = 0;
+    let taken = 0;
+    for (let i = 0; i < skeleton.length; i++) {
+      const length = skeleton.charCodeAt(i) - RUN;
+      if (length < 1 || length > 64) continue;
+      out += skeleton.slice(from, i) + digits.slice(taken, taken + length);
+      taken += length;
+      from = i + 1;
+    }
+    return out + skeleton.slice(from);
+  }
+  set text(text: string) {
+    this.#skeleton = text;
+    this.#digits = null;
+  }
+  toJSON(): { text: string; point: LngLat } {
+    return { text: this.text, point: this.point };
+  }
+}
+
 /** A vehicle on the map; the six members always in this order. */
 export interface SimidEntry {
   plate: string;
