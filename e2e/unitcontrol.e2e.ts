@@ -114,7 +114,9 @@ test.describe("QV unit control", () => {
   });
 
   test("a unit that never answers leaves the page usable", async ({ page }) => {
-    await openApp(page, "?timescale=10");
+    // the page's polls run on the test's clock, so a busy machine cannot starve them
+    await page.clock.install();
+    await openApp(page);
     const simid = await pickUnit("demo");
     await control("unit", { simid, silent: true });
     const frame = await openControl(page, "demo", "Demo@2027", simid);
@@ -122,6 +124,9 @@ test.describe("QV unit control", () => {
     await pressYes(page, "确认是否清除报警？");
     await expect.poll(() => toasts(page)).toContain("成功下达清除报警命令");
     await control("clock", { advanceMs: 120_000 });
+    await page.clock.runFor(20_000);
+    await seen("inioffonqv", 1);
+    await page.clock.runFor(20_000);
     await seen("inioffonqv", 2);
     await expect(page.getByTestId("waiting")).toContainText(WAITING);
     await page.getByTestId("back-button").click();
