@@ -38,35 +38,28 @@ export function coordinate(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** One entry of the answer: its name, its trail key and its tile point, or null when unusable. */
-export interface CarEntry {
-  name: string;
-  key: string;
-  point: LngLat | null;
-}
-
 /**
- * The answer's entries keyed by `VehicleTel`, so a trail follows its vehicle when the list's order
- * changes. An entry without a tel, or a tel given twice, is keyed by its place in the answer too.
+ * The answer's entries (name, trail key, tile point or null when unusable), keyed by `VehicleTel`
+ * so a trail follows its vehicle when the list's order changes. An entry without a tel, or a tel
+ * given twice, is keyed by its place in the answer too. Handed over one by one: a fleet's
+ * thousands each refresh need no entry objects.
  */
-export function readCarEntries(answer: readonly (string | null)[]): CarEntry[] {
+export function eachCarEntry(
+  answer: readonly (string | null)[],
+  visit: (name: string, key: string, point: LngLat | null) => void,
+): void {
   const seen = new Set<string>();
-  const out: CarEntry[] = [];
-  answer.forEach((text, i) => {
-    if (typeof text !== "string") return;
+  for (let i = 0; i < answer.length; i++) {
+    const text = answer[i];
+    if (typeof text !== "string") continue;
     const car = readCarPosition(text);
     let key = car.VehicleTel === "" ? `#${i}` : car.VehicleTel;
     if (seen.has(key)) key = `${key}#${i}`;
     seen.add(key);
     const lng = coordinate(car.Longitude);
     const lat = coordinate(car.Latitude);
-    out.push({
-      name: car.VehicleName,
-      key,
-      point: lng === null || lat === null ? null : tilePoint(lng, lat),
-    });
-  });
-  return out;
+    visit(car.VehicleName, key, lng === null || lat === null ? null : tilePoint(lng, lat));
+  }
 }
 
 /** Every trail in one batch, drawn together: thousands of vehicles redraw theirs each refresh. */
@@ -89,7 +82,8 @@ export function trailBatch(trails: readonly (readonly LngLat[])[]): PolylineBatc
 
 /** A vehicle's marker with its name beside it, as one collection entry. */
 function vehicleItem(point: LngLat, name: string, icon: MarkerIcon | undefined): CollectionItem {
-  return markerItem(point, { ...(icon ? { icon } : {}), label: { text: name, style: NAME_STYLE } });
+  const label = { text: name, style: NAME_STYLE };
+  return markerItem(point, icon ? { icon, label } : { label });
 }
 
 export function createAllVehiclesPage(
@@ -123,19 +117,19 @@ export function createAllVehiclesPage(
     const collection = clearDrawing();
     const map = state.map;
     if (!collection || !map) return;
-    const entries = readCarEntries(answer);
     const drawn: LngLat[][] = [];
     const items: CollectionItem[] = [];
-    for (const entry of entries) {
-      if (!entry.point) continue;
-      const trail = trails.get(entry.key);
+    const icon = win.icon;
+    eachCarEntry(answer, (name, key, point) => {
+      if (!point) return;
+      let trail = trails.get(key);
       if (trail) {
-        trail.push(entry.point);
+        trail.push(point);
         if (trail.length > TRAIL_POINTS) trail.splice(0, trail.length - TRAIL_POINTS);
-      } else trails.set(entry.key, [entry.point]);
-      items.push(vehicleItem(entry.point, entry.name, win.icon));
-      if (withTrails) drawn.push(trails.get(entry.key)!);
-    }
+      } else trails.set(key, (trail = [point]));
+      items.push(vehicleItem(point, name, icon));
+      if (withTrails) drawn.push(trail);
+    });
     collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end);
     if (drawn.length > 0) lines = map.addPolylines(trailBatch(drawn), TRAIL_STYLE);
   }
