@@ -38,6 +38,18 @@ const NOT_DIGITS = /\D+/g;
 const RUN = 0xe000;
 const MARKS = /[\ue000-\ue040]/;
 
+// a vehicle's tips take turns between a few skeletons (a value that gains a digit, then loses it)
+const skeletons = new Map<string, string>();
+const SKELETONS = 4096;
+
+function interned(skeleton: string): string {
+  const known = skeletons.get(skeleton);
+  if (known !== undefined) return known;
+  if (skeletons.size >= SKELETONS) skeletons.clear();
+  skeletons.set(skeleton, skeleton);
+  return skeleton;
+}
+
 /** A trace's hover text as `LineInfo` gives it, stored compactly and built again when read. */
 export class TraceTip {
   point: LngLat;
@@ -53,7 +65,7 @@ export class TraceTip {
     }
     const skeleton = text.replace(DIGITS, (run) => String.fromCharCode(RUN + run.length));
     const shared = before instanceof TraceTip ? before.#skeleton : undefined;
-    this.#skeleton = shared === skeleton ? shared : skeleton;
+    this.#skeleton = shared === skeleton ? shared : interned(skeleton);
     this.#digits = text.replace(NOT_DIGITS, "");
   }
   get text(): string {
