@@ -3,6 +3,7 @@
 // map, a pan inside its area and a zoom recompute, each against a plain loop over the same entries.
 import type { Browser } from "@playwright/test";
 import { median, type Report } from "./figures";
+import { signedInMonitorPage } from "./monitorSite";
 
 export const VEHICLES = 5_000;
 
@@ -15,12 +16,7 @@ function listAnswer(count: number): string {
 }
 
 export async function webmapMonitor(browser: Browser, base: string, report: Report, runs = 5): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${base}/dorvix/jk/login.aspx`);
-  await page.locator("#userid").fill("demo");
-  await page.locator("#password").fill("Demo@2027");
-  await page.locator("#login").click();
+  const { context, page } = await signedInMonitorPage(browser, base);
   await page.locator("#cartable").waitFor();
   const body = listAnswer(VEHICLES);
   // a text, not a function: the runner's compiled helpers do not exist inside the page

@@ -2,9 +2,9 @@
 // runs and labels drawn, against JSON.parse of the same answer; and the playback of an 8,640-point
 // day at no pause, the wall time of its last 200 steps against its first 200 (each step of either
 // includes the browser's timer of the next).
-import { writeFileSync } from "node:fs";
 import type { Browser } from "@playwright/test";
 import { median, type Report } from "./figures";
+import { cpuProfile, signedInMonitorPage } from "./monitorSite";
 
 export const CURVE_POINTS = 20_000;
 export const REPLAY_POINTS = 8_640;
@@ -23,12 +23,7 @@ export async function webmapMonitorTracks(
   report: Report,
   runs = 5,
 ): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${base}/dorvix/jk/login.aspx`);
-  await page.locator("#userid").fill("demo");
-  await page.locator("#password").fill("Demo@2027");
-  await page.locator("#login").click();
+  const { context, page } = await signedInMonitorPage(browser, base);
   await page.locator('#cartable tr[name="a"] input').first().click();
   await page.locator("#carinfo").waitFor();
   const curve = JSON.stringify({
@@ -37,14 +32,7 @@ export async function webmapMonitorTracks(
   const replay = JSON.stringify({
     d: Array.from({ length: REPLAY_POINTS }, (_, i) => `${time(i * 2)}|40|90|${point(i)}|沪A1|V1|3`),
   });
-  // BENCH_CPU_PROFILE=/tmp/x writes the page's profile beside it
-  const profile = process.env.BENCH_CPU_PROFILE;
-  const cdp = profile ? await context.newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await cdp.send("Profiler.start");
-  }
+  const stopProfile = await cpuProfile(context, page, "monitorTracks");
   const figures = (await page.evaluate(`(async () => {
     const curve = ${JSON.stringify(curve)};
     const replay = ${JSON.stringify(replay)};
@@ -92,10 +80,7 @@ export async function webmapMonitorTracks(
       last: (stamps[${REPLAY_POINTS}] - stamps[${REPLAY_POINTS - 200}]) / 200,
     };
   })()`)) as { drawn: number[]; parsed: number[]; first: number; last: number };
-  if (cdp) {
-    const { profile: taken } = await cdp.send("Profiler.stop");
-    writeFileSync(`${profile}-monitorTracks.cpuprofile`, JSON.stringify(taken));
-  }
+  await stopProfile();
   await context.close();
   report(
     `monitor curve of ${CURVE_POINTS} points, answer to runs and labels drawn`,

@@ -1,9 +1,9 @@
 // The all-vehicles tile page in its host page: a GetmyCarPosition answer of 5,000 vehicles to the
 // collection rebuilt, the trails drawn and the visible markers painted, against JSON.parse of the
 // same answer.
-import { writeFileSync } from "node:fs";
 import type { Browser } from "@playwright/test";
 import { median, type Report } from "./figures";
+import { cpuProfile, signedInMonitorPage } from "./monitorSite";
 
 export const VEHICLES = 5_000;
 
@@ -25,24 +25,11 @@ export async function webmapTilePages(
   report: Report,
   runs = 7,
 ): Promise<void> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 900 } });
-  const page = await context.newPage();
-  await page.goto(`${base}/dorvix/jk/login.aspx`);
-  await page.locator("#userid").fill("demo");
-  await page.locator("#password").fill("Demo@2027");
-  await page.locator("#login").click();
-  await page.waitForURL(/map\.aspx/);
+  const { context, page } = await signedInMonitorPage(browser, base);
   await page.goto(`${base}/dorvix/jk/map2.aspx?loginname=demo`);
   await page.locator("#toolsDiv input").first().waitFor();
   const bodies = Array.from({ length: runs + 1 }, (_, step) => fleetAnswer(VEHICLES, step));
-  // BENCH_CPU_PROFILE=/tmp/x writes the refreshes' profile beside it
-  const profile = process.env.BENCH_CPU_PROFILE;
-  const cdp = profile ? await context.newCDPSession(page) : null;
-  if (cdp) {
-    await cdp.send("Profiler.enable");
-    await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
-    await cdp.send("Profiler.start");
-  }
+  const stopProfile = await cpuProfile(context, page, "tilePages");
   // a text, not a function: the runner's compiled helpers do not exist inside the page
   const figures = (await page.evaluate(`(async () => {
     const bodies = ${JSON.stringify(bodies)};
@@ -85,10 +72,7 @@ export async function webmapTilePages(
     }
     return { built, painted, parsed, shown, lines: document.getElementById("mapDiv").kvLines().length };
   })()`)) as { built: number[]; painted: number[]; parsed: number[]; shown: number[]; lines: number };
-  if (cdp) {
-    const { profile: taken } = await cdp.send("Profiler.stop");
-    writeFileSync(`${profile}-tilePages.cpuprofile`, JSON.stringify(taken));
-  }
+  await stopProfile();
   await context.close();
   if (figures.lines !== VEHICLES) throw new Error(`the page drew ${figures.lines} trails, not ${VEHICLES}`);
   report(
