@@ -181,6 +181,9 @@ describe("Leaflet map: lines, removal, info window", () => {
     expect(paths).toHaveLength(1);
     expect((paths[0]?.getAttribute("d") ?? "").length).toBeGreaterThan(before.length);
     expect(trail.getPath()).toHaveLength(4);
+    // the line keeps its own copy: a changed answer does not move it
+    trail.getPath()[0]!.lng = 0;
+    expect(trail.getPath()[0]).toEqual(SHANGHAI);
     expect(paths[0]?.getAttribute("stroke")).toBe("black");
   });
 

@@ -315,9 +315,44 @@ export function pathStyle(style: Partial<LineStyle>): L.PathOptions {
  */
 export const PIECE_POINTS = 384;
 
+/**
+ * A line's own copy of its points, flat with room to grow: a trail of hours keeps two numbers
+ * per point instead of an object, and a step copies nothing.
+ */
+export class FlatPath {
+  private coords: Float64Array;
+  length = 0;
+
+  constructor(points: readonly LngLat[]) {
+    this.coords = new Float64Array(Math.max(8, points.length * 2));
+    for (const point of points) this.push(point);
+  }
+
+  push(point: LngLat): void {
+    if (this.length * 2 === this.coords.length) {
+      const grown = new Float64Array(this.coords.length * 2);
+      grown.set(this.coords);
+      this.coords = grown;
+    }
+    this.coords[this.length * 2] = point.lng;
+    this.coords[this.length * 2 + 1] = point.lat;
+    this.length++;
+  }
+
+  at(i: number): LngLat {
+    return { lng: this.coords[i * 2]!, lat: this.coords[i * 2 + 1]! };
+  }
+
+  toArray(): LngLat[] {
+    const out: LngLat[] = new Array<LngLat>(this.length);
+    for (let i = 0; i < this.length; i++) out[i] = this.at(i);
+    return out;
+  }
+}
+
 export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline {
   readonly kind = "polyline";
-  private path: LngLat[];
+  private path: FlatPath;
   /** The pieces after the first (`layer`), each beginning at the point the one before ends. */
   private pieces: L.Polyline[] = [];
   private readonly ends: { start: boolean; end: boolean };
@@ -338,7 +373,7 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
       }),
       options.tag,
     );
-    this.path = points.map(copy);
+    this.path = new FlatPath(points);
     this.layer.addTo(host.map);
     this.ends = { start: options.startArrow === "classic", end: options.endArrow === "classic" };
     this.arrowStyle = pathStyle({ ...DEFAULT_LINE, ...options });
@@ -386,7 +421,7 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
     const { path } = this;
     let tip: L.LatLng | undefined;
     for (let i = step === 1 ? 0 : path.length - 1; i >= 0 && i < path.length; i += step) {
-      const at = toLatLng(path[i]!, this.host.units);
+      const at = toLatLng(path.at(i), this.host.units);
       if (!at) continue;
       if (!tip) tip = at;
       else if (!at.equals(tip)) return [tip, at];
@@ -403,11 +438,11 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
   }
 
   getPath(): LngLat[] {
-    return this.path.map(copy);
+    return this.path.toArray();
   }
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;
-    this.path = points.map(copy);
+    this.path = new FlatPath(points);
     this.dropPieces();
     this.layer.setLatLngs(drawable(points, this.host.units));
     if (this.ends.start || this.ends.end) this.drawArrows();
@@ -415,7 +450,7 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
   extend(...points: LngLat[]): void {
     if (!this.onMap) return;
     for (const point of points) {
-      this.path.push(copy(point));
+      this.path.push(point);
       const at = toLatLng(point, this.host.units);
       if (at) this.addDrawn(at);
     }
