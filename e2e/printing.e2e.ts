@@ -53,6 +53,8 @@ async function openReport(
   await map.locator(".kv-select-item", { hasText: plate }).first().click();
   await map.locator("#search").click();
   await expect(map.locator("#panel")).toBeVisible();
+  // the panel may still show the vehicle the map opened on: its 单车监控 would open that one
+  await expect(map.locator("#LICEN")).toHaveText(plate);
   await map.locator("#monitoringcar").click();
   const car = await topWindow(page, /^urlcarjk\d+$/);
   await car.locator("#gTrack").click();
