@@ -269,3 +269,13 @@ export async function fleetHostSignIn(page: Page): Promise<void> {
   await page.locator("#login").click();
   await expect(page.locator("#mapDiv.kv-map")).toBeVisible();
 }
+
+/** Every dialog's message as it comes, each answered: accepted, or dismissed where a test declines. */
+export function alertsOf(page: Page, answer: "accept" | "dismiss" = "accept"): string[] {
+  const seen: string[] = [];
+  page.on("dialog", (dialog) => {
+    seen.push(dialog.message());
+    void dialog[answer]();
+  });
+  return seen;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, siteSignIn, somethingExecuted, windowOverlays } from "./support";
+import { alertsOf, control, siteSignIn, somethingExecuted, windowOverlays } from "./support";
 import { splitTrackAtGaps } from "../src/playback/gaps";
 
 // The monitoring window's features as a new user of the site meets them: pick a vehicle in the
@@ -138,18 +138,9 @@ test("the curve's runs are the stand-in track cut at its gaps", async ({ page })
   await page.screenshot({ path: "test-results/webmap-monitor-curve.png" });
 });
 
-function acceptDialogs(page: Page): string[] {
-  const seen: string[] = [];
-  page.on("dialog", (dialog) => {
-    seen.push(dialog.message());
-    void dialog.accept();
-  });
-  return seen;
-}
-
 test("look up a seeded hospital, choose a delivery and see its statuses", async ({ page }) => {
   await signIn(page);
-  const seen = acceptDialogs(page);
+  const seen = alertsOf(page);
   await page.locator("#btnHospital").click();
   await expect(page.locator("#HospitalDiv")).toBeVisible();
   await page.locator("#btnHospitalQuery").click();
@@ -180,7 +171,7 @@ test("calibration: switched on, a click near the vehicle, confirmed, stored at t
   await signIn(page);
   await pick(page);
   await expect(page.locator("#rgeoDiv")).toContainText(">>");
-  const seen = acceptDialogs(page);
+  const seen = alertsOf(page);
   await page.locator("#chkCalibrate").check();
   const box = (await page.locator("#mapDiv").boundingBox())!;
   await page.mouse.click(box.x + box.width / 2 + 12, box.y + box.height / 2 - 8);
@@ -202,7 +193,7 @@ test("calibration: switched on, a click near the vehicle, confirmed, stored at t
 
 test("each launcher opens its dialog with the decoded title and the vehicles", async ({ page }) => {
   await signIn(page);
-  const seen = acceptDialogs(page);
+  const seen = alertsOf(page);
   await page.locator("#btnSpeedstat").click();
   await expect.poll(() => seen).toEqual(["请选择需要统计的车辆！"]);
   const tel = await pick(page);
@@ -252,7 +243,7 @@ test("today's SMS history of the picked vehicle", async ({ page }) => {
 test("with the hostile data set nothing runs in any feature", async ({ page }) => {
   await control("dataset", { name: "hostile" });
   await signIn(page);
-  acceptDialogs(page);
+  alertsOf(page);
   await pick(page);
   await page.locator("#btnHistorySMS").click();
   await page.locator("#txt_smsstartdate").fill("2026-12-30");

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, standinUrl } from "./support";
+import { alertsOf, control, standinUrl } from "./support";
 
 // The tile-map window mapwindow1 on the site, as a new user of the site meets it.
 
@@ -43,11 +43,7 @@ test("mapwindow1 starts with the tile map, its toolbar, the centre's region and 
   await expect(picture).toHaveCount(0);
 
   // with nothing ticked the satellite tool only alerts
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    void d.dismiss();
-  });
+  const alerts = alertsOf(page, "dismiss");
   await page.locator('#toolsDiv input[value="卫星定位"]').click();
   await expect.poll(() => alerts).toEqual(["请选择需要GPS卫星定位的车辆！"]);
 });
@@ -185,11 +181,7 @@ test("mapwindow5: its nine tools, the save panel, print and the satellite alert"
   await expect(win).toHaveTitle("Print Maps");
   await expect(win.locator("#printMap img")).toHaveAttribute("src", /^data:image\/png;base64,/);
   await expect(picture).toHaveCount(0);
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    void d.dismiss();
-  });
+  const alerts = alertsOf(page, "dismiss");
   await page.locator('#toolsDiv input[value="卫星定位"]').click();
   await expect.poll(() => alerts).toEqual(["请选择需要GPS卫星定位的车辆！"]);
 });
@@ -201,11 +193,7 @@ test("with the tile service's geocoder failing the window stays usable", async (
   // a rest passes without a region, and the line stays as it was
   await page.waitForTimeout(1500);
   await expect(page.locator("#rgeoDiv .rgeoLink")).toHaveCount(0);
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    void d.dismiss();
-  });
+  const alerts = alertsOf(page, "dismiss");
   await page.evaluate(() => (window as unknown as { LnLtRegoLoader(): Promise<void> }).LnLtRegoLoader());
   await expect.poll(() => alerts).toEqual(["未能取得地图中心的位置描述！"]);
   await page.locator('#toolsDiv input[value="保存图片"]').click();

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, somethingExecuted, standinUrl } from "./support";
+import { alertsOf, control, somethingExecuted, standinUrl } from "./support";
 
 // The site's vehicle list and the two tile pages it leads to, as a user of the site meets them.
 
@@ -29,15 +29,6 @@ const lines = (page: Page): Promise<{ lng: number; lat: number }[][]> =>
   page
     .locator("#mapDiv")
     .evaluate((map) => (map as HTMLElement & { kvLines: () => { lng: number; lat: number }[][] }).kvLines());
-
-const alertsOf = (page: Page): string[] => {
-  const seen: string[] = [];
-  page.on("dialog", (d) => {
-    seen.push(d.message());
-    void d.dismiss();
-  });
-  return seen;
-};
 
 test.beforeEach(async () => {
   await control("reset", {});
@@ -130,7 +121,7 @@ test("with the proxy failing the pages stay usable: the curve alerts, the map ke
   await page.clock.install();
   await signInToList(page);
   await control("fault", { mode: "http500", methods: ["GetmyCarPosition", "GetTrackData"] });
-  const alerts = alertsOf(page);
+  const alerts = alertsOf(page, "dismiss");
   await page.locator("#allVehicles").click();
   await expect(page.locator("#toolsDiv input")).toHaveCount(9);
   await page.clock.runFor(10_000);

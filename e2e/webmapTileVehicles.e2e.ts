@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { control, somethingExecuted, standinUrl, windowOverlays } from "./support";
+import { alertsOf, control, somethingExecuted, standinUrl, windowOverlays } from "./support";
 
 // The tile windows' vehicle side as a user of the site meets it: the list, a ticked vehicle's
 // text with its region, the watch, the past position, the playback and the curve.
@@ -18,15 +18,6 @@ async function signInTo(page: Page, window: string): Promise<void> {
 
 const rows = (page: Page) => page.locator("#cartable tr:has(input[name=acar])");
 const box = (page: Page, i: number) => rows(page).nth(i).locator("input[name=acar]");
-
-function alertsOf(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on("dialog", (d) => {
-    alerts.push(d.message());
-    void d.dismiss();
-  });
-  return alerts;
-}
 
 /** The stand-in's day and the hour before its hour, for the dialogs. */
 async function standinHours(): Promise<{ date: string; start: number; end: number }> {
@@ -56,7 +47,7 @@ test.beforeEach(async () => {
 test("mapwindow1: a ticked vehicle's text with its region, the watch, the past position, the playback and the curve", async ({
   page,
 }) => {
-  const alerts = alertsOf(page);
+  const alerts = alertsOf(page, "dismiss");
   await signInTo(page, "map1.aspx");
   await expect(page.locator("#cartable tr").first()).toContainText("车牌号码车辆编号");
   await box(page, 0).check();
@@ -112,7 +103,7 @@ test("mapwindow1: a ticked vehicle's text with its region, the watch, the past p
 test("mapwindow5: the plate and number as a label, the watch, the playback and the curve", async ({
   page,
 }) => {
-  const alerts = alertsOf(page);
+  const alerts = alertsOf(page, "dismiss");
   await signInTo(page, "map5.aspx");
   await box(page, 0).check();
   await expect(page.locator("#carinfo")).toHaveValue(/位于：[^-\s]+-/);
@@ -167,7 +158,7 @@ test("with the hostile data set nothing runs", async ({ page }) => {
 });
 
 test("with the proxy or the geocoder failing the window stays usable", async ({ page }) => {
-  const alerts = alertsOf(page);
+  const alerts = alertsOf(page, "dismiss");
   await signInTo(page, "map1.aspx");
   await control("fault", { mode: "http500", methods: ["rgeo"] });
   await box(page, 0).check();

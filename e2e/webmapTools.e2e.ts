@@ -1,6 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 import type { DrawnMarker } from "../src/platform/browser/map/markerLayer";
-import { control, service, sessionFor, somethingExecuted, standinUrl } from "./support";
+import { alertsOf, control, service, sessionFor, somethingExecuted, standinUrl } from "./support";
 
 // The map tools of the fleet map window, as a user of the site's host page meets them.
 
@@ -16,15 +16,6 @@ async function openHostPage(page: Page): Promise<void> {
 }
 
 /** What the browser's alerts said, in order; each one is accepted. */
-function alertsOf(page: Page): string[] {
-  const alerts: string[] = [];
-  page.on("dialog", (dialog) => {
-    alerts.push(dialog.message());
-    void dialog.accept();
-  });
-  return alerts;
-}
-
 function drawnMarkers(page: Page): Promise<DrawnMarker[]> {
   return page
     .locator("#mapDiv canvas.kv-marker-canvas")
