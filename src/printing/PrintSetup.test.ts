@@ -84,6 +84,25 @@ describe("the delivery-data page", () => {
     expect(t.dialogs.toasts).toEqual([SAVED]);
   });
 
+  it("text typed while the vehicle's data are on their way is kept, and saved with the rest", async () => {
+    const t = await openSetup((p) => p.fleet.delay("Getmydistribution", 500));
+    t.selects[0]!.choose("13900000001");
+    await t.tick(100);
+    t.type("Shipper", "江南鲜果");
+    await t.tick(1000);
+    expect(fields(t)).toEqual(["江南鲜果", "冷链运输", "华东冷库", "B-1"]);
+    t.tap("determine");
+    await t.settle();
+    expect(t.fleet.lastParams("Setmydistribution")).toMatchObject({
+      shipper: "江南鲜果",
+      transporter: "冷链运输",
+    });
+    // another vehicle's data fill every field again
+    t.selects[0]!.choose("13900000002");
+    await t.tick(1000);
+    expect(fields(t)).toEqual(["鲜果公司", "冷链运输", "华东冷库", "B-1"]);
+  });
+
   it("without a vehicle refuses to save", async () => {
     const t = await openSetup();
     t.tap("determine");

@@ -35,9 +35,12 @@ export function start(page: PageContext): void {
   // The vehicle whose data the fields hold; a save goes only there.
   let shown = "";
   let reads = 0;
+  // fields typed in since the vehicle was chosen: its data, coming later, do not overwrite them
+  const typed = new Set<string>();
+  for (const id of FIELDS) field(id).addEventListener("input", () => typed.add(id));
 
   const fill = (info: DeliveryInfo | null) => {
-    for (const id of FIELDS) field(id).value = info ? info[FROM[id]] : "";
+    for (const id of FIELDS) if (!typed.has(id)) field(id).value = info ? info[FROM[id]] : "";
   };
 
   const read = async (simid: string) => {
@@ -50,6 +53,7 @@ export function start(page: PageContext): void {
   };
 
   select.onChange((simid) => {
+    typed.clear();
     if (simid === "") {
       reads++;
       fill(null);
