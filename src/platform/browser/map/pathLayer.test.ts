@@ -1,5 +1,7 @@
-import { describe, expect, it } from "vitest";
-import { arrowEnd } from "./pathLayer";
+import { describe, expect, it, vi } from "vitest";
+import { flatPoints, type LngLat } from "../../map";
+import { DEGREE_UNITS, TILE_UNITS, type MapUnits } from "../../mapUnits";
+import { addPathLines, arrowEnd, type PathHost, type PathLayer, type PathLine } from "./pathLayer";
 
 describe("arrowheads of batched lines", () => {
   it.each([
@@ -15,5 +17,90 @@ describe("arrowheads of batched lines", () => {
     ["one spot repeated has none either", [2, 2, 2, 2, 2, 2], -1, null],
   ] as const)("%s", (_name, world, step, head) => {
     expect(arrowEnd(Float64Array.from(world), step)).toEqual(head);
+  });
+});
+
+/** A host whose layer only counts the repaints it is asked for. */
+function hostOf(units: MapUnits) {
+  const paths = { add: vi.fn(), delete: vi.fn(), changed: vi.fn() };
+  const host: PathHost = { units, paths: paths as unknown as PathLayer, forget: vi.fn() };
+  return { host, paths };
+}
+
+const batch = (...lines: LngLat[][]) => ({
+  coordinates: flatPoints(lines.flat()),
+  ends: lines.map((_, i) => lines.slice(0, i + 1).flat().length),
+});
+
+/** What a line made at once from these points holds: the reference a grown line must match. */
+function madeAtOnce(units: MapUnits, points: LngLat[]): Pick<PathLine, "world" | "box"> {
+  const [line] = addPathLines(hostOf(units).host, batch(points), {});
+  return { world: line!.world, box: line!.box };
+}
+
+describe("lines of the path layer growing in place", () => {
+  const degrees = (i: number): LngLat => ({ lng: 121.4 + i * 1e-3, lat: 31.2 + (i % 9) * 1e-3 });
+  const tiles = (i: number): LngLat => ({ lng: 12_140_000 + i * 100, lat: 3_120_000 + (i % 9) * 100 });
+
+  it.each([
+    ["degrees", DEGREE_UNITS, degrees],
+    ["tile units", TILE_UNITS, tiles],
+  ] as const)(
+    "a line of a batch (%s) grows through several doublings, its neighbour untouched",
+    (_name, units, at) => {
+      const { host, paths } = hostOf(units);
+      const neighbour = [at(-5), at(-6)];
+      const [line, next] = addPathLines(host, batch([at(0), at(1)], neighbour), { color: "red" });
+      const grown = [at(0), at(1)];
+      for (let i = 2; i < 150; i++) {
+        // one at a time, some in a group, and a point that cannot be drawn
+        const step = i % 50 === 0 ? [at(i), { lng: NaN, lat: 31 }, at(i + 0.5)] : [at(i)];
+        const changes = paths.changed.mock.calls.length;
+        line!.extend(...step);
+        grown.push(...step);
+        expect(paths.changed.mock.calls.length).toBe(changes + 1);
+      }
+      expect(line!.getPath()).toEqual(grown);
+      expect({ world: line!.world, box: line!.box }).toEqual(
+        madeAtOnce(
+          units,
+          grown.filter((p) => Number.isFinite(p.lng)),
+        ),
+      );
+      expect(next!.getPath()).toEqual(neighbour);
+      expect({ world: next!.world, box: next!.box }).toEqual(madeAtOnce(units, neighbour));
+    },
+  );
+
+  it("hands out copies of its path, and starts afresh from a new one", () => {
+    const { host } = hostOf(DEGREE_UNITS);
+    const [line] = addPathLines(host, batch([degrees(0), degrees(1)]), {});
+    for (let i = 2; i < 40; i++) line!.extend(degrees(i));
+    line!.getPath()[0]!.lng = 0;
+    expect(line!.getPath()[0]).toEqual(degrees(0));
+    line!.setPath([degrees(100), degrees(101)]);
+    line!.extend(degrees(102));
+    expect(line!.getPath()).toEqual([degrees(100), degrees(101), degrees(102)]);
+    expect({ world: line!.world, box: line!.box }).toEqual(
+      madeAtOnce(DEGREE_UNITS, [degrees(100), degrees(101), degrees(102)]),
+    );
+    line!.remove();
+    line!.extend(degrees(103));
+    expect(line!.getPath()).toHaveLength(3);
+  });
+
+  it("is found, arrowed and drawn at its newest point, never at the room left to grow", () => {
+    const { host } = hostOf(DEGREE_UNITS);
+    const [line] = addPathLines(host, batch([degrees(0), degrees(1)]), {});
+    for (let i = 2; i < 20; i++) line!.extend(degrees(i));
+    const world = line!.world;
+    expect(world).toHaveLength(40);
+    const [tx, ty] = arrowEnd(world, -1)!;
+    expect([tx, ty]).toEqual([world[38], world[39]]);
+    // at zoom 10, on the newest segment and just off the end of it
+    const scale = 2 ** 10;
+    const [ax, ay, bx, by] = [world[36]!, world[37]!, world[38]!, world[39]!].map((v) => v * scale);
+    expect(line!.passesNear((ax! + bx!) / 2, (ay! + by!) / 2, scale, 1.5)).toBe(true);
+    expect(line!.passesNear(bx! + 5, by! + 5, scale, 1.5)).toBe(false);
   });
 });

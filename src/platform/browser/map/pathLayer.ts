@@ -54,9 +54,20 @@ function project(
   return n;
 }
 
+/** Room for at least `needed` numbers, the used `length` kept: doubles, so growing costs O(1) a point. */
+function roomFor(buffer: Float64Array, length: number, needed: number): Float64Array {
+  if (needed <= buffer.length) return buffer;
+  let size = Math.max(16, buffer.length * 2);
+  while (size < needed) size *= 2;
+  const grown = new Float64Array(size);
+  grown.set(buffer.subarray(0, length));
+  return grown;
+}
+
 /**
  * A line drawn by the map's path layer: its points kept flat, as the page gave them and as world
  * pixels, with the box round them so a drawing or a tap skips it when it is out of the way.
+ * A growing line writes into spare room: a step projects only its own points.
  */
 export class PathLine implements MapPolyline {
   readonly kind = "polyline";
@@ -67,10 +78,12 @@ export class PathLine implements MapPolyline {
   readonly ends: { start: boolean; end: boolean };
   /** Shared with the lines added with it until one of them is restyled. */
   style: LineStyle;
-  /** lng, lat pairs in the page's numbers, undrawable ones too. */
+  /** lng, lat pairs in the page's numbers, undrawable ones too; used up to `used`. */
   private coordinates: Float64Array;
-  /** x, y pairs in world pixels at zoom 0. */
-  world: Float64Array = new Float64Array(0);
+  private used: number;
+  /** x, y pairs in world pixels at zoom 0, used up to `drawn`; spare room after it. */
+  points: Float64Array = new Float64Array(0);
+  drawn = 0;
   box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   // made with the first listener: a fleet's thousands of trails have none
   private clicks: ((at: MapPointer) => void)[] | null = null;
@@ -89,32 +102,35 @@ export class PathLine implements MapPolyline {
     this.ends = { start: options.startArrow === "classic", end: options.endArrow === "classic" };
     this.style = style;
     this.coordinates = coordinates;
-    this.frame(world);
+    this.used = coordinates.length;
+    this.place(world);
     host.paths.add(this);
   }
 
-  private place(): void {
-    const world = new Float64Array(this.coordinates.length);
-    const end = project(this.coordinates, 0, this.coordinates.length / 2, this.host.units, world, 0);
-    this.frame(world.subarray(0, end));
-    this.host.paths.changed();
+  /** The world pixels in use; the buffer behind them may be longer. */
+  get world(): Float64Array {
+    return this.points.subarray(0, this.drawn);
   }
 
-  private frame(world: Float64Array): void {
-    let minX = Infinity;
-    let minY = Infinity;
-    let maxX = -Infinity;
-    let maxY = -Infinity;
-    for (let i = 0; i < world.length; i += 2) {
-      const x = world[i]!;
-      const y = world[i + 1]!;
-      if (x < minX) minX = x;
-      if (x > maxX) maxX = x;
-      if (y < minY) minY = y;
-      if (y > maxY) maxY = y;
+  /** Puts the line at these world pixels, all of them in use. */
+  private place(world: Float64Array): void {
+    this.points = world;
+    this.drawn = world.length;
+    this.box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
+    this.grow(0);
+  }
+
+  /** Takes the world pixels in use from `from` on into the box. */
+  private grow(from: number): void {
+    const { points, box } = this;
+    for (let i = from; i < this.drawn; i += 2) {
+      const x = points[i]!;
+      const y = points[i + 1]!;
+      if (x < box.minX) box.minX = x;
+      if (x > box.maxX) box.maxX = x;
+      if (y < box.minY) box.minY = y;
+      if (y > box.maxY) box.maxY = y;
     }
-    this.world = world;
-    this.box = { minX, minY, maxX, maxY };
   }
 
   /** Whether anyone hears its pointer: only then does hovering look for it. */
@@ -151,22 +167,32 @@ export class PathLine implements MapPolyline {
   }
 
   getPath(): LngLat[] {
-    return pointsOf(this.coordinates);
+    return pointsOf(this.coordinates, 0, this.used / 2);
   }
 
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;
     this.coordinates = flatPoints(points);
-    this.place();
+    this.used = this.coordinates.length;
+    const world = new Float64Array(this.used);
+    this.place(world.subarray(0, project(this.coordinates, 0, points.length, this.host.units, world, 0)));
+    this.host.paths.changed();
   }
 
   extend(...points: LngLat[]): void {
     if (!this.onMap || points.length === 0) return;
-    const longer = new Float64Array(this.coordinates.length + points.length * 2);
-    longer.set(this.coordinates);
-    longer.set(flatPoints(points), this.coordinates.length);
-    this.coordinates = longer;
-    this.place();
+    // a line added with others shares their buffers, filled to its end: its first step moves it out
+    const from = this.used / 2;
+    this.coordinates = roomFor(this.coordinates, this.used, this.used + 2 * points.length);
+    for (const point of points) {
+      this.coordinates[this.used++] = point.lng;
+      this.coordinates[this.used++] = point.lat;
+    }
+    const start = this.drawn;
+    this.points = roomFor(this.points, start, start + 2 * points.length);
+    this.drawn = project(this.coordinates, from, this.used / 2, this.host.units, this.points, start);
+    this.grow(start);
+    this.host.paths.changed();
   }
 
   setStyle(style: Partial<LineStyle>): void {
@@ -180,13 +206,13 @@ export class PathLine implements MapPolyline {
 
   /** Whether the line passes within `tolerance` pixels of (x, y), in pixels of a zoom of `scale`. */
   passesNear(x: number, y: number, scale: number, tolerance: number): boolean {
-    const { box, world } = this;
+    const { box, points: world, drawn } = this;
     const reach = tolerance / scale;
     const wx = x / scale;
     const wy = y / scale;
     if (wx < box.minX - reach || wx > box.maxX + reach || wy < box.minY - reach || wy > box.maxY + reach)
       return false;
-    for (let i = 2; i < world.length; i += 2) {
+    for (let i = 2; i < drawn; i += 2) {
       const ax = world[i - 2]! * scale;
       const ay = world[i - 1]! * scale;
       const dx = world[i]! * scale - ax;
@@ -352,8 +378,8 @@ export class PathLayer extends CanvasLayer {
     let style: LineStyle | null = null;
     const headed: PathLine[] = [];
     for (const line of this.lines) {
-      const { box, world } = line;
-      if (world.length < 4) continue;
+      const { box, points: world, drawn } = line;
+      if (drawn < 4) continue;
       const reach = line.style.weight;
       if (
         box.maxX * scale < min.x - reach ||
@@ -374,7 +400,7 @@ export class PathLayer extends CanvasLayer {
       let lastX = world[0]! * scale;
       let lastY = world[1]! * scale;
       ctx.moveTo(lastX, lastY);
-      const end = world.length - 2;
+      const end = drawn - 2;
       for (let i = 2; i < end; i += 2) {
         const x = world[i]! * scale;
         const y = world[i + 1]! * scale;
