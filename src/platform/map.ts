@@ -106,6 +106,11 @@ export interface MarkerOptions {
 export interface MarkerPlacement {
   point: LngLat;
   options?: MarkerOptions;
+  /**
+   * A marker of this map to move to the point in place of a new one: it keeps its look and
+   * listeners and is stacked as the new one would be. One no longer on the map is not used.
+   */
+  reuse?: MapMarker;
 }
 
 export interface LineStyle {

@@ -154,6 +154,56 @@ describe("Leaflet map: markers added together", () => {
     expect(drawn(container)).toEqual([]);
   });
 
+  it("moves a marker handed back in place of a new one: drawn, stacked, tapped and listed as the new one", async () => {
+    const east = (k: number) => ({ lng: SHANGHAI.lng + k * 0.002, lat: SHANGHAI.lat });
+    // three markers half over each other, then a mark the user set on top of them
+    const lay = async (reusing: boolean) => {
+      const { view, container } = newMap();
+      const taps: string[] = [];
+      const add = (point: LngLat, text: string) => {
+        const [marker] = view.addMarkers([{ point, options: { icon: LOCATOR, label: { text, style } } }]);
+        marker!.onClick(() => taps.push(text));
+        return marker!;
+      };
+      const [a, b, c] = [add(east(0), "a"), add(east(1), "b"), add(east(2), "c")];
+      const gone = view.addMarker(east(3), { icon: LOCATOR });
+      gone.remove();
+      add(east(1.5), "mark");
+      const next = [
+        { point: east(2.5), text: "b", old: b },
+        { point: east(1), text: "new", old: null },
+        { point: east(0.5), text: "a", old: a },
+        { point: east(0), text: "gone", old: gone },
+      ];
+      if (reusing) {
+        const placed = view.addMarkers(
+          next.map(({ point, text, old }) => ({
+            point,
+            options: { icon: LOCATOR, label: { text, style } },
+            ...(old ? { reuse: old } : {}),
+          })),
+        );
+        expect(placed.slice(0, 3)).toEqual([b, expect.anything(), a]);
+        expect(placed[3]).not.toBe(gone);
+        placed[1]!.onClick(() => taps.push("new"));
+        placed[3]!.onClick(() => taps.push("gone"));
+      } else {
+        for (const marker of [a, b]) marker.remove();
+        for (const { point, text } of next) add(point, text);
+      }
+      c.remove();
+      await nextTurn();
+      for (let x = 160; x <= 240; x += 2) tap(container, x, 260);
+      const labels = view.overlays().map((o) => (o.kind === "marker" ? o.getLabel()?.text : o.kind));
+      return { drawn: drawn(container), taps, labels };
+    };
+    const reused = await lay(true);
+    expect(reused).toEqual(await lay(false));
+    expect(reused.labels).toEqual(["mark", "b", "new", "a", "gone"]);
+    // the mark lies under the markers put back after it
+    expect(new Set(reused.taps)).toEqual(new Set(["b", "new", "a", "gone"]));
+  });
+
   it("gives each marker a look of its own, though the batch shares one", async () => {
     const { view, container } = newMap();
     const [under, , over] = batch(view);

@@ -896,9 +896,16 @@ export class TestMapView implements MapView {
     this.place(marker);
     return marker;
   }
-  /** Each added in turn, as the page could have done. */
+  /** Each added in turn, as the page could have done; a reused one moved and put last. */
   addMarkers(markers: readonly MarkerPlacement[]): TestMarker[] {
-    return markers.map(({ point, options }) => this.addMarker(point, options));
+    return markers.map(({ point, options, reuse }) => {
+      if (!(reuse instanceof TestMarker) || !this.live.has(reuse)) return this.addMarker(point, options);
+      this.log("addMarkers.reuse", copy(point));
+      reuse.position = copy(point);
+      this.live.delete(reuse);
+      this.live.add(reuse);
+      return reuse;
+    });
   }
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): TestPolyline {
     this.log("addPolyline", points.map(copy), options);

@@ -117,3 +117,127 @@ describe("marker collection", () => {
     expect(shownTags(map)).toEqual([]);
   });
 });
+
+describe("marker collection: taking over the replaced one's markers", () => {
+  const ICON = { url: "car.gif", size: { width: 24, height: 12 } };
+  const RED = { color: "red" };
+  type Car = [key: string, name: string, east: number];
+  const item = (width: number, [key, name, east]: Car) =>
+    markerItem(
+      { lng: 121.5 + east * width, lat: 31.2 },
+      { icon: ICON, label: { text: name, style: RED } },
+      key,
+    );
+  const FIRST: Car[] = [
+    ["k0", "a", 0],
+    ["k1", "b", 0.1],
+    ["k2", "c", 0.2],
+    ["k3", "d", 5],
+  ];
+
+  /** The second drawing as a fresh collection makes it, or taking the first one's markers over. */
+  function redraw(next: Car[], takeOver: boolean, meddle: (map: TestMapView) => void) {
+    const { map, collection: first, width } = setUp();
+    first.addMarkers(
+      FIRST.map((car) => item(width(), car)),
+      0,
+      12,
+    );
+    const before = new Set(map.shown("marker"));
+    meddle(map);
+    first.dispose();
+    const second = new LTMarkerCollection(map);
+    if (!takeOver) for (const entry of first.markers) if (entry.overlay) map.removeOverlay(entry.overlay);
+    second.addMarkers(
+      next.map((car) => item(width(), car)),
+      0,
+      12,
+      takeOver ? first : undefined,
+    );
+    if (takeOver) for (const entry of first.markers) if (entry.overlay) map.removeOverlay(entry.overlay);
+    const look = () =>
+      map.shown("marker").map((m) => [m.getLabel()?.text, m.getPosition(), m.getIcon()?.url]);
+    const drawn = look();
+    const kept = map.shown("marker").filter((m) => before.has(m)).length;
+    const lists = [second.markers.map((e) => e.item.key), second._markers.map((e) => e.item.key)];
+    // and they go and come with the view as a fresh collection's do
+    map.moveByUser({ lng: 121.5 + 5 * width(), lat: 31.2 });
+    const far = look();
+    map.moveByUser({ lng: 121.5, lat: 31.2 }, 13);
+    return { drawn, lists, far, atThirteen: look(), kept };
+  }
+
+  it.each([
+    [
+      "all moved, same order",
+      [
+        ["k0", "a", 0.05],
+        ["k1", "b", 0.15],
+        ["k2", "c", 0.25],
+        ["k3", "d", 5],
+      ],
+      3,
+    ],
+    [
+      "another order, one gone, one new between",
+      [
+        ["k2", "c", 0],
+        ["k9", "z", 0.1],
+        ["k0", "a", 0.2],
+      ],
+      2,
+    ],
+    [
+      "a name changed",
+      [
+        ["k0", "a", 0],
+        ["k1", "B", 0.1],
+        ["k2", "c", 0.2],
+      ],
+      2,
+    ],
+    [
+      "one brought near from beyond the area",
+      [
+        ["k3", "d", 0.3],
+        ["k0", "a", 0],
+      ],
+      1,
+    ],
+    [
+      "one key given twice",
+      [
+        ["k0", "a", 0],
+        ["k0", "a", 0.1],
+      ],
+      1,
+    ],
+  ] as [string, Car[], number][])("%s: the same picture as a fresh collection", (_name, next, kept) => {
+    const taken = redraw(next, true, () => undefined);
+    const fresh = redraw(next, false, () => undefined);
+    expect({ ...taken, kept: 0 }).toEqual({ ...fresh, kept: 0 });
+    expect([taken.kept, fresh.kept]).toEqual([kept, 0]);
+  });
+
+  it("makes again a marker taken off the map by other means, and keeps those of items without a key apart", () => {
+    const next: Car[] = [
+      ["k0", "a", 0],
+      ["k1", "b", 0.1],
+    ];
+    const meddle = (map: TestMapView) => map.removeOverlay(map.shown("marker")[0]!);
+    const taken = redraw(next, true, meddle);
+    expect({ ...taken, kept: 0 }).toEqual({ ...redraw(next, false, meddle), kept: 0 });
+    expect(taken.kept).toBe(1);
+    const { map, collection: first } = setUp();
+    first.addMarkers([markerItem({ lng: 121.5, lat: 31.2 }, { icon: ICON })], 0, 12);
+    const old = map.shown("marker")[0]!;
+    new LTMarkerCollection(map).addMarkers(
+      [markerItem({ lng: 121.5, lat: 31.2 }, { icon: ICON })],
+      0,
+      12,
+      first,
+    );
+    expect(map.shown("marker")).toContain(old);
+    expect(map.shown("marker")).toHaveLength(2);
+  });
+});

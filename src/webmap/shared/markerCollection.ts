@@ -16,11 +16,27 @@ export interface CollectionItem {
   draw(map: MapView): MapOverlay;
   /** A plain marker says so, and many of them are then placed on the map together. */
   readonly marker?: MarkerPlacement;
+  /** Whose marker it is (a vehicle's), for the collection that replaces this one. */
+  readonly key?: string;
 }
 
-/** A marker as a collection item. */
-export function markerItem(point: LngLat, options: MarkerOptions = {}): CollectionItem {
-  return { point, draw: (map): MapMarker => map.addMarker(point, options), marker: { point, options } };
+/** A marker as a collection item; `key` lets a later collection take its marker over. */
+export function markerItem(point: LngLat, options: MarkerOptions = {}, key?: string): CollectionItem {
+  const draw = (map: MapView): MapMarker => map.addMarker(point, options);
+  return key === undefined
+    ? { point, draw, marker: { point, options } }
+    : { point, draw, marker: { point, options }, key };
+}
+
+/** Whether two markers' options draw the same: the same look objects, the same texts. */
+export function sameLook(a: MarkerOptions = {}, b: MarkerOptions = {}): boolean {
+  if (a.icon !== b.icon || (a.rotation ?? 0) !== (b.rotation ?? 0) || a.title !== b.title || a.tag !== b.tag)
+    return false;
+  const [x, y] = [a.label, b.label];
+  if (x === undefined || y === undefined || typeof x === "string" || typeof y === "string") return x === y;
+  return (
+    x.text === y.text && x.style === y.style && x.offset?.x === y.offset?.x && x.offset?.y === y.offset?.y
+  );
 }
 
 export interface CollectionEntry {
@@ -77,8 +93,17 @@ export class LTMarkerCollection {
     return entry;
   }
 
-  /** `addMarker` for each item in turn, the plain markers that show placed together. */
-  addMarkers(items: readonly CollectionItem[], startZoom: number, endZoom: number): CollectionEntry[] {
+  /**
+   * `addMarker` for each item in turn, the plain markers that show placed together. A marker that
+   * `replaced` shows for the same key with the same look is moved instead of made again: it is
+   * then this collection's, and stacked as a new one. Only for markers the page adds nothing to.
+   */
+  addMarkers(
+    items: readonly CollectionItem[],
+    startZoom: number,
+    endZoom: number,
+    replaced?: LTMarkerCollection,
+  ): CollectionEntry[] {
     const entries: CollectionEntry[] = [];
     const placed: CollectionEntry[] = [];
     for (const item of items) {
@@ -94,10 +119,46 @@ export class LTMarkerCollection {
       else this.showMarker(entry);
     }
     if (placed.length > 0) {
-      const overlays = this.map.addMarkers(placed.map((entry) => entry.item.marker!));
+      const handOver = replaced?.handOver();
+      const overlays = this.map.addMarkers(
+        placed.map(({ item }) => {
+          const reuse = handOver?.(item);
+          return reuse ? { ...item.marker!, reuse } : item.marker!;
+        }),
+      );
       placed.forEach((entry, i) => (entry.overlay = overlays[i]!));
     }
     return entries;
+  }
+
+  /**
+   * Gives up, one by one, the markers it shows for a key with a look the same as an item's; they
+   * are then no longer its own. Shown entries mostly come in the order of the next drawing's
+   * items, so a key is looked up only when they part.
+   */
+  private handOver(): (item: CollectionItem) => MapMarker | null {
+    const shown = this.markers;
+    let next = 0;
+    let byKey: Map<string, CollectionEntry> | null = null;
+    return (item) => {
+      const { key, marker } = item;
+      if (key === undefined || !marker) return null;
+      let entry = shown[next];
+      if (entry?.item.key === key) next++;
+      else {
+        if (!byKey) {
+          byKey = new Map();
+          for (const e of shown) if (e.item.key !== undefined) byKey.set(e.item.key, e);
+        }
+        entry = byKey.get(key);
+      }
+      if (!entry) return null;
+      const overlay = entry.overlay;
+      if (!overlay || overlay.kind !== "marker" || !overlay.onMap) return null;
+      if (!entry.item.marker || !sameLook(entry.item.marker.options, marker.options)) return null;
+      entry.overlay = null;
+      return overlay;
+    };
   }
 
   inMapView(m: CollectionEntry): boolean {

@@ -81,9 +81,9 @@ export function trailBatch(trails: readonly (readonly LngLat[])[]): PolylineBatc
 }
 
 /** A vehicle's marker with its name beside it, as one collection entry. */
-function vehicleItem(point: LngLat, name: string, icon: MarkerIcon | undefined): CollectionItem {
+function vehicleItem(point: LngLat, name: string, key: string, icon: MarkerIcon | undefined): CollectionItem {
   const label = { text: name, style: NAME_STYLE };
-  return markerItem(point, icon ? { icon, label } : { label });
+  return markerItem(point, icon ? { icon, label } : { label }, key);
 }
 
 export function createAllVehiclesPage(
@@ -96,27 +96,28 @@ export function createAllVehiclesPage(
   let lines: MapOverlay[] = [];
   let timer: TimerHandle | null = null;
 
-  /** Takes the last drawing off the map and starts an empty collection. */
-  function clearDrawing(): LTMarkerCollection | null {
+  /** Takes the last drawing's markers off the map but those the new one took over. */
+  function takeOff(old: LTMarkerCollection | undefined): void {
     const map = state.map;
-    if (!map) return null;
+    if (!old || !map) return;
+    old.dispose();
+    for (const entry of old.markers) if (entry.overlay) map.removeOverlay(entry.overlay);
+  }
+
+  /**
+   * Draws one answer: markers and names through a new collection, then every trail grown by a
+   * point. The new collection moves the last one's markers where it can rather than make them
+   * again, so the picture is the one a fresh drawing gives.
+   */
+  function draw(answer: readonly (string | null)[], withTrails: boolean): void {
+    const map = state.map;
+    if (!map) return;
     const old = state.markerCollection;
-    if (old) {
-      old.dispose();
-      for (const entry of old.markers) if (entry.overlay) map.removeOverlay(entry.overlay);
-    }
+    old?.dispose();
     for (const line of lines) map.removeOverlay(line);
     lines = [];
     const collection = new LTMarkerCollection(map);
     state.markerCollection = collection;
-    return collection;
-  }
-
-  /** Draws one answer: markers and names through a new collection, then every trail grown by a point. */
-  function draw(answer: readonly (string | null)[], withTrails: boolean): void {
-    const collection = clearDrawing();
-    const map = state.map;
-    if (!collection || !map) return;
     const drawn: LngLat[][] = [];
     const items: CollectionItem[] = [];
     const icon = win.icon;
@@ -127,10 +128,11 @@ export function createAllVehiclesPage(
         trail.push(point);
         if (trail.length > TRAIL_POINTS) trail.splice(0, trail.length - TRAIL_POINTS);
       } else trails.set(key, (trail = [point]));
-      items.push(vehicleItem(point, name, icon));
+      items.push(vehicleItem(point, name, key, icon));
       if (withTrails) drawn.push(trail);
     });
-    collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end);
+    collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end, old);
+    takeOff(old);
     if (drawn.length > 0) lines = map.addPolylines(trailBatch(drawn), TRAIL_STYLE);
   }
 
@@ -154,7 +156,7 @@ export function createAllVehiclesPage(
       win.onLoad();
       if (!state.map) return;
       try {
-        clearDrawing();
+        state.markerCollection = new LTMarkerCollection(state.map);
         const answer = await page.GetmyCarPosition();
         if (answer) draw(answer, false);
       } finally {

@@ -128,6 +128,26 @@ describe("all-vehicles refresh", () => {
     expect(names(t)).toEqual(["车B", "车A", "车C"]);
   });
 
+  it("moves the markers it can: one gone from the answer is taken off, a renamed one shows its new name", async () => {
+    const t = allVehicles([A(121.4), B(121.5), "车C|139003|121.6|31.4"]);
+    await t.page.onLoad();
+    const made = t.view().markers.length;
+    t.fleet.answer = [A(121.41), B(121.51), "车C|139003|121.61|31.4"];
+    await refresh(t);
+    // every vehicle kept its name and icon, so no marker was made again
+    expect(t.view().markers).toHaveLength(made);
+    t.fleet.answer = ["车C改|139003|121.62|31.4", A(121.42)];
+    await refresh(t);
+    expect(names(t)).toEqual(["车C改", "车A"]);
+    expect(
+      t
+        .view()
+        .shown("marker")
+        .map((m) => m.getPosition()),
+    ).toEqual([tilePoint(121.62, 31.4), tilePoint(121.42, 31.2)]);
+    expect(t.view().markers).toHaveLength(made + 1);
+  });
+
   it.each([
     ["the call fails", new Error("down")],
     ["the answer is no list", "oops"],

@@ -182,3 +182,49 @@ describe("marker index: many taken off at once", () => {
     expect(seen(together).size).toBe(40 - gone.length + (gone.includes(39) ? 3 : 2));
   });
 });
+
+describe("marker index: many moved to the top at once", () => {
+  const row = () => {
+    const index = new MarkerIndex<number>();
+    for (let i = 0; i < 40; i++) index.set(i, 20 * i, 100, CAR);
+    index.inRect(0, 0, 1_000, 200, 1);
+    return index;
+  };
+  const seen = (index: MarkerIndex<number>) => ({
+    drawn: index.inRect(0, 0, 1_000, 200, 1).map(({ item, x, y }) => [item, x, y]),
+    // a narrow view finds few, so they are sorted rather than read in the map's order
+    few: index.inRect(300, 90, 340, 110, 1).map(({ item }) => item),
+    tapped: Array.from({ length: 84 }, (_, i) => index.hit(10 * i + 5, 100, 1)),
+    size: index.size,
+  });
+
+  it.each([
+    ["a few, in place", [5, 9], 0],
+    ["a few, moved over others", [5, 9], 13],
+    ["most, in a new order", Array.from({ length: 35 }, (_, i) => 38 - i), 7],
+    ["all, some twice", [...Array.from({ length: 40 }, (_, i) => i), 3, 0], -11],
+  ])("draws and taps %s as taking them off and putting them back would", (_name, raised, shift) => {
+    const together = row();
+    const singly = row();
+    for (const i of raised) {
+      expect(together.raise(i, 20 * i + shift, 100)).toBe(true);
+      singly.delete(i);
+      singly.hit(0, 0, 1);
+      singly.set(i, 20 * i + shift, 100, CAR);
+      singly.hit(0, 0, 1);
+    }
+    expect(seen(together)).toEqual(seen(singly));
+    // later changes see the moved points
+    together.delete(raised[0]!);
+    singly.delete(raised[0]!);
+    expect(seen(together)).toEqual(seen(singly));
+  });
+
+  it("raises nothing it does not hold, and a marker still waiting to go in goes in where it was moved", () => {
+    const index = new MarkerIndex<string>();
+    expect(index.raise("x", 0, 0)).toBe(false);
+    index.set("a", 100, 100, LOCATOR);
+    index.raise("a", 300, 100);
+    expect([index.hit(300, 80, 1), index.hit(100, 80, 1), index.size]).toEqual(["a", null, 1]);
+  });
+});

@@ -18,10 +18,14 @@ export interface MarkerShape {
 }
 
 interface Entry<T, S> {
+  /** Where the tree holds it; behind `x`, `y` while a move waits for the next query. */
   minX: number;
   minY: number;
   maxX: number;
   maxY: number;
+  /** Its point now, in world pixels. */
+  x: number;
+  y: number;
   item: T;
   /** Draw order: a later marker is drawn over an earlier one. */
   order: number;
@@ -29,6 +33,8 @@ interface Entry<T, S> {
   shape: S | null;
   make: (() => S) | null;
   inTree: boolean;
+  /** Listed among the moves that wait for the next query. */
+  moved: boolean;
   live: boolean;
   /** The last query that found it. */
   seen: number;
@@ -73,8 +79,9 @@ export interface Placed<T, S extends MarkerShape = MarkerShape> {
 }
 
 /**
- * Every marker of a map in one R-tree. Adds wait until the next query and then go in as one
- * bulk load, so placing a whole fleet costs one tree build, not one insert per vehicle.
+ * Every marker of a map in one R-tree. Adds, moves and deletes wait until the next query and then
+ * go in together, so placing or moving a whole fleet costs one tree build, not one change per
+ * vehicle.
  */
 export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   private readonly tree = new RBush<Entry<T, S>>(16);
@@ -83,6 +90,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   private unshaped: Entry<T, S>[] = [];
   /** Deleted entries still in the tree: a refresh takes a whole fleet off at once. */
   private leaving: Entry<T, S>[] = [];
+  /** Entries in the tree whose point changed since. */
+  private moving: Entry<T, S>[] = [];
   private treeSize = 0;
   private nextOrder = 0;
   private stamp = 0;
@@ -102,12 +111,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     const known = this.entries.get(item);
     if (known) {
       this.reshape(known, shape);
-      if (known.minX === worldX && known.minY === worldY) return;
-      const waiting = !known.inTree;
-      if (known.inTree) this.takeOut(known);
-      known.minX = known.maxX = worldX;
-      known.minY = known.maxY = worldY;
-      if (!waiting) this.pending.push(known);
+      this.place(known, worldX, worldY);
       return;
     }
     const entry: Entry<T, S> = {
@@ -115,17 +119,50 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       minY: worldY,
       maxX: worldX,
       maxY: worldY,
+      x: worldX,
+      y: worldY,
       item,
       order: this.nextOrder++,
       shape: null,
       make: null,
       inTree: false,
+      moved: false,
       live: true,
       seen: 0,
     };
     this.reshape(entry, shape);
     this.entries.set(item, entry);
     this.pending.push(entry);
+  }
+
+  /**
+   * Moves a known item, its shape kept, and puts it on top of all others as a new one would be;
+   * false when it is not here.
+   */
+  raise(item: T, worldX: number, worldY: number): boolean {
+    const entry = this.entries.get(item);
+    if (!entry) return false;
+    entry.order = this.nextOrder++;
+    // the map's order is the draw order
+    this.entries.delete(item);
+    this.entries.set(item, entry);
+    this.place(entry, worldX, worldY);
+    return true;
+  }
+
+  private place(entry: Entry<T, S>, worldX: number, worldY: number): void {
+    if (entry.x === worldX && entry.y === worldY) return;
+    entry.x = worldX;
+    entry.y = worldY;
+    if (entry.inTree) {
+      // taken out where the tree holds it at the next query, with every other move since
+      if (!entry.moved) this.moving.push(entry);
+      entry.moved = true;
+    } else {
+      // waiting to go in: it goes in where it is now
+      entry.minX = entry.maxX = worldX;
+      entry.minY = entry.maxY = worldY;
+    }
   }
 
   private reshape(entry: Entry<T, S>, shape: ShapeSource<S>): void {
@@ -154,7 +191,15 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     this.pending = [];
     this.unshaped = [];
     this.leaving = [];
+    this.moving = [];
     this.treeSize = 0;
+  }
+
+  /** Its box in the tree where its point is now. */
+  private settle(entry: Entry<T, S>): void {
+    entry.moved = false;
+    entry.minX = entry.maxX = entry.x;
+    entry.minY = entry.maxY = entry.y;
   }
 
   private takeOut(entry: Entry<T, S>): void {
@@ -171,8 +216,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     const found = this.search(minX, minY, maxX, maxY, scale, "draw");
     const place = (entry: Entry<T, S>): Placed<T, S> => ({
       item: entry.item,
-      x: entry.minX * scale,
-      y: entry.minY * scale,
+      x: entry.x * scale,
+      y: entry.y * scale,
       shape: entry.shape!,
     });
     // most of the fleet in view: the entries already stand in draw order, a sort would cost more
@@ -193,7 +238,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     for (const entry of this.search(x, y, x, y, scale, "hit")) {
       if (best && entry.order < best.order) continue;
       if (!accept(entry.item)) continue;
-      if (boxHolds(entry.shape!, x - entry.minX * scale, y - entry.minY * scale)) best = entry;
+      if (boxHolds(entry.shape!, x - entry.x * scale, y - entry.y * scale)) best = entry;
     }
     return best?.item ?? null;
   }
@@ -234,19 +279,32 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
         this.widen(shape);
       }
     }
-    if (this.leaving.length > 0) {
+    if (this.leaving.length > 0 || this.moving.length > 0) {
       const leaving = this.leaving;
+      const moving = this.moving;
       this.leaving = [];
-      // many gone at once: building the tree again from those left beats removing each
-      if (leaving.length * 4 > this.treeSize) {
+      this.moving = [];
+      // many gone or moved at once: building the tree again beats changing it for each
+      if ((leaving.length + moving.length) * 4 > this.treeSize) {
         const kept: Entry<T, S>[] = [];
         for (const entry of leaving) entry.inTree = false;
         for (const entry of this.entries.values()) if (entry.inTree) kept.push(entry);
         this.tree.clear();
         this.treeSize = 0;
-        for (const entry of kept) entry.inTree = false;
+        for (const entry of kept) {
+          entry.inTree = false;
+          this.settle(entry);
+        }
         this.pending = kept.concat(this.pending);
-      } else for (const entry of leaving) if (entry.inTree) this.takeOut(entry);
+      } else {
+        for (const entry of leaving) if (entry.inTree) this.takeOut(entry);
+        for (const entry of moving) {
+          if (!entry.inTree) continue;
+          this.takeOut(entry);
+          this.settle(entry);
+          this.pending.push(entry);
+        }
+      }
     }
     if (this.pending.length === 0) return;
     const ready = this.pending.filter((entry) => entry.live && !entry.inTree);

@@ -112,6 +112,17 @@ export class MarkerLayer extends CanvasLayer {
     this.schedule();
   }
 
+  /**
+   * Puts a marker already here on top at its point now, as taking it off and adding it again
+   * would, its shape kept; false when it is not here.
+   */
+  raise(marker: PlacedMarker): boolean {
+    const world = worldPoint(marker.at);
+    if (!this.index.raise(marker, world.x, world.y)) return false;
+    this.schedule();
+    return true;
+  }
+
   delete(marker: PlacedMarker): void {
     if (!this.index.has(marker)) return;
     this.index.delete(marker);

@@ -260,6 +260,17 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     this.redraw();
     this.watcher?.changed();
   }
+  /** Moved to the point and stacked on top, as a new marker of the same look would be. */
+  raise(point: LngLat): void {
+    if (!this.onMap) return;
+    this.position = copy(point);
+    const at = toLatLng(point, this.host.units);
+    this.drawable = at !== null;
+    if (at) this.at = at;
+    // one not drawn until now goes on top as it is put
+    if (!this.drawable || this.clustered || !this.host.markers.raise(this)) this.redraw();
+    this.watcher?.changed();
+  }
   getRotation(): number {
     return this.rotation;
   }

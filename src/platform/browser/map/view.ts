@@ -323,9 +323,16 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
   addMarkers(markers: readonly MarkerPlacement[]): MapMarker[] {
     const copyStyle = batchStyleCopier();
-    return markers.map(({ point, options }) =>
-      this.keep(new LeafletMarker(this, point, options ?? {}, copyStyle)),
-    );
+    return markers.map(({ point, options, reuse }) => {
+      if (reuse instanceof LeafletMarker && this.live.has(reuse)) {
+        // last in the overlays' order too, as a new one
+        this.live.delete(reuse);
+        this.live.add(reuse);
+        reuse.raise(point);
+        return reuse;
+      }
+      return this.keep(new LeafletMarker(this, point, options ?? {}, copyStyle));
+    });
   }
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): LeafletPolyline {
     return this.keep(new LeafletPolyline(this, points, options));
