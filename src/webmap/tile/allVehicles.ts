@@ -1,6 +1,13 @@
 // The all-vehicles page `mapwindow2`: every vehicle of one login on the tile map, refreshed every
 // 10000 ms from the end of the last refresh, each with its trail since the page opened.
-import type { LngLat, MapOverlay, MarkerIcon, PolylineBatch } from "../../platform/map";
+import type {
+  LngLat,
+  MapPolyline,
+  MarkerIcon,
+  MarkerLabel,
+  MarkerOptions,
+  PolylineBatch,
+} from "../../platform/map";
 import { BusyGuard } from "../../platform/page";
 import { tilePoint } from "../../platform/tileMap";
 import type { TimerHandle } from "../../platform/clock";
@@ -12,8 +19,9 @@ import { createTileWindow } from "./window";
 
 export const REFRESH_MS = 10_000;
 /**
- * The newest points a trail keeps: an hour of refreshes. A page left open all day would otherwise
- * redraw every point of every vehicle each refresh, without end.
+ * The newest points a trail keeps at least: an hour of refreshes. A trail that reaches twice as
+ * many is cut back to them, so a page left open all day neither grows without end nor redraws
+ * a whole trail each refresh to drop its oldest point.
  */
 export const TRAIL_POINTS = 360;
 /** Markers and labels show on these levels only; trails on every level. */
@@ -80,10 +88,31 @@ export function trailBatch(trails: readonly (readonly LngLat[])[]): PolylineBatc
   return { coordinates, ends };
 }
 
+/** One vehicle as the page follows it. */
+interface Vehicle {
+  trail: LngLat[];
+  /** The line drawing the trail, grown a point each refresh. */
+  line: MapPolyline | null;
+  /** The drawing that last showed it. */
+  drawing: number;
+  /** Its marker's look while its name stays. */
+  look: MarkerOptions | null;
+}
+
 /** A vehicle's marker with its name beside it, as one collection entry. */
-function vehicleItem(point: LngLat, name: string, key: string, icon: MarkerIcon | undefined): CollectionItem {
-  const label = { text: name, style: NAME_STYLE };
-  return markerItem(point, icon ? { icon, label } : { label }, key);
+function vehicleItem(
+  vehicle: Vehicle,
+  point: LngLat,
+  name: string,
+  key: string,
+  icon: MarkerIcon | undefined,
+): CollectionItem {
+  let look = vehicle.look;
+  if (!look || look.icon !== icon || (look.label as MarkerLabel).text !== name) {
+    const label = { text: name, style: NAME_STYLE };
+    vehicle.look = look = icon ? { icon, label } : { label };
+  }
+  return markerItem(point, look, key);
 }
 
 export function createAllVehiclesPage(
@@ -92,8 +121,10 @@ export function createAllVehiclesPage(
   guard: BusyGuard = new BusyGuard(),
 ) {
   const win = createTileWindow(site, "mapwindow2", state, guard);
-  const trails = new Map<string, LngLat[]>();
-  let lines: MapOverlay[] = [];
+  const vehicles = new Map<string, Vehicle>();
+  /** The vehicles whose trails are on the map. */
+  let lined: Vehicle[] = [];
+  let drawing = 0;
   let timer: TimerHandle | null = null;
 
   /** Takes the last drawing's markers off the map but those the new one took over. */
@@ -107,33 +138,50 @@ export function createAllVehiclesPage(
   /**
    * Draws one answer: markers and names through a new collection, then every trail grown by a
    * point. The new collection moves the last one's markers where it can rather than make them
-   * again, so the picture is the one a fresh drawing gives.
+   * again, and a trail already drawn grows in place, so the picture is the one a fresh drawing
+   * gives at the cost of what changed.
    */
   function draw(answer: readonly (string | null)[], withTrails: boolean): void {
     const map = state.map;
     if (!map) return;
+    const now = ++drawing;
     const old = state.markerCollection;
     old?.dispose();
-    for (const line of lines) map.removeOverlay(line);
-    lines = [];
     const collection = new LTMarkerCollection(map);
     state.markerCollection = collection;
-    const drawn: LngLat[][] = [];
     const items: CollectionItem[] = [];
+    const drawn: Vehicle[] = [];
+    const unlined: Vehicle[] = [];
     const icon = win.icon;
     eachCarEntry(answer, (name, key, point) => {
       if (!point) return;
-      let trail = trails.get(key);
-      if (trail) {
-        trail.push(point);
-        if (trail.length > TRAIL_POINTS) trail.splice(0, trail.length - TRAIL_POINTS);
-      } else trails.set(key, (trail = [point]));
-      items.push(vehicleItem(point, name, key, icon));
-      if (withTrails) drawn.push(trail);
+      let vehicle = vehicles.get(key);
+      if (!vehicle) vehicles.set(key, (vehicle = { trail: [], line: null, drawing: 0, look: null }));
+      const { trail } = vehicle;
+      trail.push(point);
+      const cut = trail.length >= 2 * TRAIL_POINTS;
+      if (cut) trail.splice(0, trail.length - TRAIL_POINTS);
+      items.push(vehicleItem(vehicle, point, name, key, icon));
+      if (!withTrails) return;
+      vehicle.drawing = now;
+      drawn.push(vehicle);
+      const line = vehicle.line;
+      if (!line?.onMap) unlined.push(vehicle);
+      else if (cut) line.setPath(trail);
+      else line.extend(point);
     });
     collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end, old);
     takeOff(old);
-    if (drawn.length > 0) lines = map.addPolylines(trailBatch(drawn), TRAIL_STYLE);
+    // trails of vehicles this answer does not draw go
+    for (const vehicle of lined)
+      if (vehicle.drawing !== now && vehicle.line) {
+        map.removeOverlay(vehicle.line);
+        vehicle.line = null;
+      }
+    lined = drawn;
+    if (unlined.length === 0) return;
+    const made = map.addPolylines(trailBatch(unlined.map((vehicle) => vehicle.trail)), TRAIL_STYLE);
+    unlined.forEach((vehicle, i) => (vehicle.line = made[i]!));
   }
 
   function arm(): void {
@@ -174,7 +222,7 @@ export function createAllVehiclesPage(
     },
     /** The trail of a vehicle by its tel, for what a test or the host wants to read. */
     trailOf(tel: string): readonly LngLat[] {
-      return trails.get(tel) ?? [];
+      return vehicles.get(tel)?.trail ?? [];
     },
   };
   return page;

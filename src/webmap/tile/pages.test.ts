@@ -148,6 +148,42 @@ describe("all-vehicles refresh", () => {
     expect(t.view().markers).toHaveLength(made + 1);
   });
 
+  it("draws the trails of the vehicles in the answer only, each grown in place, and one back again whole", async () => {
+    const C = (lng: number) => `车C|139003|${lng}|31.4`;
+    const t = allVehicles([A(121.4), B(121.5), C(121.6)]);
+    await t.page.onLoad();
+    const drawnAre = (...tels: string[]) => {
+      const sorted = (paths: unknown[]) => paths.map((p) => JSON.stringify(p)).sort();
+      expect(sorted(trails(t))).toEqual(sorted(tels.map((tel) => t.page.trailOf(tel))));
+    };
+    for (const answer of [
+      [A(121.41), B(121.51), C(121.61)],
+      [A(121.42), B(121.52), C(121.62)],
+    ]) {
+      t.fleet.answer = answer;
+      await refresh(t);
+    }
+    drawnAre("139001", "139002", "139003");
+    expect(t.view().polylines).toHaveLength(3);
+    t.fleet.answer = [C(121.63), "车B|139002|x|31.3", A(121.43)];
+    await refresh(t);
+    drawnAre("139003", "139001");
+    // a line the user's tools took off comes back with the next refresh
+    t.view().removeOverlay(t.view().shown("polyline")[0]!);
+    t.fleet.answer = [A(121.44), B(121.54), C(121.64)];
+    await refresh(t);
+    drawnAre("139001", "139002", "139003");
+    expect(t.page.trailOf("139002")).toEqual(
+      [121.5, 121.51, 121.52, 121.54].map((lng) => tilePoint(lng, 31.3)),
+    );
+    expect(
+      t
+        .view()
+        .shown("polyline")
+        .every((line) => line.arrows.end === "classic"),
+    ).toBe(true);
+  });
+
   it.each([
     ["the call fails", new Error("down")],
     ["the answer is no list", "oops"],
@@ -238,16 +274,27 @@ describe("all-vehicles refresh", () => {
     expect(asked()).toBe(3);
   });
 
-  it("keeps the newest points of a long trail; above level 12 only the trails show", async () => {
+  it("keeps at least the newest points of a long trail, cut back when it has twice as many; above level 12 only the trails show", async () => {
     const t = allVehicles([A(121)]);
     await t.page.onLoad();
-    for (let i = 1; i <= TRAIL_POINTS + 5; i++) {
+    const refreshes = 2 * TRAIL_POINTS + 5;
+    const lengths: number[] = [];
+    for (let i = 1; i <= refreshes; i++) {
       t.fleet.answer = [A(121 + i / 1000)];
       await refresh(t);
+      lengths.push(t.page.trailOf("139001").length);
     }
     const trail = t.page.trailOf("139001");
-    expect(trail).toHaveLength(TRAIL_POINTS);
-    expect(trail.at(-1)).toEqual(tilePoint(121 + (TRAIL_POINTS + 5) / 1000, 31.2));
+    // from the refresh that made it twice as long on, the newest TRAIL_POINTS and those since
+    expect(lengths[2 * TRAIL_POINTS - 3]).toBe(2 * TRAIL_POINTS - 1);
+    expect(lengths[2 * TRAIL_POINTS - 2]).toBe(TRAIL_POINTS);
+    expect(Math.max(...lengths)).toBe(2 * TRAIL_POINTS - 1);
+    expect(trail).toHaveLength(TRAIL_POINTS + 6);
+    expect(trail[0]).toEqual(tilePoint(121 + (refreshes - TRAIL_POINTS - 5) / 1000, 31.2));
+    expect(trail.at(-1)).toEqual(tilePoint(121 + refreshes / 1000, 31.2));
+    // one line all along, drawing the trail as kept
+    expect(t.view().polylines).toHaveLength(1);
+    expect(trails(t)).toEqual([trail]);
     t.view().setZoom(13);
     t.view().settle();
     expect(names(t)).toEqual([]);
