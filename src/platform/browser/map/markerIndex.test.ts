@@ -144,14 +144,15 @@ describe("marker index: shapes worked out when first needed", () => {
   });
 });
 
+// 40 markers in a row 20 px apart, each half over the last; queried so they stand in the tree
+const row = () => {
+  const index = new MarkerIndex<number>();
+  for (let i = 0; i < 40; i++) index.set(i, 20 * i, 100, CAR);
+  index.inRect(0, 0, 1_000, 200, 1);
+  return index;
+};
+
 describe("marker index: many taken off at once", () => {
-  // 40 markers in a row 20 px apart, each half over the last; queried so they stand in the tree
-  const row = () => {
-    const index = new MarkerIndex<number>();
-    for (let i = 0; i < 40; i++) index.set(i, 20 * i, 100, CAR);
-    index.inRect(0, 0, 1_000, 200, 1);
-    return index;
-  };
   const seen = (index: MarkerIndex<number>) => ({
     drawn: index.inRect(0, 0, 1_000, 200, 1).map((placed) => placed.item),
     tapped: Array.from({ length: 42 }, (_, i) => index.hit(20 * i + 5, 100, 1)),
@@ -184,12 +185,6 @@ describe("marker index: many taken off at once", () => {
 });
 
 describe("marker index: many moved to the top at once", () => {
-  const row = () => {
-    const index = new MarkerIndex<number>();
-    for (let i = 0; i < 40; i++) index.set(i, 20 * i, 100, CAR);
-    index.inRect(0, 0, 1_000, 200, 1);
-    return index;
-  };
   const seen = (index: MarkerIndex<number>) => ({
     drawn: index.inRect(0, 0, 1_000, 200, 1).map(({ item, x, y }) => [item, x, y]),
     // a narrow view finds few, so they are sorted rather than read in the map's order

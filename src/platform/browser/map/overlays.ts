@@ -252,23 +252,20 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     return copy(this.position);
   }
   setPosition(point: LngLat): void {
-    if (!this.onMap) return;
-    this.position = copy(point);
-    const at = toLatLng(point, this.host.units);
-    this.drawable = at !== null;
-    if (at) this.at = at;
-    this.redraw();
-    this.watcher?.changed();
+    this.moveTo(point, false);
   }
   /** Moved to the point and stacked on top, as a new marker of the same look would be. */
   raise(point: LngLat): void {
+    this.moveTo(point, true);
+  }
+  private moveTo(point: LngLat, raise: boolean): void {
     if (!this.onMap) return;
     this.position = copy(point);
     const at = toLatLng(point, this.host.units);
     this.drawable = at !== null;
     if (at) this.at = at;
     // one not drawn until now goes on top as it is put
-    if (!this.drawable || this.clustered || !this.host.markers.raise(this)) this.redraw();
+    if (!raise || !this.drawable || this.clustered || !this.host.markers.raise(this)) this.redraw();
     this.watcher?.changed();
   }
   getRotation(): number {
