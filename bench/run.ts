@@ -283,7 +283,7 @@ async function main(): Promise<void> {
         return;
       }
       if (process.env.BENCH_ONLY === "tilePages") {
-        await webmapTilePages(browser, standin.url, report);
+        await webmapTilePages(browser, standin.url, report, benchRuns(7));
         return;
       }
       if (process.env.BENCH_ONLY === "fleetMarkers") {
@@ -312,7 +312,7 @@ async function main(): Promise<void> {
         await fleetCurve(browser, standin.url, report);
         await webmapMonitor(browser, standin.url, report);
         await webmapMonitorTracks(browser, standin.url, report);
-        await webmapTilePages(browser, standin.url, report);
+        await webmapTilePages(browser, standin.url, report, benchRuns(7));
         await fleetMarkers(browser, standin.url, report, benchRuns(5));
         await fleetFeed(browser, standin.url, report, benchRuns(5));
         await markerChurn(browser, standin.url, report);

@@ -20,12 +20,24 @@ export interface CollectionItem {
   readonly key?: string;
 }
 
+/** A marker as a collection item, its own placement: a fleet's thousands cost one object each. */
+class MarkerItem implements CollectionItem, MarkerPlacement {
+  constructor(
+    readonly point: LngLat,
+    readonly options: MarkerOptions,
+    readonly key: string | undefined,
+  ) {}
+  get marker(): MarkerPlacement {
+    return this;
+  }
+  draw(map: MapView): MapMarker {
+    return map.addMarker(this.point, this.options);
+  }
+}
+
 /** A marker as a collection item; `key` lets a later collection take its marker over. */
 export function markerItem(point: LngLat, options: MarkerOptions = {}, key?: string): CollectionItem {
-  const draw = (map: MapView): MapMarker => map.addMarker(point, options);
-  return key === undefined
-    ? { point, draw, marker: { point, options } }
-    : { point, draw, marker: { point, options }, key };
+  return new MarkerItem(point, options, key);
 }
 
 /** Whether two markers' options draw the same: the same look objects, the same texts. */
@@ -123,7 +135,8 @@ export class LTMarkerCollection {
       const overlays = this.map.addMarkers(
         placed.map(({ item }) => {
           const reuse = handOver?.(item);
-          return reuse ? { ...item.marker!, reuse } : item.marker!;
+          const { point, options } = item.marker!;
+          return reuse ? { point, options, reuse } : item.marker!;
         }),
       );
       placed.forEach((entry, i) => (entry.overlay = overlays[i]!));

@@ -19,8 +19,13 @@ const textsOrNull = (value: unknown): (string | null)[] | null =>
   Array.isArray(value) && value.every((item) => item === null || typeof item === "string") ? value : null;
 
 /** An array whose elements that are not texts read as null, so one bad entry spoils only itself. */
-const looseTexts = (value: unknown): (string | null)[] | null =>
-  Array.isArray(value) ? value.map((item) => (typeof item === "string" ? item : null)) : null;
+const looseTexts = (value: unknown): (string | null)[] | null => {
+  if (!Array.isArray(value)) return null;
+  // a fleet's answer is all texts: kept as it came rather than copied
+  return value.every((item) => typeof item === "string")
+    ? (value as string[])
+    : value.map((item) => (typeof item === "string" ? item : null));
+};
 
 /** One text, or an array of them (the tile windows' history answer). */
 const textOrTexts = (value: unknown): string | string[] | null => text(value) ?? texts(value);

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { tilePoint } from "../../platform/tileMap";
 import { settle } from "../monitor/testSite";
-import { createAllVehiclesPage, REFRESH_MS, TRAIL_POINTS } from "./allVehicles";
+import { coordinate, createAllVehiclesPage, plainDecimal, REFRESH_MS, TRAIL_POINTS } from "./allVehicles";
 import { createCurvePage, NO_TRACK } from "./curvePage";
 import { tileSite } from "./testSite";
 
@@ -93,6 +93,32 @@ describe("the all-vehicles and curve pages' frames", () => {
       expect(t.navigations).toEqual([{ top: false, url: "vehiclelist.aspx" }]);
     },
   );
+});
+
+describe("reading coordinates", () => {
+  it("reads every text as Number does, to the last bit", () => {
+    const texts = [
+      ...["", " ", "0", "-0", "121.4737", "-31.230400", "007.50", ".5", "-.5", "1.", "-", ".", "1.2.3"],
+      ...[" 121.5 ", "1e3", "0x10", "+5", "Infinity", "1234567890123456", "0.1234567890123456", "12a"],
+    ];
+    // decimals as trackers send them, the kind a careless reader rounds wrong
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let k = 0; k < 3000; k++) texts.push((next() * 360 - 180).toFixed(1 + Math.floor(next() * 9)));
+    const wrong = texts.filter((text) => !Object.is(plainDecimal(text), Number(text)));
+    expect(wrong).toEqual([]);
+  });
+
+  it.each([
+    ["", 0],
+    ["  ", 0],
+    [" 121.5 ", 121.5],
+    ["abc", null],
+    ["Infinity", null],
+    ["1.2.3", null],
+  ])("the page draws %j at %s", (text, value) => {
+    expect(coordinate(text)).toBe(value);
+  });
 });
 
 describe("all-vehicles refresh", () => {

@@ -144,11 +144,11 @@ describe("marker index: shapes worked out when first needed", () => {
   });
 });
 
-// 40 markers in a row 20 px apart, each half over the last; queried so they stand in the tree
-const row = () => {
+// markers in a row 20 px apart, each half over the last; queried so they stand in the tree
+const row = (count = 40) => {
   const index = new MarkerIndex<number>();
-  for (let i = 0; i < 40; i++) index.set(i, 20 * i, 100, CAR);
-  index.inRect(0, 0, 1_000, 200, 1);
+  for (let i = 0; i < count; i++) index.set(i, 20 * i, 100, CAR);
+  index.inRect(0, 0, 20 * count, 200, 1);
   return index;
 };
 
@@ -185,34 +185,41 @@ describe("marker index: many taken off at once", () => {
 });
 
 describe("marker index: many moved to the top at once", () => {
-  const seen = (index: MarkerIndex<number>) => ({
-    drawn: index.inRect(0, 0, 1_000, 200, 1).map(({ item, x, y }) => [item, x, y]),
-    // a narrow view finds few, so they are sorted rather than read in the map's order
+  const seen = (index: MarkerIndex<number>, count: number) => ({
+    drawn: index.inRect(0, 0, 20 * count + 50, 200, 1).map(({ item, x, y }) => [item, x, y]),
+    // a narrow view finds few, so they are sorted rather than read in draw order
     few: index.inRect(300, 90, 340, 110, 1).map(({ item }) => item),
-    tapped: Array.from({ length: 84 }, (_, i) => index.hit(10 * i + 5, 100, 1)),
+    tapped: Array.from({ length: 2 * count + 4 }, (_, i) => index.hit(10 * i + 5, 100, 1)),
     size: index.size,
   });
+  const all = (count: number) => Array.from({ length: count }, (_, i) => i);
 
   it.each([
-    ["a few, in place", [5, 9], 0],
-    ["a few, moved over others", [5, 9], 13],
-    ["most, in a new order", Array.from({ length: 35 }, (_, i) => 38 - i), 7],
-    ["all, some twice", [...Array.from({ length: 40 }, (_, i) => i), 3, 0], -11],
-  ])("draws and taps %s as taking them off and putting them back would", (_name, raised, shift) => {
-    const together = row();
-    const singly = row();
+    ["a few, in place", 40, [5, 9], 0],
+    ["a few, moved over others", 40, [5, 9], 13],
+    ["most, in a new order", 40, Array.from({ length: 35 }, (_, i) => 38 - i), 7],
+    ["all, some twice", 40, [...all(40), 3, 0], -11],
+    // enough to close up the draw order's holes on the way
+    ["all of 200, three times over", 200, [...all(200), ...all(200).reverse(), ...all(200)], 5],
+  ])("draws and taps %s as taking them off and putting them back would", (_name, count, raised, shift) => {
+    const together = row(count);
+    const singly = row(count);
+    const order = all(count);
     for (const i of raised) {
       expect(together.raise(i, 20 * i + shift, 100)).toBe(true);
       singly.delete(i);
       singly.hit(0, 0, 1);
       singly.set(i, 20 * i + shift, 100, CAR);
       singly.hit(0, 0, 1);
+      order.splice(order.indexOf(i), 1);
+      order.push(i);
     }
-    expect(seen(together)).toEqual(seen(singly));
+    expect(seen(together, count)).toEqual(seen(singly, count));
+    expect(seen(together, count).drawn.map(([item]) => item)).toEqual(order);
     // later changes see the moved points
     together.delete(raised[0]!);
     singly.delete(raised[0]!);
-    expect(seen(together)).toEqual(seen(singly));
+    expect(seen(together, count)).toEqual(seen(singly, count));
   });
 
   it("raises nothing it does not hold, and a marker still waiting to go in goes in where it was moved", () => {

@@ -38,6 +38,8 @@ interface Entry<T, S> {
   live: boolean;
   /** The last query that found it. */
   seen: number;
+  /** Where it stands in `drawOrder`. */
+  slot: number;
 }
 
 /** The distance from the anchor to the box's farthest corner: what any turn of it can cover. */
@@ -86,6 +88,9 @@ export interface Placed<T, S extends MarkerShape = MarkerShape> {
 export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   private readonly tree = new RBush<Entry<T, S>>(16);
   private readonly entries = new Map<T, Entry<T, S>>();
+  /** Live entries in draw order, with holes where one left or was raised. */
+  private drawOrder: (Entry<T, S> | null)[] = [];
+  private holes = 0;
   private pending: Entry<T, S>[] = [];
   private unshaped: Entry<T, S>[] = [];
   /** Deleted entries still in the tree: a refresh takes a whole fleet off at once. */
@@ -129,9 +134,11 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       moved: false,
       live: true,
       seen: 0,
+      slot: this.drawOrder.length,
     };
     this.reshape(entry, shape);
     this.entries.set(item, entry);
+    this.drawOrder.push(entry);
     this.pending.push(entry);
   }
 
@@ -143,9 +150,9 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     const entry = this.entries.get(item);
     if (!entry) return false;
     entry.order = this.nextOrder++;
-    // the map's order is the draw order
-    this.entries.delete(item);
-    this.entries.set(item, entry);
+    this.leaveSlot(entry);
+    entry.slot = this.drawOrder.length;
+    this.drawOrder.push(entry);
     this.place(entry, worldX, worldY);
     return true;
   }
@@ -180,6 +187,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     const entry = this.entries.get(item);
     if (!entry) return;
     this.entries.delete(item);
+    this.leaveSlot(entry);
     entry.live = false;
     // taken out of the tree at the next query, with every other delete since
     if (entry.inTree) this.leaving.push(entry);
@@ -188,11 +196,27 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   clear(): void {
     this.tree.clear();
     this.entries.clear();
+    this.drawOrder = [];
+    this.holes = 0;
     this.pending = [];
     this.unshaped = [];
     this.leaving = [];
     this.moving = [];
     this.treeSize = 0;
+  }
+
+  /** A hole where it stood in the draw order; the order closes up once half of it is holes. */
+  private leaveSlot(entry: Entry<T, S>): void {
+    this.drawOrder[entry.slot] = null;
+    if (++this.holes * 2 <= this.drawOrder.length || this.holes < 64) return;
+    const order: Entry<T, S>[] = [];
+    for (const kept of this.drawOrder)
+      if (kept) {
+        kept.slot = order.length;
+        order.push(kept);
+      }
+    this.drawOrder = order;
+    this.holes = 0;
   }
 
   /** Its box in the tree where its point is now. */
@@ -225,7 +249,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       const stamp = ++this.stamp;
       for (const entry of found) entry.seen = stamp;
       const out: Placed<T, S>[] = [];
-      for (const entry of this.entries.values()) if (entry.seen === stamp) out.push(place(entry));
+      for (const entry of this.drawOrder) if (entry && entry.seen === stamp) out.push(place(entry));
       return out;
     }
     found.sort((a, b) => a.order - b.order);
