@@ -3,11 +3,13 @@ import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, normalize, resolve, sep } from "node:path";
 import { build } from "vite";
+import { WATCHDOG_PERIOD_MS } from "../src/shell/exitLocal";
 import {
   control,
   inspect,
   logIn,
   openApp,
+  pageTime,
   requests,
   somethingExecuted,
   standinUrl,
@@ -392,8 +394,8 @@ test.describe("single login", () => {
     page: phoneA,
   }) => {
     const watchdogPage = await serveWatchdogPage(context);
-    // Page timers run ten times faster on phone A: one watchdog period is 6 s.
-    await openApp(phoneA, "?timescale=10");
+    const time = await pageTime(phoneA);
+    await openApp(phoneA);
     await logInAndCloseMap(phoneA, "demo", "Demo@2027");
     await phoneA.evaluate(
       (address) => window.__kelvoraShell?.open("__launch", address, "watchdog"),
@@ -410,7 +412,8 @@ test.describe("single login", () => {
     await expect.poll(() => phoneB.evaluate(() => localStorage.getItem("kelvora-b:userid"))).toBe("demo");
 
     const alert = phoneA.getByTestId("alert");
-    await expect(alert).toContainText(FORCED_LOGOUT, { timeout: 6_000 + 1_500 });
+    await time.run(WATCHDOG_PERIOD_MS);
+    await expect(alert).toContainText(FORCED_LOGOUT);
     const checks = (await requests()).filter((r) => r.method === "ErroyLogin");
     const devices = new Set(checks.map((r) => r.params.device));
     expect(devices.size).toBe(1);
@@ -423,7 +426,7 @@ test.describe("single login", () => {
     // Phone B keeps the account, and phone A's watchdog asks no more.
     expect(await phoneB.evaluate(() => localStorage.getItem("kelvora-b:userid"))).toBe("demo");
     const after = checks.length;
-    await phoneA.waitForTimeout(7_000);
+    await time.run(2 * WATCHDOG_PERIOD_MS);
     expect((await requests()).filter((r) => r.method === "ErroyLogin")).toHaveLength(after);
   });
 
@@ -432,7 +435,8 @@ test.describe("single login", () => {
     page,
   }) => {
     const watchdogPage = await serveWatchdogPage(context);
-    await openApp(page, "?timescale=10");
+    const time = await pageTime(page);
+    await openApp(page);
     await logInAndCloseMap(page, "demo", "Demo@2027");
     await control("fault", { mode: "http500", methods: ["ErroyLogin"] });
     await page.evaluate(
@@ -441,7 +445,7 @@ test.describe("single login", () => {
     );
     await expect.poll(() => toastTexts(page)).toHaveLength(1);
     await control("fault", { mode: "none" });
-    await page.waitForTimeout(7_000);
+    await time.run(2 * WATCHDOG_PERIOD_MS);
     expect((await requests()).filter((r) => r.method === "ErroyLogin")).toHaveLength(1);
     expect(await storeItem(page, "userid")).toBe("demo");
   });

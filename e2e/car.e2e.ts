@@ -6,6 +6,8 @@ import {
   logIn,
   markerCount,
   openApp,
+  pageTime,
+  type PageTime,
   requests,
   service,
   somethingExecuted,
@@ -19,9 +21,16 @@ import {
 
 type Row = Record<string, unknown>;
 
+/** The page's live status period (LIVE_PERIOD_MS of the car page, whose module needs a browser). */
+const LIVE_PERIOD_MS = 30_000;
+
 /** Logs in, picks a moving vehicle on the live map and opens 单车监控. */
-async function openCar(page: Page, hostile = false): Promise<{ car: FrameLocator; vehicle: Row }> {
-  await openApp(page, "?timescale=10");
+async function openCar(
+  page: Page,
+  hostile = false,
+): Promise<{ car: FrameLocator; vehicle: Row; time: PageTime }> {
+  const time = await pageTime(page);
+  await openApp(page);
   if (hostile) await control("dataset", { name: "hostile" });
   await logIn(page, "demo", "Demo@2027");
   await expect.poll(async () => (await windowIds(page)).find((id) => /^Default\d+$/.test(id))).toBeTruthy();
@@ -49,7 +58,7 @@ async function openCar(page: Page, hostile = false): Promise<{ car: FrameLocator
   const liveMap = (await windowIds(page)).find((w) => /^Default\d+$/.test(w))!;
   await page.evaluate((id) => window.__kelvoraShell!.close(id), liveMap);
   await expect.poll(() => windowIds(page)).not.toContain(liveMap);
-  return { car, vehicle };
+  return { car, vehicle, time };
 }
 
 /** Pixels of the track blue on the map's line canvases. */
@@ -91,7 +100,7 @@ test.describe("single-vehicle map", () => {
   test("replays today: the marker steps, the live status pauses and the button turns back", async ({
     page,
   }) => {
-    const { car } = await openCar(page);
+    const { car, time } = await openCar(page);
     await car.locator("#openReplay").click();
     await expect(car.locator("#popover")).toBeVisible();
     await expect(car.locator("#txt_date")).toHaveValue(today());
@@ -102,11 +111,12 @@ test.describe("single-vehicle map", () => {
     const asked = (await requests()).find((r) => r.method === "GetAllTrackData")!;
     expect(asked.params).toMatchObject({ sTrackDate: today(), StartHour: 0, EndHour: 23 });
     const first = await car.locator("#RespondTimejk").textContent();
+    const polls = (await requests()).filter((r) => r.method === "GetJK").length;
+    // longer than a live period: a live status still running would ask once on the way
+    await time.run(LIVE_PERIOD_MS + 1_000);
     await expect(car.locator("#RespondTimejk")).not.toHaveText(first!);
     await expect(car.locator("#ephrjk")).toContainText("km/h");
     await expect.poll(() => markerCount(car)).toBe(1);
-    const polls = (await requests()).filter((r) => r.method === "GetJK").length;
-    await page.waitForTimeout(4_000);
     expect((await requests()).filter((r) => r.method === "GetJK").length).toBe(polls);
     await page.screenshot({ path: test.info().outputPath("replay.png") });
     await car.locator("#gTrackReview").click();
@@ -117,7 +127,7 @@ test.describe("single-vehicle map", () => {
   });
 
   test("draws the track curve in runs split at the stand-in's gaps", async ({ page }) => {
-    const { car, vehicle } = await openCar(page);
+    const { car, vehicle, time } = await openCar(page);
     await car.locator("#openPopover").click();
     await expect(car.locator("#popoverqx")).toBeVisible();
     await car.locator("#ddl_starthourqx").selectOption("0");
@@ -140,7 +150,7 @@ test.describe("single-vehicle map", () => {
     await page.screenshot({ path: test.info().outputPath("curve.png") });
     // the live status stays stopped under the curve
     const polls = (await requests()).filter((r) => r.method === "GetJK").length;
-    await page.waitForTimeout(4_000);
+    await time.run(LIVE_PERIOD_MS + 1_000);
     expect((await requests()).filter((r) => r.method === "GetJK").length).toBe(polls);
   });
 
@@ -181,13 +191,16 @@ test.describe("single-vehicle map", () => {
   });
 
   test("with the hostile data set nothing runs on the page", async ({ page }) => {
-    const { car } = await openCar(page, true);
+    const { car, time } = await openCar(page, true);
     await expect(car.locator("#LIPLATEjk")).toContainText("<");
     await car.locator("#openReplay").click();
     await car.locator("#ddl_starthour").selectOption("0");
     await car.locator("#gTrackReview").click();
     await expect(car.locator("#gTrackReview")).toHaveText("停止");
-    await page.waitForTimeout(1_000);
+    const first = await car.locator("#RespondTimejk").textContent();
+    await time.run(10_000);
+    // the replay stepped through records of the hostile set
+    await expect(car.locator("#RespondTimejk")).not.toHaveText(first!);
     expect(await somethingExecuted(page)).toBe(false);
   });
 });

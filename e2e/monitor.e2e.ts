@@ -6,6 +6,7 @@ import {
   logIn,
   markerCount,
   openApp,
+  pageTime,
   requests,
   service,
   somethingExecuted,
@@ -20,12 +21,15 @@ import {
 
 type Row = Record<string, unknown>;
 
+/** The live map's poll period (POLL_PERIOD_MS of the live map, whose module needs a browser). */
+const POLL_PERIOD_MS = 30_000;
+
 const fleetOf = async (page: Page, userid: string) =>
   (JSON.parse((await service("GetListJson", { Userid: userid }, page)) as string) as { Table: Row[] }).Table;
 
 /** Logs in as a new user would and finds the live map the login opened. */
-async function openLiveMap(page: Page, query = "?timescale=10"): Promise<FrameLocator> {
-  await openApp(page, query);
+async function openLiveMap(page: Page): Promise<FrameLocator> {
+  await openApp(page);
   await logIn(page, "demo", "Demo@2027");
   await expect.poll(async () => (await windowIds(page)).find((id) => /^Default\d+$/.test(id))).toBeTruthy();
   const id = (await windowIds(page)).find((w) => /^Default\d+$/.test(w))!;
@@ -61,6 +65,7 @@ const followedMarkers = async (map: FrameLocator) => (await drawnMarkers(map)).f
 
 test.describe("live fleet monitoring", () => {
   test("the live map shows the account's online vehicles and follows the picked one", async ({ page }) => {
+    const time = await pageTime(page);
     const map = await openLiveMap(page);
     const fleet = await fleetOf(page, "demo");
     const online = fleet.filter((r) => r.ISONLINE === 1);
@@ -89,14 +94,17 @@ test.describe("live fleet monitoring", () => {
 
     // the poll's first report brings the car picture; two more move it and grow the trail
     const before = await polls();
-    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(before);
+    await time.run(POLL_PERIOD_MS);
+    expect(await polls()).toBeGreaterThan(before);
     await expect.poll(async () => (await followedMarkers(map)).length).toBe(1);
     const [firstPlace] = await followedMarkers(map);
     const firstTime = await map.locator("#GPSTIME").textContent();
+    // the stand-in's time moves first, so the polls that follow report the vehicle further on
     for (let i = 0; i < 2; i++) {
-      const seen = await polls();
       await control("clock", { advanceMs: 30_000 });
-      await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(seen);
+      const seen = await polls();
+      await time.run(POLL_PERIOD_MS);
+      expect(await polls()).toBeGreaterThan(seen);
     }
     await expect(map.locator("#GPSTIME")).not.toHaveText(firstTime!);
     const moved = await followedMarkers(map);
@@ -104,9 +112,10 @@ test.describe("live fleet monitoring", () => {
     expect(moved[0]).not.toEqual(firstPlace);
     await expect.poll(() => trailPixels(map)).toBeGreaterThan(0);
     const grown = await trailPixels(map);
-    const seen = await polls();
     await control("clock", { advanceMs: 60_000 });
-    await expect.poll(polls, { timeout: 10_000 }).toBeGreaterThan(seen);
+    const seen = await polls();
+    await time.run(POLL_PERIOD_MS);
+    expect(await polls()).toBeGreaterThan(seen);
     await expect.poll(() => trailPixels(map)).toBeGreaterThan(grown);
     await page.screenshot({ path: test.info().outputPath("followed.png") });
 
@@ -159,7 +168,7 @@ test.describe("live fleet monitoring", () => {
   });
 
   test("the alarm list shows the stand-in's alarms and sorts them on the page", async ({ page }) => {
-    const map = await openLiveMap(page, "");
+    const map = await openLiveMap(page);
     await map.locator("#information").click();
     await expect.poll(async () => (await windowIds(page)).find((id) => /^alarm\d+$/.test(id))).toBeTruthy();
     const alarms = windowFrame(
@@ -181,7 +190,7 @@ test.describe("live fleet monitoring", () => {
   });
 
   test("the vehicle list opens a vehicle's details and its live video", async ({ page }) => {
-    await openLiveMap(page, "");
+    await openLiveMap(page);
     await page.evaluate(() => window.__kelvoraShell!.open("__launch", "mycar-list", "mycarlist"));
     const list = windowFrame(page, "mycarlist");
     const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" }, page)) as string) as Row[];
@@ -234,7 +243,7 @@ test.describe("live fleet monitoring", () => {
   });
 
   test("a vehicle without a camera says so", async ({ page }) => {
-    await openLiveMap(page, "");
+    await openLiveMap(page);
     const infos = JSON.parse((await service("Qzvehicleinfos", { userid: "demo" }, page)) as string) as Row[];
     let none = "";
     for (const candidate of infos.map((r) => r.LICENSEPLATE as string))
@@ -250,7 +259,8 @@ test.describe("live fleet monitoring", () => {
   });
 
   test("with the hostile data set nothing executes", async ({ page }) => {
-    await openApp(page, "?timescale=10");
+    const time = await pageTime(page);
+    await openApp(page);
     await control("dataset", { name: "hostile" });
     await logIn(page, "demo", "Demo@2027");
     await expect.poll(async () => (await windowIds(page)).find((id) => /^Default\d+$/.test(id))).toBeTruthy();
@@ -286,7 +296,10 @@ test.describe("live fleet monitoring", () => {
     await page.evaluate((p) => localStorage.setItem("kelvora:hidLICEN", p), streaming);
     await page.evaluate(() => window.__kelvoraShell!.open("__launch", "livevideo", "video1"));
     await expect(windowFrame(page, "video1").locator("#title")).toContainText("__pwned");
-    await page.waitForTimeout(1_000);
+    // the followed vehicle's hostile reports come in below meanwhile
+    const asked = await polls();
+    await time.run(POLL_PERIOD_MS);
+    expect(await polls()).toBeGreaterThan(asked);
     expect(await windowFrame(page, "video1").locator("#mpro").getAttribute("src")).toBeNull();
     expect(await somethingExecuted(page)).toBe(false);
     expect((await inspect(page)).windows.length).toBeGreaterThan(3);

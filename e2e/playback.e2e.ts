@@ -1,9 +1,12 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
+import { DEFAULT_TIMEOUT_MS } from "../src/common/fleetService";
 import {
   control,
   drawnLines,
   inspect,
   openDeviceMenu,
+  pageTime,
+  type PageTime,
   pickRow,
   requests,
   service,
@@ -17,12 +20,19 @@ import {
 
 type Row = Record<string, unknown>;
 
-/** From 设备管理: a vehicle that reports, 昨天, 开始回放. Time runs ten times as fast. */
+/** The track page's replay step (REPLAY_DELAY_MS of the track page, whose module needs a browser). */
+const REPLAY_STEP_MS = 150;
+const TRACK_METHODS = ["GetTrackDataplayback", "GetAllTrackDataplayback"];
+/** The track requests the stand-in holds: time moves on without waiting for their answers. */
+const HUNG = /\/Get(All)?TrackDataplayback$/;
+
+/** From 设备管理: a vehicle that reports, 昨天, 开始回放; the page's timers on the test's clock. */
 async function openTrackPage(
   page: Page,
   { before, hostile = false }: { before?: () => Promise<unknown>; hostile?: boolean } = {},
-): Promise<FrameLocator> {
-  const menu = await openDeviceMenu(page, "demo", "Demo@2027", hostile, "?timescale=10");
+): Promise<{ track: FrameLocator; time: PageTime }> {
+  const time = await pageTime(page);
+  const menu = await openDeviceMenu(page, "demo", "Demo@2027", hostile);
   const vehicles = JSON.parse((await service("car", { userid: "demo" }, page)) as string) as Row[];
   const live = (
     JSON.parse((await service("GetListJson", { Userid: "demo" }, page)) as string) as { Table: Row[] }
@@ -36,8 +46,10 @@ async function openTrackPage(
   await picker.locator(".preset", { hasText: "昨天" }).click();
   await before?.();
   await picker.locator("#startplayback").click();
-  return topWindow(page, /^carhf$/);
+  return { track: await topWindow(page, /^carhf$/), time };
 }
+
+const asked = async (method: string) => (await requests()).filter((r) => r.method === method).length;
 
 const at = (time: string) => new Date(time.replace(" ", "T")).getTime();
 
@@ -69,7 +81,7 @@ test.describe("track playback", () => {
   });
 
   test("draws yesterday's track in runs, replays it in the panel and opens 温湿度", async ({ page }) => {
-    const track = await openTrackPage(page);
+    const { track, time } = await openTrackPage(page);
     await expect(track.locator("#tid")).toContainText("(");
     await expect
       .poll(async () => (await requests()).some((r) => r.method === "GetTrackDataplayback"))
@@ -94,9 +106,17 @@ test.describe("track playback", () => {
     expect(first[0]).toMatch(/^速度:\d/);
     expect(first[1]).toMatch(/^T1：/);
     expect(first[2]).toMatch(/^位置:/);
-    // speed, probes and street each change as the replay goes on
+    // speed, probes and street each change as the replay goes on: each look moves it ten steps
     for (const [i, id] of ["#Speedjk", "#ephrjk", "#Citywz"].entries()) {
-      await expect.poll(() => track.locator(id).textContent(), { timeout: 30_000 }).not.toBe(first[i]);
+      await expect
+        .poll(
+          async () => {
+            await time.run(10 * REPLAY_STEP_MS);
+            return track.locator(id).textContent();
+          },
+          { timeout: 30_000 },
+        )
+        .not.toBe(first[i]);
     }
     await page.screenshot({ path: "test-results/playback-replay.png" });
 
@@ -115,24 +135,25 @@ test.describe("track playback", () => {
   });
 
   test("with the track service hung at start the page says so and stays usable", async ({ page }) => {
-    const track = await openTrackPage(page, {
+    const { track, time } = await openTrackPage(page, {
       before: () => control("fault", { mode: "hang", methods: ["GetTrackDataplayback"] }),
     });
-    // each failure puts the text up as the page reloads
-    await expect
-      .poll(
-        async () =>
-          (await inspect(page)).dialogs.filter(
-            (d) => d.kind === "waiting" && d.text === "网络不畅,请稍等或请重新操作",
-          ).length,
-        { timeout: 30_000 },
-      )
-      .toBeGreaterThan(0);
+    const networkWaits = async () =>
+      (await inspect(page)).dialogs.filter(
+        (d) => d.kind === "waiting" && d.text === "网络不畅,请稍等或请重新操作",
+      ).length;
+    // each request times out; each failure puts the text up as the page reloads
+    for (let request = 1; request <= 4; request++) {
+      await expect.poll(() => asked("GetTrackDataplayback")).toBe(request);
+      await time.run(DEFAULT_TIMEOUT_MS, { hung: HUNG });
+      if (request === 1) await expect.poll(networkWaits).toBeGreaterThan(0);
+    }
     // three reloads, then the page stays and says so once more
     await expect
-      .poll(async () => (await inspect(page)).toasts.map((t) => t.text), { timeout: 30_000 })
+      .poll(async () => (await inspect(page)).toasts.map((t) => t.text))
       .toContain("网络不畅,请稍等或请重新操作");
-    expect((await requests()).filter((r) => r.method === "GetTrackDataplayback")).toHaveLength(4);
+    await time.run(2 * DEFAULT_TIMEOUT_MS, { hung: HUNG });
+    expect(await asked("GetTrackDataplayback")).toBe(4);
     await page.screenshot({ path: "test-results/playback-hung-start.png" });
     await expect(page.getByTestId("waiting")).toHaveCount(0);
     expect(await drawnLines(track, "mapDiv")).toEqual([]);
@@ -142,11 +163,13 @@ test.describe("track playback", () => {
   });
 
   test("with the replay records hung the page says so and stays usable", async ({ page }) => {
-    const track = await openTrackPage(page);
+    const { track, time } = await openTrackPage(page);
     await expect.poll(async () => (await drawnLines(track, "mapDiv")).length).toBeGreaterThan(1);
     await control("fault", { mode: "hang", methods: ["GetAllTrackDataplayback"] });
     await track.locator("#replayTab").click();
-    await expect(page.getByText("网络不畅,请再次回放操作")).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => asked("GetAllTrackDataplayback")).toBe(1);
+    await time.run(DEFAULT_TIMEOUT_MS, { hung: HUNG });
+    await expect(page.getByText("网络不畅,请再次回放操作")).toBeVisible();
     await page.screenshot({ path: "test-results/playback-hung.png" });
     await expect(track.locator("#jmtlet")).toHaveText("回放");
     await control("fault", { mode: "none" });
@@ -157,7 +180,7 @@ test.describe("track playback", () => {
   });
 
   test("with the hostile data set nothing of a record runs on the page", async ({ page }) => {
-    const track = await openTrackPage(page, { hostile: true });
+    const { track } = await openTrackPage(page, { hostile: true });
     await expect(track.locator("#tid")).toContainText("<");
     await expect.poll(async () => (await drawnLines(track, "mapDiv")).length).toBeGreaterThan(1);
     await track.locator("#replayTab").click();
@@ -180,7 +203,6 @@ test.describe("track playback under the stand-in's faults", () => {
     await control("fault", { mode: "none" });
   });
 
-  const TRACK_METHODS = ["GetTrackDataplayback", "GetAllTrackDataplayback"];
   const NO_TRACK = "未能找到相关轨迹数据，请重试其他条件！";
   const FAULTS = [
     { mode: "http500", failed: true, replaySays: "网络不畅,请再次回放操作" },
@@ -190,7 +212,7 @@ test.describe("track playback under the stand-in's faults", () => {
 
   for (const { mode, failed, replaySays } of FAULTS) {
     test(`with both track methods answering ${mode} the page says so and stays usable`, async ({ page }) => {
-      const track = await openTrackPage(page, {
+      const { track } = await openTrackPage(page, {
         before: () => control("fault", { mode, methods: TRACK_METHODS }),
       });
       if (failed) {
@@ -221,16 +243,19 @@ test.describe("track playback under the stand-in's faults", () => {
     });
   }
 
-  // time runs ten times as fast on the track page: half a second is five inside the time-out
   test("with slow track answers the waiting dialogs stay up until they come", async ({ page }) => {
-    const track = await openTrackPage(page, {
-      before: () => control("fault", { mode: "delay", delayMs: 500, methods: TRACK_METHODS }),
+    const { track, time } = await openTrackPage(page, {
+      before: () => control("fault", { mode: "delay", delayMs: 2_000, methods: TRACK_METHODS }),
     });
     await expect.poll(async () => (await drawnLines(track, "mapDiv")).length).toBeGreaterThan(1);
     await expect(page.getByTestId("waiting")).toHaveCount(0);
     await track.locator("#replayTab").click();
     await expect(page.getByTestId("waiting")).toContainText("播放中");
+    // half the time-out passes on the page while the answer is on its way (the wall adds its own)
+    await time.run(DEFAULT_TIMEOUT_MS / 2, { hung: HUNG });
     await expect(track.locator("#jmtlet")).toHaveText("停止");
     await expect(page.getByTestId("waiting")).toHaveCount(0);
+    expect((await inspect(page)).toasts).toEqual([]);
+    await expect(page.getByText("网络不畅,请再次回放操作")).toHaveCount(0);
   });
 });

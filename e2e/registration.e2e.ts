@@ -1,5 +1,6 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
-import { control, openApp, somethingExecuted, storeItem, windowFrame, windowIds } from "./support";
+import { COUNTDOWN_STEP_MS, COUNTDOWN_STEPS } from "../src/shell/signupRules";
+import { control, openApp, pageTime, somethingExecuted, storeItem, windowFrame, windowIds } from "./support";
 
 interface SentCode {
   phone: string;
@@ -88,12 +89,14 @@ test.describe("self-registration and unit registration", () => {
   });
 
   test("a code older than the 60 s countdown is refused", async ({ page }) => {
-    await openApp(page, "?timescale=10");
+    const time = await pageTime(page);
+    await openApp(page);
     const phone = "13900001111";
     const form = await openPage(page, "userSignup");
     const code = await askCode(page, form, phone);
-    // The button comes back once the countdown (6 s at ten times the speed) has run out.
-    await expect(form.locator("#yzm")).toHaveText("获取验证码", { timeout: 15_000 });
+    // The button comes back once the countdown has run out.
+    await time.run(COUNTDOWN_STEPS * COUNTDOWN_STEP_MS);
+    await expect(form.locator("#yzm")).toHaveText("获取验证码");
     await control("clock", { advanceMs: 61_000 });
     await fillSignup(form, phone, "Kelvora#2027");
     await form.locator("#yzmpwd").fill(code);

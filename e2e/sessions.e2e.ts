@@ -42,7 +42,7 @@ async function listedPlates(list: FrameLocator): Promise<string[]> {
 
 test.describe("sessions", () => {
   test("two phones logged in as demo and zrdemo each see only their own fleet", async ({ context, page }) => {
-    await openApp(page, "?timescale=10");
+    await openApp(page);
     await logInToMap(page, "demo", "Demo@2027");
     const phoneB = await openPhoneB(context);
     await logInToMap(phoneB, "zrdemo", "Zr#2027ok");
@@ -90,7 +90,7 @@ test.describe("sessions", () => {
     context,
     page,
   }) => {
-    await openApp(page, "?timescale=10");
+    await openApp(page);
     await logInToMap(page, "demo", "Demo@2027");
     const before = await vehicleList(page, "mycarlist");
     await expect(before.locator(".kv-grid-row").first()).toBeVisible();

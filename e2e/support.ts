@@ -1,5 +1,5 @@
 import { join } from "node:path";
-import { expect, type FrameLocator, type Page } from "@playwright/test";
+import { expect, type FrameLocator, type Page, type Request } from "@playwright/test";
 import type { ShellSnapshot } from "../src/platform/browser/host";
 import type { DrawnMarker } from "../src/platform/browser/map/markerLayer";
 import { SESSION_HEADER } from "../src/platform/browser/http";
@@ -94,6 +94,47 @@ export async function openApp(page: Page, query = ""): Promise<void> {
   await page.evaluate(() => localStorage.clear());
   await page.reload();
   await expect.poll(() => windowIds(page)).toContain("news");
+}
+
+/** The page's timers on the test's clock: see `pageTime`. */
+export interface PageTime {
+  /**
+   * Moves the clock of every window of the page on by `ms`, firing what falls due on the way.
+   * Requests whose address matches `hung` are not waited for: the stand-in holds them on purpose.
+   */
+  run(ms: number, options?: { hung?: RegExp }): Promise<void>;
+}
+
+/**
+ * Shorter than any request's time-out by far, so a request sent during one step is answered and
+ * met by the page before time reaches its time-out.
+ */
+const TIME_STEP_MS = 1_000;
+
+/**
+ * Puts the page's timers on the test's clock; call it before the app opens. Time still flows as
+ * on the wall, but the long ones (polls, countdowns, time-outs) come when the test moves it, so a
+ * busy machine cannot starve them. Time moves in steps and waits for the page's requests between
+ * them, so moving it never cuts off an answer on its way as a time-out.
+ */
+export async function pageTime(page: Page): Promise<PageTime> {
+  const open = new Set<Request>();
+  page.on("request", (request) => {
+    if (request.resourceType() === "fetch" || request.resourceType() === "xhr") open.add(request);
+  });
+  page.on("requestfinished", (request) => open.delete(request));
+  page.on("requestfailed", (request) => open.delete(request));
+  await page.clock.install();
+  return {
+    async run(ms, { hung } = {}) {
+      const waited = () => [...open].filter((r) => !hung?.test(r.url())).map((r) => r.url());
+      for (let left = ms; left > 0; left -= TIME_STEP_MS) {
+        await expect.poll(waited, { message: "requests the page waits for" }).toEqual([]);
+        await page.clock.runFor(Math.min(left, TIME_STEP_MS));
+      }
+      await expect.poll(waited, { message: "requests the page waits for" }).toEqual([]);
+    },
+  };
 }
 
 export function inspect(page: Page): Promise<ShellSnapshot> {

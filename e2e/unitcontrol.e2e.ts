@@ -1,6 +1,16 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS } from "../standin/accounts";
-import { control, openApp, requests, service, sessionFor, somethingExecuted, windowIds } from "./support";
+import { POLL_PERIOD_MS } from "../src/unitcontrol/commandLifeCycle";
+import {
+  control,
+  openApp,
+  pageTime,
+  requests,
+  service,
+  sessionFor,
+  somethingExecuted,
+  windowIds,
+} from "./support";
 import {
   historyRow,
   NO_RIGHT,
@@ -52,7 +62,7 @@ test.describe("QV unit control", () => {
   test("the unit picker of the device menu opens the control page of the chosen vehicle", async ({
     page,
   }) => {
-    await openApp(page, "?timescale=10");
+    await openApp(page);
     const { simid, plate } = await pickUnitRow("demo");
     const control = await openByPicker(page, "demo", "Demo@2027", plate, "Equipmenttree");
     await control.locator("#defrost").click();
@@ -64,7 +74,8 @@ test.describe("QV unit control", () => {
   test("switches a unit off and on, defrosts and sets a temperature, and sees the unit answer", async ({
     page,
   }) => {
-    await openApp(page, "?timescale=10");
+    const time = await pageTime(page);
+    await openApp(page);
     const simid = await pickUnit("demo");
     const frame = await openControl(page, "demo", "Demo@2027", simid);
     await expect(frame.locator("#unitState")).toContainText("开机");
@@ -78,10 +89,12 @@ test.describe("QV unit control", () => {
     await pressYes(page, "确认是否除霜？");
     await expect(page.getByTestId("waiting")).toContainText(WAITING);
     // the unit answers "0" at the first tick: the dialog closes and the command shows as waiting
-    await expect(page.getByTestId("waiting")).toHaveCount(0, { timeout: 10_000 });
+    await time.run(POLL_PERIOD_MS);
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
     await expect(historyRow(frame, "除霜")).toContainText("等待机组响应");
     await control("clock", { advanceMs: 31_000 });
-    await expect(historyRow(frame, "除霜")).toContainText("执行成功", { timeout: 10_000 });
+    await time.run(POLL_PERIOD_MS);
+    await expect(historyRow(frame, "除霜")).toContainText("执行成功");
     await expect(frame.locator("#unitState")).toContainText("关机");
     await expect(frame.locator("#unitState")).toContainText("停机");
 
@@ -95,7 +108,8 @@ test.describe("QV unit control", () => {
     await expect.poll(() => toasts(page)).toContain("成功下达温度命令");
     await frame.locator("#cancelTemp").click();
     await control("clock", { advanceMs: 31_000 });
-    await expect(frame.locator("#unitState")).toContainText("-21", { timeout: 10_000 });
+    await time.run(POLL_PERIOD_MS);
+    await expect(frame.locator("#unitState")).toContainText("-21");
     // switched on again while its defrost of twenty minutes still runs
     await expect(frame.locator('[data-unit-id="unitSwitch"]')).toHaveText("开机");
     await expect(frame.locator("#unitState")).toContainText("除霜中");
@@ -114,8 +128,7 @@ test.describe("QV unit control", () => {
   });
 
   test("a unit that never answers leaves the page usable", async ({ page }) => {
-    // the page's polls run on the test's clock, so a busy machine cannot starve them
-    await page.clock.install();
+    const time = await pageTime(page);
     await openApp(page);
     const simid = await pickUnit("demo");
     await control("unit", { simid, silent: true });
@@ -124,9 +137,9 @@ test.describe("QV unit control", () => {
     await pressYes(page, "确认是否清除报警？");
     await expect.poll(() => toasts(page)).toContain("成功下达清除报警命令");
     await control("clock", { advanceMs: 120_000 });
-    await page.clock.runFor(20_000);
+    await time.run(POLL_PERIOD_MS);
     await seen("inioffonqv", 1);
-    await page.clock.runFor(20_000);
+    await time.run(POLL_PERIOD_MS);
     await seen("inioffonqv", 2);
     await expect(page.getByTestId("waiting")).toContainText(WAITING);
     await page.getByTestId("back-button").click();

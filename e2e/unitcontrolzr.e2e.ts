@@ -1,6 +1,9 @@
 import { expect, test, type FrameLocator, type Page } from "@playwright/test";
 import { DEMO_ACCOUNTS } from "../standin/accounts";
-import { control, openApp, service, sessionFor } from "./support";
+import { POLL_PERIOD_MS } from "../src/unitcontrol/commandLifeCycle";
+import { STATE_REFRESH_MS } from "../src/unitcontrol/Equipmenttreezr";
+import { READ_BACK_MS } from "../src/unitcontrol/zrParameterPanel";
+import { control, openApp, pageTime, service, sessionFor } from "./support";
 import {
   historyRow,
   NO_RIGHT,
@@ -28,7 +31,8 @@ const openZr = (page: Page, plate: string): Promise<FrameLocator> =>
 
 test.describe("ZR unit control", () => {
   test("sets both compartments and refreshes the state", async ({ page }) => {
-    await openApp(page, "?timescale=10");
+    const time = await pageTime(page);
+    await openApp(page);
     const { plate } = await firstUnit("zrdemo");
     const frame = await openZr(page, plate);
 
@@ -41,9 +45,11 @@ test.describe("ZR unit control", () => {
     await frame.locator("#cancelld").click();
     await seen("initAddfrozenrmazr", 1);
     // the set-point poll closes the dialog as its first request goes out
-    await expect(page.getByTestId("waiting")).toHaveCount(0, { timeout: 10_000 });
+    await time.run(POLL_PERIOD_MS);
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
     await control("clock", { advanceMs: 31_000 });
-    await expect(frame.locator('[data-unit-id="ldszwd"]')).toHaveText("-24", { timeout: 10_000 });
+    await time.run(POLL_PERIOD_MS);
+    await expect(frame.locator('[data-unit-id="ldszwd"]')).toHaveText("-24");
     await expect(historyRow(frame, "冷冻室温度设定")).toContainText("执行成功");
 
     await frame.locator("#Devwinshowlc").click();
@@ -53,7 +59,8 @@ test.describe("ZR unit control", () => {
     await frame.locator("#cancellc").click();
     await seen("initAddColdstoragezr", 1);
     await control("clock", { advanceMs: 31_000 });
-    await expect(frame.locator('[data-unit-id="lcszwd"]')).toHaveText("3", { timeout: 10_000 });
+    await time.run(POLL_PERIOD_MS);
+    await expect(frame.locator('[data-unit-id="lcszwd"]')).toHaveText("3");
 
     await frame.locator("#refreshState").click();
     await expect.poll(() => toasts(page)).toContain("刷新成功");
@@ -62,7 +69,8 @@ test.describe("ZR unit control", () => {
   });
 
   test("writes a parameter and reads it back", async ({ page }) => {
-    await openApp(page, "?timescale=10");
+    const time = await pageTime(page);
+    await openApp(page);
     const { plate } = await firstUnit("zrdemo");
     const frame = await openZr(page, plate);
     await frame.locator("#GongZuoOkshow").click();
@@ -70,7 +78,8 @@ test.describe("ZR unit control", () => {
     await expect(frame.locator("#readout")).toHaveValue("正在读P4除霜方式状态！");
     await seen("GetiniotSata", 1);
     await control("clock", { advanceMs: 31_000 });
-    await expect(frame.locator("#readout")).toHaveValue("当前P4除霜方式:Off-Cycle", { timeout: 10_000 });
+    await time.run(READ_BACK_MS);
+    await expect(frame.locator("#readout")).toHaveValue("当前P4除霜方式:Off-Cycle");
 
     await frame.locator("#choiceList").selectOption({ label: "Hot-Gas" });
     await expect(frame.locator("#choiceLabel")).toHaveText("P4除霜方式:Hot-Gas");
@@ -78,7 +87,8 @@ test.describe("ZR unit control", () => {
     await expect.poll(() => toasts(page)).toContain("成功发送P4除霜方式(Hot-Gas)命令");
     await seen("addSel", 1);
     await control("clock", { advanceMs: 31_000 });
-    await expect(historyRow(frame, "P4除霜方式:Hot-Gas")).toContainText("执行成功", { timeout: 10_000 });
+    await time.run(POLL_PERIOD_MS);
+    await expect(historyRow(frame, "P4除霜方式:Hot-Gas")).toContainText("执行成功");
 
     await frame.locator("#paramList").selectOption({ label: "P5除霜间隔" });
     await frame.locator("#paramList").selectOption({ label: "P4除霜方式" });
@@ -86,21 +96,24 @@ test.describe("ZR unit control", () => {
     await expect(frame.locator("#choiceRow")).toBeVisible();
     await seen("GetiniotSata", 3);
     await control("clock", { advanceMs: 31_000 });
-    await expect(frame.locator("#readout")).toHaveValue("当前P4除霜方式:Hot-Gas", { timeout: 10_000 });
+    await time.run(READ_BACK_MS);
+    await expect(frame.locator("#readout")).toHaveValue("当前P4除霜方式:Hot-Gas");
     await page.screenshot({ path: test.info().outputPath("zr-parameters.png") });
   });
 
   test("the periodic state refresh closes the dialog of a command the unit does not answer", async ({
     page,
   }) => {
-    await openApp(page, "?timescale=10");
+    const time = await pageTime(page);
+    await openApp(page);
     const { simid, plate } = await firstUnit("zrdemo");
     await control("unit", { simid, silent: true });
     const frame = await openZr(page, plate);
     await frame.locator("#defrost").click();
     await pressYes(page, "确认是否除霜？");
     await expect(page.getByTestId("waiting")).toContainText(WAITING);
-    await expect(page.getByTestId("waiting")).toHaveCount(0, { timeout: 12_000 });
+    await time.run(STATE_REFRESH_MS);
+    await expect(page.getByTestId("waiting")).toHaveCount(0);
   });
 
   test("an account without the ZR right is refused", async ({ page }) => {
