@@ -60,7 +60,8 @@ function roomFor(buffer: Float64Array, length: number, needed: number): Float64A
   let size = Math.max(16, buffer.length * 2);
   while (size < needed) size *= 2;
   const grown = new Float64Array(size);
-  grown.set(buffer.subarray(0, length));
+  // a full buffer, the usual case, is copied without a view of it: a fleet's trails grow together
+  grown.set(length === buffer.length ? buffer : buffer.subarray(0, length));
   return grown;
 }
 
