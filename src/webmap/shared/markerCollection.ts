@@ -42,6 +42,8 @@ export function markerItem(point: LngLat, options: MarkerOptions = {}, key?: str
 
 /** Whether two markers' options draw the same: the same look objects, the same texts. */
 export function sameLook(a: MarkerOptions = {}, b: MarkerOptions = {}): boolean {
+  // a page that keeps a marker's options while its look stays
+  if (a === b) return true;
   if (a.icon !== b.icon || (a.rotation ?? 0) !== (b.rotation ?? 0) || a.title !== b.title || a.tag !== b.tag)
     return false;
   const [x, y] = [a.label, b.label];
