@@ -426,7 +426,7 @@ export function flatPoints(points: readonly LngLat[]): Float64Array {
 }
 
 /** The points of pairs `from` to `to` (not included). */
-export function pointsOf(coordinates: Float64Array, from = 0, to = coordinates.length / 2): LngLat[] {
+export function pointsOf(coordinates: ArrayLike<number>, from = 0, to = coordinates.length / 2): LngLat[] {
   const points: LngLat[] = [];
   for (let i = from; i < to; i++) points.push({ lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! });
   return points;

@@ -1,12 +1,13 @@
 // The all-vehicles page `mapwindow2`: every vehicle of one login on the tile map, refreshed every
 // 10000 ms from the end of the last refresh, each with its trail since the page opened.
-import type {
-  LngLat,
-  MapPolyline,
-  MarkerIcon,
-  MarkerLabel,
-  MarkerOptions,
-  PolylineBatch,
+import {
+  pointsOf,
+  type LngLat,
+  type MapPolyline,
+  type MarkerIcon,
+  type MarkerLabel,
+  type MarkerOptions,
+  type PolylineBatch,
 } from "../../platform/map";
 import { BusyGuard } from "../../platform/page";
 import { tilePoint } from "../../platform/tileMap";
@@ -97,27 +98,24 @@ export function eachCarEntry(
   }
 }
 
-/** Every trail in one batch, drawn together: thousands of vehicles redraw theirs each refresh. */
-export function trailBatch(trails: readonly (readonly LngLat[])[]): PolylineBatch {
+/** Trails kept flat, longitude and latitude after each other, in one batch drawn together. */
+export function trailBatch(trails: readonly (readonly number[])[]): PolylineBatch {
   let total = 0;
   for (const trail of trails) total += trail.length;
-  const coordinates = new Float64Array(total * 2);
+  const coordinates = new Float64Array(total);
   const ends = new Uint32Array(trails.length);
   let at = 0;
   trails.forEach((trail, i) => {
-    for (const point of trail) {
-      coordinates[2 * at] = point.lng;
-      coordinates[2 * at + 1] = point.lat;
-      at++;
-    }
-    ends[i] = at;
+    for (const value of trail) coordinates[at++] = value;
+    ends[i] = at / 2;
   });
   return { coordinates, ends };
 }
 
 /** One vehicle as the page follows it. */
 interface Vehicle {
-  trail: LngLat[];
+  /** Longitude, latitude, and so on: an hour of a fleet's points as numbers, not objects. */
+  trail: number[];
   /** The line drawing the trail, grown a point each refresh. */
   line: MapPolyline | null;
   /** The drawing that last showed it. */
@@ -185,16 +183,16 @@ export function createAllVehiclesPage(
       let vehicle = vehicles.get(key);
       if (!vehicle) vehicles.set(key, (vehicle = { trail: [], line: null, drawing: 0, look: null }));
       const { trail } = vehicle;
-      trail.push(point);
-      const cut = trail.length >= 2 * TRAIL_POINTS;
-      if (cut) trail.splice(0, trail.length - TRAIL_POINTS);
+      trail.push(point.lng, point.lat);
+      const cut = trail.length >= 4 * TRAIL_POINTS;
+      if (cut) trail.splice(0, trail.length - 2 * TRAIL_POINTS);
       items.push(vehicleItem(vehicle, point, name, key, icon));
       if (!withTrails) return;
       vehicle.drawing = now;
       drawn.push(vehicle);
       const line = vehicle.line;
       if (!line?.onMap) unlined.push(vehicle);
-      else if (cut) line.setPath(trail);
+      else if (cut) line.setPath(pointsOf(trail));
       else line.extend(point);
     });
     collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end, old);
@@ -249,7 +247,7 @@ export function createAllVehiclesPage(
     },
     /** The trail of a vehicle by its tel, for what a test or the host wants to read. */
     trailOf(tel: string): readonly LngLat[] {
-      return vehicles.get(tel)?.trail ?? [];
+      return pointsOf(vehicles.get(tel)?.trail ?? []);
     },
   };
   return page;
