@@ -30,26 +30,32 @@ function twoDigits(text: string, at: number): number {
 
 const STRICT_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}):(\d{2}):(\d{2})$/;
 
+/** Reads track times as `stringToTime` does. */
+export interface TrackTimeReader {
+  /** `end`: the time is the start of a longer text, up to there. */
+  (text: string, end?: number): number;
+  /** The time that fills the text's first 19 characters ("yyyy-mm-dd hh:mm:ss"), or NaN when they hold another form. */
+  usual(text: string): number;
+}
+
 /**
  * `stringToTime` for a long run of fixes: consecutive fixes share their date and hour, so the
  * calendar is asked once per hour and minutes and seconds are added. Clock changes fall on whole
  * hours, so this gives the same instant; any other form of text goes the long way.
  */
-export function trackTimeReader(): (text: string, end?: number) => number {
+export function trackTimeReader(): TrackTimeReader {
   let hourText = "";
   let hourMs = 0;
-  // `end`: the time is the start of a longer text, up to there
-  return (whole, end = whole.length) => {
+  const usual = (whole: string): number => {
     // most fixes fall in the hour of the one before: only their minutes and seconds are read
-    if (hourText !== "" && end === 19 && whole.startsWith(hourText)) {
+    if (hourText !== "" && whole.startsWith(hourText)) {
       const minutes = twoDigits(whole, 14);
       const seconds = twoDigits(whole, 17);
-      if (minutes >= 0 && seconds >= 0 && whole[13] === ":" && whole[16] === ":")
+      if (minutes >= 0 && seconds >= 0 && whole.charCodeAt(13) === 58 && whole.charCodeAt(16) === 58)
         return hourMs + (minutes * 60 + seconds) * 1000;
     }
-    const text = end === whole.length ? whole : whole.slice(0, end);
-    const match = STRICT_TIME.exec(text);
-    if (!match) return stringToTime(text);
+    const match = STRICT_TIME.exec(whole.length === 19 ? whole : whole.slice(0, 19));
+    if (!match) return Number.NaN;
     const [, hour, minutes, seconds] = match as unknown as [string, string, string, string];
     if (hour !== hourText) {
       hourText = hour;
@@ -57,6 +63,11 @@ export function trackTimeReader(): (text: string, end?: number) => number {
     }
     return hourMs + (Number(minutes) * 60 + Number(seconds)) * 1000;
   };
+  const read = (whole: string, end = whole.length): number => {
+    const ms = end === 19 ? usual(whole) : Number.NaN;
+    return ms === ms ? ms : stringToTime(end === whole.length ? whole : whole.slice(0, end));
+  };
+  return Object.assign(read, { usual });
 }
 
 /**

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { trackTimeReader } from "./gaps";
 import {
   coordinateOf,
   isProbePresent,
@@ -7,6 +6,7 @@ import {
   readShortTrack,
   readShortTrackPoint,
 } from "./trackPoint";
+import { stringToTime } from "./trackTime";
 
 describe("track point texts", () => {
   it("reads the short form, the whole rest being the latitude", () => {
@@ -68,12 +68,32 @@ describe("a whole short-form track", () => {
     "2019-05-20 08:00:00|1|2||31",
     "2019-05-20 08:00:00|1|2|1.2.3|31",
     "2019-05-20 08:00:00|1|2|0x10|31",
+    "2019-05-20 08:00:00|1|2|.|31",
+    "2019-05-20 08:00:00|1|2|-.5|+31",
+    "2019-05-20 08:00:00|1|2|9007199254.740993|31",
+    "2019-05-20 08:00:00|1|2|121.5|31|",
+    // times that look nearly right, each between two of the usual form
+    "2019-05-2x 08:30:15|1|2|121|31",
+    "2019-05 20 08:30:15|1|2|121|31",
+    "2019-05-20 08:00:00|1|2|121|31",
+    "2019-05-20 0x:30:15|1|2|121|31",
+    "2019-05-20 08:00:00|1|2|121|31",
+    "2019-05-20T08:30:15|1|2|121|31",
+    "2019-05-20 08:3x:15|1|2|121|31",
+    "2019-05-20 08:30-15|1|2|121|31",
+    "2019-05-20 08:00:00 |1|2|121|31",
+    "2019-05-20 08:75:90|1|2|121|31",
+    "2019-05-20 08:00:00|1|2|121|31",
+    "2019-05-20 10:00:00|1|2|121|31",
+    "2019-05-20 10:00:00||2|121|31",
+    "2019-05-20 10:00:00|1|121|31",
+    // a separator where the usual time ends, and one before it
+    "x|2019-05-20 08:00:|1|2|121|31",
   ];
 
   it("reads each record as reading it alone does, odd ones included", () => {
-    const timeOf = trackTimeReader();
     const expected = records.map(readShortTrackPoint).map((point) => ({
-      time: timeOf(point.time),
+      time: stringToTime(point.time),
       lng: coordinateOf(point.longitude),
       lat: coordinateOf(point.latitude),
     }));

@@ -108,25 +108,24 @@ let stoppedAt = 0;
  * power of ten is exact, and one division rounds it correctly, as `Number` does.
  */
 function plainDecimal(text: string, start: number): number {
-  let at = start;
   const end = text.length;
+  let at = start;
   const negative = at < end && text.charCodeAt(at) === 45; // "-"
   if (negative) at++;
+  const first = at;
+  let point = -1;
   let whole = 0;
-  let digits = 0;
-  let decimals = -1;
   for (; at < end; at++) {
-    const code = text.charCodeAt(at);
-    if (code >= 48 && code <= 57) {
-      whole = whole * 10 + (code - 48);
-      digits++;
-      if (decimals >= 0) decimals++;
-    } else if (code === 46 && decimals < 0)
-      decimals = 0; // "."
-    else if (code === SEPARATOR) break;
+    const digit = text.charCodeAt(at) - 48;
+    if (digit >= 0 && digit <= 9) whole = whole * 10 + digit;
+    else if (digit === -2 && point < 0)
+      point = at; // "."
+    else if (digit === SEPARATOR - 48) break;
     else return Number.NaN;
   }
   stoppedAt = at;
+  const decimals = point < 0 ? 0 : at - point - 1;
+  const digits = at - first - (point < 0 ? 0 : 1);
   if (digits === 0 || digits > 15) return Number.NaN;
   const value = decimals > 0 ? whole / POWERS_OF_TEN[decimals]! : whole;
   return negative ? -value : value;
@@ -149,15 +148,18 @@ export function readShortTrack(records: readonly string[]): ShortTrack {
   const times = new Float64Array(records.length);
   for (let i = 0; i < records.length; i++) {
     const text = records[i]!;
-    const time = text.indexOf("|");
-    const speed = time < 0 ? -1 : text.indexOf("|", time + 1);
-    const direction = speed < 0 ? -1 : text.indexOf("|", speed + 1);
-    if (direction >= 0) {
-      const lng = plainDecimal(text, direction + 1);
-      if (stoppedAt < text.length) {
+    // the usual time fills the first 19 characters, so no separator is looked for in it
+    let ms = text.charCodeAt(19) === SEPARATOR ? timeOf.usual(text) : Number.NaN;
+    const time = ms === ms ? 19 : text.indexOf("|");
+    const direction = time < 0 ? -1 : text.indexOf("|", time + 1);
+    const longitude = direction < 0 ? -1 : text.indexOf("|", direction + 1);
+    if (longitude >= 0) {
+      const lng = plainDecimal(text, longitude + 1);
+      if (lng === lng && stoppedAt < text.length) {
         const lat = plainDecimal(text, stoppedAt + 1);
-        if (stoppedAt === text.length && lng === lng && lat === lat) {
-          times[i] = timeOf(text, time);
+        if (lat === lat && stoppedAt === text.length) {
+          if (ms !== ms) ms = timeOf(text, time);
+          times[i] = ms;
           coordinates[2 * i] = lng;
           coordinates[2 * i + 1] = lat;
           continue;

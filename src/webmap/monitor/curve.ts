@@ -1,7 +1,7 @@
 // The track curve: one vehicle's track of a day's hours drawn at once, cut where the record
 // pauses five minutes or jumps, with the time beside every tenth point.
 import { gapEnds } from "../../playback/gaps";
-import { readShortTrack, readShortTrackPoint } from "../../playback/trackPoint";
+import { readShortTrack } from "../../playback/trackPoint";
 import {
   addLabelsAt,
   type LngLat,
@@ -27,6 +27,13 @@ export const CURVE_TEXTS = {
 /** Every tenth point carries its time. */
 export const CURVE_LABEL_EVERY = 10;
 
+/** The time field (`readShortTrackPoint`'s) from its eleventh character, cutting no other field. */
+function timeOfDay(record: string): string {
+  const end = record.indexOf("|");
+  // a record with no separator has an empty time; one shorter than ten characters, an empty label
+  return end < 0 ? "" : record.slice(10, end);
+}
+
 /** Draws the records; gives the lines drawn, one per run between gaps. */
 export function drawCurve(map: MapView, records: readonly string[]): MapPolyline[] {
   // read in place into flat arrays and drawn as one batch: a day holds tens of thousands
@@ -39,7 +46,7 @@ export function drawCurve(map: MapView, records: readonly string[]): MapPolyline
   for (let i = 0; i < n; i += CURVE_LABEL_EVERY)
     labels.push({
       point: pointAt(i),
-      label: { text: readShortTrackPoint(records[i]!).time.slice(10), style: FREE_LABEL_STYLE },
+      label: { text: timeOfDay(records[i]!), style: FREE_LABEL_STYLE },
     });
   addLabelsAt(map, labels);
   const lines = map.addPolylines(

@@ -206,6 +206,19 @@ describe("curve", () => {
   });
 
   it.each([
+    ["2027-06-15 10:00:00|40|90|121|31.2", " 10:00:00"],
+    ["2027-6-5 9:5:0|40|90|121|31.2", ":5:0"],
+    ["2027-6-5|40|90|121|31.2", ""],
+    ["2027-06-15 10:00:00.5 x|40|90|121|31.2", " 10:00:00.5 x"],
+    ["2027-06-15 10:00:00", ""],
+    ["", ""],
+  ])("labels %j with the time from its eleventh character: %j", (record, text) => {
+    const { view } = open({});
+    drawCurve(view(), [record]);
+    expect(labels(view())).toEqual([text]);
+  });
+
+  it.each([
     [10, true],
     [9, false],
   ])("with %i points the middle one is centred first: %s", (n, centred) => {
