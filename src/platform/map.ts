@@ -624,5 +624,5 @@ export function addLabelsAt(
 }
 
 function labelAlone(label: MarkerLabel, tag: string | undefined): MarkerOptions {
-  return { icon: NO_PICTURE, label, ...(tag === undefined ? {} : { tag }) };
+  return tag === undefined ? { icon: NO_PICTURE, label } : { icon: NO_PICTURE, label, tag };
 }

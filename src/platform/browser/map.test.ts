@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { flatPoints, type LngLat, type MapEvents, type MapView, type MarkerIcon } from "../map";
+import { addLabelsAt, flatPoints, type LngLat, type MapEvents, type MapView, type MarkerIcon } from "../map";
 import { createBrowserMap } from "./map";
 import { PIECE_POINTS } from "./map/overlays";
 import { drawn, nextTurn, screen } from "./map/testScreen";
@@ -202,6 +202,20 @@ describe("Leaflet map: markers added together", () => {
     expect(reused.labels).toEqual(["mark", "b", "new", "a", "gone"]);
     // the mark lies under the markers put back after it
     expect(new Set(reused.taps)).toEqual(new Set(["b", "new", "a", "gone"]));
+  });
+
+  it("lays out each label in its own look, however the looks alternate", async () => {
+    const { view, container } = newMap();
+    const look = (fontSize: number) => ({ fontSize, border: null });
+    // above the canvas: only a label as tall as the big look's reaches down into it
+    const above = { lng: SHANGHAI.lng, lat: SHANGHAI.lat + 0.0731 };
+    const labels = [12, 72, 12].map((size) => ({ point: above, label: { text: "A", style: look(size) } }));
+    addLabelsAt(view, labels.slice(0, 1));
+    await nextTurn();
+    expect(drawn(container)).toEqual([]);
+    addLabelsAt(view, labels.slice(1));
+    await nextTurn();
+    expect(drawn(container).map((m) => m.label)).toEqual(["A", "A", "A"]);
   });
 
   it("gives each marker a look of its own, though the batch shares one", async () => {

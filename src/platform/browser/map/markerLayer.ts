@@ -82,6 +82,8 @@ export class MarkerLayer extends CanvasLayer {
   /** Layouts by look, then text: markers of one look and text share theirs. */
   private readonly labelLayouts = new Map<string, Map<string, LabelLayout>>();
   private laidOut = 0;
+  private lastStyle: LabelStyle | undefined = undefined;
+  private lastTexts: Map<string, LabelLayout> | null = null;
   private measurer: CanvasRenderingContext2D | null | undefined = undefined;
   private measureFont = "";
   private readonly shapes = new Map<string, DrawnShape>();
@@ -214,15 +216,22 @@ export class MarkerLayer extends CanvasLayer {
   }
 
   private labelLayout(label: MarkerLabel): LabelLayout {
-    const look = label.style ? styleKey(label.style) : "";
-    let texts = this.labelLayouts.get(look);
-    if (!texts) this.labelLayouts.set(look, (texts = new Map()));
+    // labels added together share their style object: its look is found once, not per label
+    let texts = label.style === this.lastStyle ? this.lastTexts : null;
+    if (!texts) {
+      const look = label.style ? styleKey(label.style) : "";
+      texts = this.labelLayouts.get(look) ?? new Map<string, LabelLayout>();
+      this.labelLayouts.set(look, texts);
+      this.lastStyle = label.style;
+      this.lastTexts = texts;
+    }
     let layout = texts.get(label.text);
     if (!layout) {
       layout = layoutLabel(label, this.measure);
       if (++this.laidOut > LAYOUTS_KEPT) {
         this.laidOut = 0;
         this.labelLayouts.clear();
+        this.lastTexts = null;
       }
       texts.set(label.text, layout);
     }

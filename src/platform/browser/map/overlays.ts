@@ -69,11 +69,11 @@ function toLabel(
 ): MarkerLabel | null {
   if (label === null || label === undefined) return null;
   if (typeof label === "string") return { text: label };
-  return {
-    text: String(label.text),
-    ...(label.offset ? { offset: { ...label.offset } } : {}),
-    ...(label.style ? { style: copyStyle(label.style) } : {}),
-  };
+  // no spreads: a track's day adds thousands at once
+  const own: MarkerLabel = { text: String(label.text) };
+  if (label.offset) own.offset = { ...label.offset };
+  if (label.style) own.style = copyStyle(label.style);
+  return own;
 }
 
 function pointerOf(e: L.LeafletMouseEvent, units: MapUnits): MapPointer {
