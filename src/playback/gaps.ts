@@ -46,9 +46,16 @@ export interface TrackTimeReader {
 export function trackTimeReader(): TrackTimeReader {
   let hourText = "";
   let hourMs = 0;
+  // the hour's 13 characters as codes: a day's fixes compare them faster than startsWith
+  const hourCodes = new Int32Array(13).fill(-1);
+  const inHour = (whole: string): boolean => {
+    let at = 12;
+    while (at >= 0 && whole.charCodeAt(at) === hourCodes[at]) at--;
+    return at < 0;
+  };
   const usual = (whole: string): number => {
     // most fixes fall in the hour of the one before: only their minutes and seconds are read
-    if (hourText !== "" && whole.startsWith(hourText)) {
+    if (inHour(whole)) {
       const minutes = twoDigits(whole, 14);
       const seconds = twoDigits(whole, 17);
       if (minutes >= 0 && seconds >= 0 && whole.charCodeAt(13) === 58 && whole.charCodeAt(16) === 58)
@@ -60,6 +67,7 @@ export function trackTimeReader(): TrackTimeReader {
     if (hour !== hourText) {
       hourText = hour;
       hourMs = stringToTime(hour + ":00:00");
+      for (let at = 0; at < 13; at++) hourCodes[at] = hour.charCodeAt(at);
     }
     return hourMs + (Number(minutes) * 60 + Number(seconds)) * 1000;
   };
