@@ -31,7 +31,10 @@ type Registry = Map<
   {
     plate: string;
     Marker: { getPosition(): { lng: number; lat: number } };
-    PointsLine: { line: { layer?: { options?: { color?: string } } } | null; points: unknown[] }[];
+    PointsLine: {
+      line: { style?: { color?: string }; layer?: { options?: { color?: string } } } | null;
+      points: unknown[];
+    }[];
   }
 >;
 
@@ -42,7 +45,8 @@ function shown(page: Page): Promise<Shown> {
     const lines: Shown["lines"] = {};
     for (const [sim, entry] of simids)
       lines[sim] = entry.PointsLine.filter((s) => s.line).map((s) => ({
-        colour: s.line!.layer?.options?.color ?? "",
+        // read where the map keeps it: on a path-layer line or on a single line's layer
+        colour: s.line!.style?.color ?? s.line!.layer?.options?.color ?? "",
         points: s.points.length,
       }));
     return { plates: [...simids.values()].map((e) => e.plate).sort(), lines };

@@ -1,5 +1,5 @@
 import { distanceMetres } from "../../platform/geometry";
-import { COORDS_GPS, COORDS_MAP, type LngLat, type MapMarker } from "../../platform/map";
+import { COORDS_GPS, COORDS_MAP, flatPoints, type LngLat, type MapMarker } from "../../platform/map";
 import type { SitePlatform } from "../shared/sitePlatform";
 import { createInfoWindows, titleNode } from "./infoWindow";
 import {
@@ -150,7 +150,9 @@ export function createVehicleMarkers(
       if (form.colour !== "stored" && restyled) last.line.setStyle({ color: colour });
       return;
     }
-    last.line = map.addPolyline(last.points, { color: colour, style: "solid", weight: 3, opacity: 0.8 });
+    // on the map's flat path layer: a trace of hours keeps two numbers a point there, not objects
+    const trace = { coordinates: flatPoints(last.points), ends: [last.points.length] };
+    last.line = map.addPolylines(trace, { color: colour, style: "solid", weight: 3, opacity: 0.8 })[0]!;
     hoverTrace(entry, last);
   };
 
