@@ -48,6 +48,16 @@ test("hovering a line opens an info window and leaving it closes it", async ({ p
   await expect(page.locator(".kv-info-title")).toHaveCount(0);
 });
 
+test("trails grown a few points a frame look as they do drawn all at once", async ({ page }) => {
+  await ready(page);
+  const { differing, worst, covered } = await page.evaluate(() => window.port.growingLines());
+  // thousands of pixels of line, and not one of them drawn darker or lighter than a full drawing
+  expect(covered).toBeGreaterThan(2000);
+  expect(differing).toBe(0);
+  expect(worst).toBeLessThanOrEqual(2);
+  await page.locator("#map").screenshot({ path: test.info().outputPath("growing-lines.png") });
+});
+
 test("a circle drawn with the mouse is reported with its centre and radius", async ({ page }) => {
   await ready(page);
   await page.evaluate(() => window.port.circleTool());

@@ -165,6 +165,53 @@ const scenarios = {
   zoom(level: number): void {
     view.setZoom(level);
   },
+  /**
+   * Trails at 0.8 opacity circling over themselves, over a standing line and across each other,
+   * grown a few points a frame; then drawn all again by a restyle. What differs between the two
+   * pictures, and how much of the picture the lines cover.
+   */
+  async growingLines(): Promise<{ differing: number; worst: number; covered: number }> {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const around = (lng: number, k: number): LngLat => ({
+      lng: lng + 0.014 * Math.cos(k * 0.1),
+      lat: 31.23 + 0.012 * Math.sin(k * 0.1),
+    });
+    view.addPolylines(
+      { coordinates: new Float64Array([121.4, 31.23, 121.54, 31.23]), ends: [2] },
+      { color: "#0000ff", weight: 5, opacity: 0.8 },
+    );
+    const red = view.addPolylines(
+      { coordinates: new Float64Array([121.46, 31.23, 121.46, 31.232]), ends: [2] },
+      { color: "#FF0000", weight: 3, opacity: 0.8 },
+    )[0]!;
+    const green = view.addPolylines(
+      { coordinates: new Float64Array([121.48, 31.23, 121.48, 31.232]), ends: [2] },
+      { color: "#00ff00", weight: 3, opacity: 0.8 },
+    )[0]!;
+    for (let k = 0; k < 900; k += 7) {
+      for (let i = k; i < k + 7; i++) {
+        red.extend(around(121.46, i));
+        green.extend(around(121.475, i + 3));
+      }
+      await frame();
+    }
+    const canvas = document.querySelector<HTMLCanvasElement>("#map canvas.kv-path-canvas")!;
+    const pixels = () => canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const grown = pixels();
+    red.setStyle({ color: "#FF0000" });
+    await frame();
+    const whole = pixels();
+    let differing = 0;
+    let worst = 0;
+    let covered = 0;
+    for (let i = 0; i < grown.length; i++) {
+      const d = Math.abs(grown[i]! - whole[i]!);
+      if (d > 2) differing++;
+      worst = Math.max(worst, d);
+      if (i % 4 === 3 && whole[i]! > 0) covered++;
+    }
+    return { differing, worst, covered };
+  },
   pixel(point: LngLat) {
     return view.pointToPixel(point);
   },

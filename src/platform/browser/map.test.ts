@@ -399,6 +399,74 @@ describe("Leaflet map: lines added together", () => {
     expect(heard).toEqual(["over", "out"]);
   });
 
+  it("strokes only a growing line's tail in a frame, keeping its full pieces; a restyle draws all again", async () => {
+    // what each canvas is asked to stroke: points per stroke, and copies of the kept picture
+    const strokes = new Map<HTMLCanvasElement, number[]>();
+    const copies: HTMLCanvasElement[] = [];
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      let points = 0;
+      const done = () => strokes.set(this, [...(strokes.get(this) ?? []), points]);
+      const calls: Record<string, (...a: unknown[]) => void> = {
+        beginPath: () => (points = 0),
+        moveTo: () => points++,
+        lineTo: () => points++,
+        stroke: done,
+        drawImage: (from) => copies.push(from as HTMLCanvasElement),
+      };
+      return new Proxy({} as Record<string, unknown>, {
+        get: (target, key: string) => calls[key] ?? target[key] ?? (() => {}),
+        set: (target, key: string, value) => ((target[key] = value), true),
+      }) as unknown as RenderingContext;
+    });
+    const { view, container } = newMap();
+    const at = (i: number) => ({ lng: 121.3 + (i % 400) * 1e-3, lat: 31.22 + Math.floor(i / 400) * 1e-3 });
+    const [still] = view.addPolylines(batch([SHANGHAI, ...upright]), { color: "blue" });
+    const [trail] = view.addPolylines(batch([at(0), at(1)]), { opacity: 0.8 });
+    for (let i = 2; i < 3 * (PIECE_POINTS - 1) + 10; i++) {
+      trail!.extend(at(i));
+      if (i % 100 === 0) await nextTurn();
+    }
+    await nextTurn();
+    const shown = container.querySelector("canvas.kv-path-canvas") as HTMLCanvasElement;
+    const kept = copies.at(-1)!;
+    expect(kept).not.toBe(shown);
+    const frame = async (step: () => void) => {
+      strokes.clear();
+      copies.length = 0;
+      step();
+      await nextTurn();
+      return { shown: strokes.get(shown) ?? [], kept: strokes.get(kept) ?? [], copies: copies.length };
+    };
+    // three full pieces kept, the tail of 11 points stroked: the standing line is not drawn again
+    const n = 3 * (PIECE_POINTS - 1) + 10;
+    expect(await frame(() => trail!.extend(at(n)))).toEqual({ shown: [11], kept: [], copies: 1 });
+    // the tail fills up: that piece is kept, the new tail holds the join and the newest point
+    const fill = PIECE_POINTS - 10;
+    expect(
+      await frame(() => {
+        for (let i = 1; i <= fill; i++) trail!.extend(at(n + i));
+      }),
+    ).toEqual({ shown: [2], kept: [PIECE_POINTS], copies: 1 });
+    expect(trail!.getPath()).toHaveLength(n + 1 + fill);
+    // a restyle, a pan, a removal: the picture is drawn again, the standing line with it
+    const again = { kept: [3, PIECE_POINTS, PIECE_POINTS, PIECE_POINTS, PIECE_POINTS] };
+    expect(await frame(() => trail!.setStyle({ color: "red" }))).toMatchObject(again);
+    expect(await frame(() => view.panBy(40, 0))).toMatchObject(again);
+    expect(await frame(() => still!.remove())).toMatchObject({ kept: again.kept.slice(1) });
+    // with nothing growing there is no picture: the lines are stroked as they are
+    const standing = { shown: [3, 2], kept: [], copies: 0 };
+    expect(
+      await frame(() => {
+        trail!.setPath([SHANGHAI, ...upright]);
+        view.addPolylines(batch(upright));
+      }),
+    ).toEqual(standing);
+    expect(await frame(() => trail!.setStyle({ weight: 4 }))).toEqual(standing);
+    vi.restoreAllMocks();
+  });
+
   it("draws lines with arrowheads as single lines do", () => {
     const { view, container } = newMap();
     const lines = view.addPolylines(batch(across, upright), { endArrow: "classic" });

@@ -22,7 +22,7 @@ describe("arrowheads of batched lines", () => {
 
 /** A host whose layer only counts the repaints it is asked for. */
 function hostOf(units: MapUnits) {
-  const paths = { add: vi.fn(), delete: vi.fn(), changed: vi.fn() };
+  const paths = { add: vi.fn(), delete: vi.fn(), changed: vi.fn(), grew: vi.fn() };
   const host: PathHost = { units, paths: paths as unknown as PathLayer, forget: vi.fn() };
   return { host, paths };
 }
@@ -55,10 +55,11 @@ describe("lines of the path layer growing in place", () => {
       for (let i = 2; i < 150; i++) {
         // one at a time, some in a group, and a point that cannot be drawn
         const step = i % 50 === 0 ? [at(i), { lng: NaN, lat: 31 }, at(i + 0.5)] : [at(i)];
-        const changes = paths.changed.mock.calls.length;
+        const told = () => paths.changed.mock.calls.length + paths.grew.mock.calls.length;
+        const before = told();
         line!.extend(...step);
         grown.push(...step);
-        expect(paths.changed.mock.calls.length).toBe(changes + 1);
+        expect(told()).toBe(before + 1);
       }
       expect(line!.getPath()).toEqual(grown);
       expect({ world: line!.world, box: line!.box }).toEqual(
@@ -67,6 +68,8 @@ describe("lines of the path layer growing in place", () => {
           grown.filter((p) => Number.isFinite(p.lng)),
         ),
       );
+      // its first step is a change of how it is drawn; the others are growth only
+      expect(paths.changed).toHaveBeenCalledTimes(1);
       expect(next!.getPath()).toEqual(neighbour);
       expect({ world: next!.world, box: next!.box }).toEqual(madeAtOnce(units, neighbour));
     },

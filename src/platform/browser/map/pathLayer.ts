@@ -13,9 +13,9 @@ import {
   type Unsubscribe,
 } from "../../map";
 import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
-import { CanvasLayer, type Viewport } from "./canvasLayer";
+import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
 import { onMapSurface } from "./markerLayer";
-import { arrowHead, DEFAULT_LINE, each, listen } from "./overlays";
+import { arrowHead, DEFAULT_LINE, each, listen, PIECE_POINTS } from "./overlays";
 
 /** What a batched line needs of its map. */
 export interface PathHost {
@@ -86,6 +86,12 @@ export class PathLine implements MapPolyline {
   points: Float64Array = new Float64Array(0);
   drawn = 0;
   box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
+  /** Grown since it was placed: drawn in pieces, the full ones kept by the layer's picture. */
+  growing = false;
+  /** Of its pieces (one while it is not growing), how many the layer's kept picture holds. */
+  kept = 0;
+  /** Counts the times it was placed anew or began to grow: what the picture held of it before is gone. */
+  generation = 0;
   // made with the first listener: a fleet's thousands of trails have none
   private clicks: ((at: MapPointer) => void)[] | null = null;
   private over: ((at: MapPointer) => void)[] | null = null;
@@ -177,6 +183,8 @@ export class PathLine implements MapPolyline {
     this.used = this.coordinates.length;
     const world = new Float64Array(this.used);
     this.place(world.subarray(0, project(this.coordinates, 0, points.length, this.host.units, world, 0)));
+    this.growing = false;
+    this.generation++;
     this.host.paths.changed();
   }
 
@@ -193,7 +201,12 @@ export class PathLine implements MapPolyline {
     this.points = roomFor(this.points, start, start + 2 * points.length);
     this.drawn = project(this.coordinates, from, this.used / 2, this.host.units, this.points, start);
     this.grow(start);
-    this.host.paths.changed();
+    if (!this.growing) {
+      // drawn whole until now: the picture holds it as one stroke, which pieces would not match
+      this.growing = true;
+      this.generation++;
+      this.host.paths.changed();
+    } else this.host.paths.grew();
   }
 
   setStyle(style: Partial<LineStyle>): void {
@@ -247,6 +260,14 @@ export function arrowEnd(world: Float64Array, step: 1 | -1): [number, number, nu
   return null;
 }
 
+/** Points of a piece of a growing line; each begins at the point the one before ends. */
+export const PIECE = PIECE_POINTS;
+
+/** How many full pieces a growing line of `drawn` world numbers has: those the picture keeps. */
+export function fullPieces(drawn: number): number {
+  return Math.max(0, Math.floor((drawn / 2 - 1) / (PIECE - 1)));
+}
+
 /** Lines of one look added together, each an overlay of its own, their points copied once. */
 export function addPathLines(host: PathHost, batch: PolylineBatch, options: PolylineOptions): PathLine[] {
   const style: LineStyle = { ...DEFAULT_LINE };
@@ -272,12 +293,31 @@ export function addPathLines(host: PathHost, batch: PolylineBatch, options: Poly
 /** Below this many pixels from the last point drawn, a point adds nothing to the picture. */
 const UNSEEN = 0.5;
 
+/** A line's pieces from `from` to `to` (a piece past the full ones is its tail), or the whole line. */
+interface Stroke {
+  line: PathLine;
+  from: number;
+  to: number;
+  /** The line's generation when the picture took these pieces in. */
+  generation?: number;
+}
+
 /**
  * Lines of a map on one canvas, stroked together while they share a look: a whole month's track of
  * thousands of lines is one pass over flat arrays, and a zoom only multiplies.
+ * What stays put is kept as a picture of the view: lines as placed, and the full pieces of growing
+ * ones. A frame in which only lines grew copies it and strokes the growing lines' tails on top, so
+ * its cost does not grow with the trails.
  */
 export class PathLayer extends CanvasLayer {
   private readonly lines = new Set<PathLine>();
+  /** The kept picture, in the canvas's pixels, and the view it was drawn for. */
+  private picture: HTMLCanvasElement | null = null;
+  private pictureView = "";
+  /** False once something other than growth changed: the picture is drawn again. */
+  private pictureValid = false;
+  /** What the picture holds, in the order it was drawn. */
+  private order: Stroke[] = [];
   private hovered: PathLine | null = null;
   private hoverFrame: number | null = null;
   private lastMove: MouseEvent | null = null;
@@ -294,10 +334,17 @@ export class PathLayer extends CanvasLayer {
   delete(line: PathLine): void {
     if (!this.lines.delete(line)) return;
     if (this.hovered === line) this.hovered = null;
+    this.pictureValid = false;
     this.schedule();
   }
 
   changed(): void {
+    this.pictureValid = false;
+    this.schedule();
+  }
+
+  /** A growing line has new points: its tail is drawn again, and a piece it filled is kept. */
+  grew(): void {
     this.schedule();
   }
 
@@ -310,6 +357,8 @@ export class PathLayer extends CanvasLayer {
   }
 
   override onRemove(map: L.Map): this {
+    this.picture = null;
+    this.order = [];
     const container = map.getContainer();
     container.removeEventListener("click", this.onClick, true);
     container.removeEventListener("mousemove", this.onMove);
@@ -372,50 +421,97 @@ export class PathLayer extends CanvasLayer {
     });
   };
 
-  protected paint(ctx: CanvasRenderingContext2D | null, { min, max, scale }: Viewport): void {
-    if (!ctx) return;
-    ctx.lineCap = "round";
-    ctx.lineJoin = "round";
-    let style: LineStyle | null = null;
+  protected paint(ctx: CanvasRenderingContext2D | null, view: Viewport): void {
+    const canvas = this.canvas;
+    if (!ctx || !canvas) return;
+    // lines that only ever stand still are drawn as they are: no second canvas for them
+    let growing = false;
+    for (const line of this.lines) if ((growing = line.growing)) break;
+    if (!growing) {
+      this.picture = null;
+      this.order = [];
+    }
+    const kept = growing ? this.keep(view, canvas) : null;
+    if (kept && kept.width > 0 && kept.height > 0) {
+      ctx.save();
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.drawImage(kept, 0, 0);
+      ctx.restore();
+    }
+    const tails: Stroke[] = [];
     const headed: PathLine[] = [];
     for (const line of this.lines) {
-      const { box, points: world, drawn } = line;
-      if (drawn < 4) continue;
-      const reach = line.style.weight;
-      if (
-        box.maxX * scale < min.x - reach ||
-        box.minX * scale > max.x + reach ||
-        box.maxY * scale < min.y - reach ||
-        box.minY * scale > max.y + reach
-      )
-        continue;
-      if (line.style !== style) {
-        if (style) ctx.stroke();
-        style = line.style;
-        ctx.strokeStyle = style.color;
-        ctx.lineWidth = style.weight;
-        ctx.globalAlpha = style.opacity;
-        ctx.setLineDash(style.style === "dashed" ? [8, 6] : []);
-        ctx.beginPath();
-      }
-      let lastX = world[0]! * scale;
-      let lastY = world[1]! * scale;
-      ctx.moveTo(lastX, lastY);
-      const end = drawn - 2;
-      for (let i = 2; i < end; i += 2) {
-        const x = world[i]! * scale;
-        const y = world[i + 1]! * scale;
-        if (x - lastX < UNSEEN && lastX - x < UNSEEN && y - lastY < UNSEEN && lastY - y < UNSEEN) continue;
-        ctx.lineTo(x, y);
-        lastX = x;
-        lastY = y;
-      }
-      ctx.lineTo(world[end]! * scale, world[end + 1]! * scale);
+      if (!this.inView(line, view)) continue;
+      if (line.growing) {
+        const full = fullPieces(line.drawn);
+        const tail = line.drawn / 2 - 1 > full * (PIECE - 1) ? 1 : 0;
+        // without a kept picture every piece is drawn here
+        tails.push({ line, from: kept ? full : 0, to: full + tail });
+      } else if (!kept) tails.push({ line, from: 0, to: 1 });
       if (line.ends.start || line.ends.end) headed.push(line);
     }
-    if (style) ctx.stroke();
-    for (const line of headed) this.paintHeads(ctx, line, scale);
+    strokeAll(ctx, tails, view.scale);
+    for (const line of headed) this.paintHeads(ctx, line, view.scale);
     ctx.globalAlpha = 1;
+  }
+
+  private inView(line: PathLine, { min, max, scale }: Viewport): boolean {
+    const { box, drawn } = line;
+    const reach = line.style.weight;
+    return (
+      drawn >= 4 &&
+      box.maxX * scale >= min.x - reach &&
+      box.minX * scale <= max.x + reach &&
+      box.maxY * scale >= min.y - reach &&
+      box.minY * scale <= max.y + reach
+    );
+  }
+
+  /**
+   * The kept picture brought up to date: drawn again for a new view or after a change, else only
+   * the pieces filled since added on top. Null where no second canvas can be had.
+   */
+  private keep(view: Viewport, canvas: HTMLCanvasElement): HTMLCanvasElement | null {
+    const key = `${view.scale} ${view.min.x} ${view.min.y} ${canvas.width} ${canvas.height}`;
+    const fresh = !this.picture;
+    const kept = (this.picture ??= document.createElement("canvas"));
+    const ctx = contextOf(kept);
+    if (!ctx) return null;
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, -view.min.x * this.ratio, -view.min.y * this.ratio);
+    const strokes: Stroke[] = [];
+    if (fresh || !this.pictureValid || key !== this.pictureView) {
+      // a new size clears it; the same size is cleared by hand
+      if (kept.width !== canvas.width || kept.height !== canvas.height) {
+        kept.width = canvas.width;
+        kept.height = canvas.height;
+        ctx.setTransform(this.ratio, 0, 0, this.ratio, -view.min.x * this.ratio, -view.min.y * this.ratio);
+      } else {
+        ctx.save();
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, kept.width, kept.height);
+        ctx.restore();
+      }
+      this.pictureView = key;
+      this.pictureValid = true;
+      // drawn again in the order it was first drawn in, so that it comes out the same
+      this.order = this.order.filter((s) => this.lines.has(s.line) && s.generation === s.line.generation);
+      for (const line of this.lines) line.kept = 0;
+      for (const stroke of this.order) {
+        stroke.line.kept = Math.max(stroke.line.kept, stroke.to);
+        if (this.inView(stroke.line, view)) strokes.push(stroke);
+      }
+    }
+    for (const line of this.lines) {
+      const full = line.growing ? fullPieces(line.drawn) : 1;
+      if (line.kept >= full) continue;
+      const stroke: Stroke = { line, from: line.kept, to: full, generation: line.generation };
+      this.order.push(stroke);
+      if (this.inView(line, view)) strokes.push(stroke);
+      line.kept = full;
+    }
+    strokeAll(ctx, strokes, view.scale);
+    ctx.globalAlpha = 1;
+    return kept;
   }
 
   /** A line's arrowheads, filled in its colour; their size is in pixels whatever the zoom. */
@@ -439,4 +535,67 @@ export class PathLayer extends CanvasLayer {
       ctx.fill();
     }
   }
+}
+
+/**
+ * Strokes the lines' pieces in order: whole lines of one look together, as one stroke, and each
+ * piece of a growing line alone. A piece leaves out the round end of the one before it, which that
+ * one has already drawn: at 0.8 opacity, two strokes over one spot would darken the join.
+ */
+function strokeAll(ctx: CanvasRenderingContext2D, strokes: readonly Stroke[], scale: number): void {
+  ctx.lineCap = "round";
+  ctx.lineJoin = "round";
+  let style: LineStyle | null = null;
+  const look = (next: LineStyle): void => {
+    if (style === next) return;
+    if (style) ctx.stroke();
+    style = next;
+    ctx.strokeStyle = next.color;
+    ctx.lineWidth = next.weight;
+    ctx.globalAlpha = next.opacity;
+    ctx.setLineDash(next.style === "dashed" ? [8, 6] : []);
+    ctx.beginPath();
+  };
+  for (const { line, from, to } of strokes) {
+    const { points, drawn } = line;
+    if (!line.growing) {
+      look(line.style);
+      trace(ctx, points, 0, drawn, scale);
+      continue;
+    }
+    if (style) ctx.stroke();
+    style = null;
+    for (let piece = from; piece < to; piece++) {
+      const start = 2 * piece * (PIECE - 1);
+      const end = Math.min(drawn, start + 2 * PIECE);
+      look(line.style);
+      trace(ctx, points, start, end, scale);
+      ctx.stroke();
+      style = null;
+    }
+  }
+  if (style) ctx.stroke();
+}
+
+/** World numbers `from` to `end` as a path at this zoom, leaving out points a pixel cannot show. */
+function trace(
+  ctx: CanvasRenderingContext2D,
+  world: Float64Array,
+  from: number,
+  end: number,
+  scale: number,
+): void {
+  let lastX = world[from]! * scale;
+  let lastY = world[from + 1]! * scale;
+  ctx.moveTo(lastX, lastY);
+  const last = end - 2;
+  for (let i = from + 2; i < last; i += 2) {
+    const x = world[i]! * scale;
+    const y = world[i + 1]! * scale;
+    if (x - lastX < UNSEEN && lastX - x < UNSEEN && y - lastY < UNSEEN && lastY - y < UNSEEN) continue;
+    ctx.lineTo(x, y);
+    lastX = x;
+    lastY = y;
+  }
+  ctx.lineTo(world[last]! * scale, world[last + 1]! * scale);
 }
