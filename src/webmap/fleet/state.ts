@@ -34,7 +34,7 @@ export class LineInfo {
 // A trace keeps a tip per sighting for hours: held as its digits apart from the rest, which is
 // the same from one sighting to the next and so kept once, the tip costs a few dozen bytes.
 const DIGITS = /\d{1,64}/g;
-const NOT_DIGITS = /\D+/g;
+const DIGIT_RUNS = /\d+/g;
 const RUN = 0xe000;
 const MARKS = /[\ue000-\ue040]/;
 
@@ -66,7 +66,8 @@ export class TraceTip {
     const skeleton = text.replace(DIGITS, (run) => String.fromCharCode(RUN + run.length));
     const shared = before instanceof TraceTip ? before.#skeleton : undefined;
     this.#skeleton = shared === skeleton ? shared : interned(skeleton);
-    this.#digits = text.replace(NOT_DIGITS, "");
+    // joined, not replaced: a replace leaves a tree of a dozen string pieces, ten times the digits
+    this.#digits = (text.match(DIGIT_RUNS) ?? []).join("");
   }
   get text(): string {
     const skeleton = this.#skeleton;
