@@ -58,6 +58,19 @@ test("trails grown a few points a frame look as they do drawn all at once", asyn
   await page.locator("#map").screenshot({ path: test.info().outputPath("growing-lines.png") });
 });
 
+test("a circle under the lines' canvas still takes its taps, and a line its own", async ({ page }) => {
+  await ready(page);
+  await page.evaluate(() => window.port.circleUnderLines());
+  const circle = await page.evaluate(() => window.port.pixel({ lng: 121.47, lat: 31.23 }));
+  const line = await page.evaluate(() => window.port.pixel({ lng: 121.47, lat: 31.26 }));
+  await page.mouse.click(circle.x, circle.y);
+  await expect(status(page)).toHaveText("circle");
+  await page.mouse.move(line.x, line.y);
+  await expect(page.locator("#map")).toHaveClass(/kv-over-line/);
+  await page.mouse.click(line.x, line.y);
+  await expect(status(page)).toHaveText(["circle", "over line", "line"].join(""));
+});
+
 test("a circle drawn with the mouse is reported with its centre and radius", async ({ page }) => {
   await ready(page);
   await page.evaluate(() => window.port.circleTool());

@@ -165,6 +165,17 @@ const scenarios = {
   zoom(level: number): void {
     view.setZoom(level);
   },
+  /** A circle on the map's own canvas, then lines on the path canvas over it: each hears its taps. */
+  circleUnderLines(): void {
+    const circle = view.addCircle({ lng: 121.47, lat: 31.23 }, 800);
+    circle.onClick(() => say("circle"));
+    const [line] = view.addPolylines(
+      { coordinates: new Float64Array([121.4, 31.26, 121.54, 31.26]), ends: [2] },
+      { weight: 6 },
+    );
+    line!.onClick(() => say("line"));
+    line!.onPointer("over", () => say("over line"));
+  },
   /**
    * Trails at 0.8 opacity circling over themselves, over a standing line and across each other,
    * grown a few points a frame; then drawn all again by a restyle. What differs between the two

@@ -331,9 +331,15 @@ export class PathLayer extends CanvasLayer {
     this.schedule();
   }
 
+  /** The line under the pointer, shown by the pointer's look as a line on a map's own canvas is. */
+  private hover(line: PathLine | null): void {
+    this.hovered = line;
+    this.leafletMap?.getContainer().classList.toggle("kv-over-line", line !== null);
+  }
+
   delete(line: PathLine): void {
     if (!this.lines.delete(line)) return;
-    if (this.hovered === line) this.hovered = null;
+    if (this.hovered === line) this.hover(null);
     this.pictureValid = false;
     this.schedule();
   }
@@ -416,7 +422,7 @@ export class PathLayer extends CanvasLayer {
       if (line === this.hovered) return;
       const at = this.pointerAt(pixel);
       this.hovered?.pointer("out", at);
-      this.hovered = line;
+      this.hover(line);
       line?.pointer("over", at);
     });
   };
