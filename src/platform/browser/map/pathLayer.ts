@@ -260,11 +260,14 @@ export function arrowEnd(world: Float64Array, step: 1 | -1): [number, number, nu
   return null;
 }
 
-/** Points of a piece of a growing line; each begins at the point the one before ends. */
-export const PIECE = PIECE_POINTS;
+/**
+ * Points of a piece of a growing line, each beginning at the point the one before ends: the pieces
+ * of the map's single lines, so a trail looks the same on either.
+ */
+const PIECE = PIECE_POINTS;
 
 /** How many full pieces a growing line of `drawn` world numbers has: those the picture keeps. */
-export function fullPieces(drawn: number): number {
+function fullPieces(drawn: number): number {
   return Math.max(0, Math.floor((drawn / 2 - 1) / (PIECE - 1)));
 }
 
@@ -483,19 +486,15 @@ export class PathLayer extends CanvasLayer {
     const kept = (this.picture ??= document.createElement("canvas"));
     const ctx = contextOf(kept);
     if (!ctx) return null;
-    ctx.setTransform(this.ratio, 0, 0, this.ratio, -view.min.x * this.ratio, -view.min.y * this.ratio);
     const strokes: Stroke[] = [];
     if (fresh || !this.pictureValid || key !== this.pictureView) {
       // a new size clears it; the same size is cleared by hand
       if (kept.width !== canvas.width || kept.height !== canvas.height) {
         kept.width = canvas.width;
         kept.height = canvas.height;
-        ctx.setTransform(this.ratio, 0, 0, this.ratio, -view.min.x * this.ratio, -view.min.y * this.ratio);
       } else {
-        ctx.save();
         ctx.setTransform(1, 0, 0, 1, 0, 0);
         ctx.clearRect(0, 0, kept.width, kept.height);
-        ctx.restore();
       }
       this.pictureView = key;
       this.pictureValid = true;
@@ -515,6 +514,7 @@ export class PathLayer extends CanvasLayer {
       if (this.inView(line, view)) strokes.push(stroke);
       line.kept = full;
     }
+    ctx.setTransform(this.ratio, 0, 0, this.ratio, -view.min.x * this.ratio, -view.min.y * this.ratio);
     strokeAll(ctx, strokes, view.scale);
     ctx.globalAlpha = 1;
     return kept;
@@ -545,8 +545,8 @@ export class PathLayer extends CanvasLayer {
 
 /**
  * Strokes the lines' pieces in order: whole lines of one look together, as one stroke, and each
- * piece of a growing line alone. A piece leaves out the round end of the one before it, which that
- * one has already drawn: at 0.8 opacity, two strokes over one spot would darken the join.
+ * piece of a growing line alone, as the map's single lines stroke theirs. Drawn once, kept, never
+ * stroked over again: at 0.8 opacity a second stroke over a piece would darken it.
  */
 function strokeAll(ctx: CanvasRenderingContext2D, strokes: readonly Stroke[], scale: number): void {
   ctx.lineCap = "round";
