@@ -422,7 +422,8 @@ describe("Leaflet map: lines added together", () => {
     });
     const { view, container } = newMap();
     const at = (i: number) => ({ lng: 121.3 + (i % 400) * 1e-3, lat: 31.22 + Math.floor(i / 400) * 1e-3 });
-    const [still] = view.addPolylines(batch([SHANGHAI, ...upright]), { color: "blue" });
+    // a batch of two: one stroke between them, kept in the picture
+    const [still] = view.addPolylines(batch([SHANGHAI, ...upright], upright), { color: "blue" });
     const [trail] = view.addPolylines(batch([at(0), at(1)]), { opacity: 0.8 });
     for (let i = 2; i < 3 * (PIECE_POINTS - 1) + 10; i++) {
       trail!.extend(at(i));
@@ -450,17 +451,21 @@ describe("Leaflet map: lines added together", () => {
       }),
     ).toEqual({ shown: [2], kept: [PIECE_POINTS], copies: 1 });
     expect(trail!.getPath()).toHaveLength(n + 1 + fill);
-    // a restyle, a pan, a removal: the picture is drawn again, the standing line with it
-    const again = { kept: [3, PIECE_POINTS, PIECE_POINTS, PIECE_POINTS, PIECE_POINTS] };
+    // a new trail of its own starts growing: the picture is not drawn again for it
+    const [next] = view.addPolylines(batch([SHANGHAI, upright[0]!]), { opacity: 0.8 });
+    expect(await frame(() => next!.extend(upright[1]!))).toEqual({ shown: [2, 3], kept: [], copies: 1 });
+    next!.remove();
+    // a restyle, a pan, a removal: the picture is drawn again, the standing lines with it
+    const again = { kept: [5, PIECE_POINTS, PIECE_POINTS, PIECE_POINTS, PIECE_POINTS] };
     expect(await frame(() => trail!.setStyle({ color: "red" }))).toMatchObject(again);
     expect(await frame(() => view.panBy(40, 0))).toMatchObject(again);
-    expect(await frame(() => still!.remove())).toMatchObject({ kept: again.kept.slice(1) });
+    expect(await frame(() => still!.remove())).toMatchObject({ kept: [2, ...again.kept.slice(1)] });
     // with nothing growing there is no picture: the lines are stroked as they are
-    const standing = { shown: [3, 2], kept: [], copies: 0 };
+    const standing = { shown: [2, PIECE_POINTS, 5], kept: [], copies: 0 };
     expect(
       await frame(() => {
-        trail!.setPath([SHANGHAI, ...upright]);
-        view.addPolylines(batch(upright));
+        trail!.setPath(Array.from({ length: PIECE_POINTS }, (_, i) => at(i)));
+        view.addPolylines(batch([SHANGHAI, ...upright], upright));
       }),
     ).toEqual(standing);
     expect(await frame(() => trail!.setStyle({ weight: 4 }))).toEqual(standing);

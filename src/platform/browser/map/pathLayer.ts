@@ -54,6 +54,12 @@ function project(
   return n;
 }
 
+/**
+ * Points of a piece of a growing line, each beginning at the point the one before ends: the pieces
+ * of the map's single lines, so a trail looks the same on either.
+ */
+const PIECE = PIECE_POINTS;
+
 /** Room for at least `needed` numbers, the used `length` kept: doubles, so growing costs O(1) a point. */
 function roomFor(buffer: Float64Array, length: number, needed: number): Float64Array {
   if (needed <= buffer.length) return buffer;
@@ -103,6 +109,8 @@ export class PathLine implements MapPolyline {
     world: Float64Array,
     style: LineStyle,
     options: PolylineOptions,
+    /** Added on its own: its look is its own, stroked alone whether kept or not. */
+    private alone = false,
   ) {
     this.tag = options.tag;
     this.clickable = options.clickable ?? true;
@@ -111,12 +119,21 @@ export class PathLine implements MapPolyline {
     this.coordinates = coordinates;
     this.used = coordinates.length;
     this.place(world);
+    this.growing = this.likelyToGrow();
     host.paths.add(this);
   }
 
   /** The world pixels in use; the buffer behind them may be longer. */
   get world(): Float64Array {
     return this.points.subarray(0, this.drawn);
+  }
+
+  /**
+   * A short line of its own is drawn as a growing one's tail from the start: it looks the same,
+   * and its first steps then cost no new drawing of every kept line.
+   */
+  private likelyToGrow(): boolean {
+    return this.alone && this.drawn / 2 < PIECE;
   }
 
   /** Puts the line at these world pixels, all of them in use. */
@@ -183,7 +200,7 @@ export class PathLine implements MapPolyline {
     this.used = this.coordinates.length;
     const world = new Float64Array(this.used);
     this.place(world.subarray(0, project(this.coordinates, 0, points.length, this.host.units, world, 0)));
-    this.growing = false;
+    this.growing = this.likelyToGrow();
     this.generation++;
     this.host.paths.changed();
   }
@@ -215,6 +232,7 @@ export class PathLine implements MapPolyline {
     for (const [key, value] of Object.entries(style))
       if (value !== undefined) Object.assign(own, { [key]: value });
     this.style = own;
+    this.alone = true;
     this.host.paths.changed();
   }
 
@@ -260,12 +278,6 @@ export function arrowEnd(world: Float64Array, step: 1 | -1): [number, number, nu
   return null;
 }
 
-/**
- * Points of a piece of a growing line, each beginning at the point the one before ends: the pieces
- * of the map's single lines, so a trail looks the same on either.
- */
-const PIECE = PIECE_POINTS;
-
 /** How many full pieces a growing line of `drawn` world numbers has: those the picture keeps. */
 function fullPieces(drawn: number): number {
   return Math.max(0, Math.floor((drawn / 2 - 1) / (PIECE - 1)));
@@ -289,6 +301,7 @@ export function addPathLines(host: PathHost, batch: PolylineBatch, options: Poly
       world.subarray(start, at),
       style,
       options,
+      ranges.length === 1,
     );
   });
 }
@@ -433,14 +446,19 @@ export class PathLayer extends CanvasLayer {
   protected paint(ctx: CanvasRenderingContext2D | null, view: Viewport): void {
     const canvas = this.canvas;
     if (!ctx || !canvas) return;
-    // lines that only ever stand still are drawn as they are: no second canvas for them
+    // a picture only where lines grow beside what it can keep: lines that stand still, full pieces
     let growing = false;
-    for (const line of this.lines) if ((growing = line.growing)) break;
-    if (!growing) {
+    let keepable = false;
+    for (const line of this.lines) {
+      if (line.growing) growing = true;
+      if (!line.growing || line.drawn / 2 >= PIECE) keepable = true;
+      if (growing && keepable) break;
+    }
+    if (!growing || !keepable) {
       this.picture = null;
       this.order = [];
     }
-    const kept = growing ? this.keep(view, canvas) : null;
+    const kept = growing && keepable ? this.keep(view, canvas) : null;
     if (kept && kept.width > 0 && kept.height > 0) {
       ctx.save();
       ctx.setTransform(1, 0, 0, 1, 0, 0);
