@@ -210,6 +210,29 @@ describe("all-vehicles refresh", () => {
     ).toBe(true);
   });
 
+  it("keys a tel given twice, and an entry without one, by its place too: no two vehicles share a trail", async () => {
+    const answer = (k: string) => [
+      A(Number(`121.4${k}`)),
+      `车A二|139001|121.7${k}|31.5`,
+      `无号|| 121.8${k}|31.6`,
+    ];
+    const t = allVehicles(answer(""));
+    await t.page.onLoad();
+    t.fleet.answer = answer("1");
+    await refresh(t);
+    expect([t.page.trailOf("139001"), t.page.trailOf("139001#1"), t.page.trailOf("#2")]).toEqual([
+      [tilePoint(121.4, 31.2), tilePoint(121.41, 31.2)],
+      [tilePoint(121.7, 31.5), tilePoint(121.71, 31.5)],
+      [tilePoint(121.8, 31.6), tilePoint(121.81, 31.6)],
+    ]);
+    expect(trails(t)).toHaveLength(3);
+    // given once now: the second one's trail is not drawn
+    t.fleet.answer = [A(121.42)];
+    await refresh(t);
+    expect(trails(t)).toEqual([t.page.trailOf("139001")]);
+    expect(names(t)).toEqual(["车A"]);
+  });
+
   it.each([
     ["the call fails", new Error("down")],
     ["the answer is no list", "oops"],
