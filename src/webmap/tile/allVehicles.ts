@@ -74,28 +74,56 @@ export function plainDecimal(text: string): number {
   return text.charCodeAt(0) === 45 ? -value : value;
 }
 
+/** The keys an answer gave, by place, for the next answer to follow. */
+export interface AnswerKeys {
+  keys: (string | undefined)[];
+  /** False when two entries had to share a key (a tel such as "x#2" among repeated "x"). */
+  distinct: boolean;
+}
+
 /**
- * The answer's entries (name, trail key, tile point or null when unusable), keyed by `VehicleTel`
- * so a trail follows its vehicle when the list's order changes. An entry without a tel, or a tel
- * given twice, is keyed by its place in the answer too. Handed over one by one: a fleet's
- * thousands each refresh need no entry objects.
+ * The answer's entries (name, trail key, tile point or null when unusable, place), keyed by
+ * `VehicleTel` so a trail follows its vehicle when the list's order changes. An entry without a
+ * tel, or a tel given twice, is keyed by its place too. Handed over one by one: a fleet's
+ * thousands each refresh need no entry objects. `last` holds the keys of the answer before and
+ * is given this one's: while the entries give the same keys in the same places, which they
+ * mostly do, no key is looked up in a set.
  */
 export function eachCarEntry(
   answer: readonly (string | null)[],
-  visit: (name: string, key: string, point: LngLat | null) => void,
+  visit: (name: string, key: string, point: LngLat | null, place: number) => void,
+  last: AnswerKeys = { keys: [], distinct: true },
 ): void {
+  const before = last.keys;
+  const keys: (string | undefined)[] = new Array<string | undefined>(answer.length);
+  // a key the answer before gave once, at the same place, is not given earlier in this one
+  let following = last.distinct;
+  let distinct = true;
   const seen = new Set<string>();
   for (let i = 0; i < answer.length; i++) {
     const text = answer[i];
     if (typeof text !== "string") continue;
     const car = readCarPosition(text);
     let key = car.VehicleTel === "" ? `#${i}` : car.VehicleTel;
-    if (seen.has(key)) key = `${key}#${i}`;
-    seen.add(key);
+    if (!following || before[i] !== key) {
+      if (following) {
+        following = false;
+        for (let j = 0; j < i; j++) if (keys[j] !== undefined) seen.add(keys[j]!);
+      }
+      if (seen.has(key)) {
+        key = `${key}#${i}`;
+        if (seen.has(key)) distinct = false;
+      }
+      seen.add(key);
+    }
+    keys[i] = key;
     const lng = coordinate(car.Longitude);
     const lat = coordinate(car.Latitude);
-    visit(car.VehicleName, key, lng === null || lat === null ? null : tilePoint(lng, lat));
+    visit(car.VehicleName, key, lng === null || lat === null ? null : tilePoint(lng, lat), i);
   }
+  last.keys = keys;
+  // keys followed from a distinct answer stay distinct
+  last.distinct = distinct;
 }
 
 /** Trails kept flat, longitude and latitude after each other, in one batch drawn together. */
@@ -114,6 +142,7 @@ export function trailBatch(trails: readonly (readonly number[])[]): PolylineBatc
 
 /** One vehicle as the page follows it. */
 interface Vehicle {
+  readonly key: string;
   /** Longitude, latitude, and so on: an hour of a fleet's points as numbers, not objects. */
   trail: number[];
   /** The line drawing the trail, grown a point each refresh. */
@@ -150,6 +179,9 @@ export function createAllVehiclesPage(
   /** The vehicles whose trails are on the map. */
   let lined: Vehicle[] = [];
   let drawing = 0;
+  const answerKeys: AnswerKeys = { keys: [], distinct: true };
+  /** The vehicles by their place in the last answer: mostly where they are in the next. */
+  let byPlace: Vehicle[] = [];
   let timer: TimerHandle | null = null;
 
   /** Takes the last drawing's markers off the map but those the new one took over. */
@@ -178,23 +210,31 @@ export function createAllVehiclesPage(
     const drawn: Vehicle[] = [];
     const unlined: Vehicle[] = [];
     const icon = win.icon;
-    eachCarEntry(answer, (name, key, point) => {
-      if (!point) return;
-      let vehicle = vehicles.get(key);
-      if (!vehicle) vehicles.set(key, (vehicle = { trail: [], line: null, drawing: 0, look: null }));
-      const { trail } = vehicle;
-      trail.push(point.lng, point.lat);
-      const cut = trail.length >= 4 * TRAIL_POINTS;
-      if (cut) trail.splice(0, trail.length - 2 * TRAIL_POINTS);
-      items.push(vehicleItem(vehicle, point, name, key, icon));
-      if (!withTrails) return;
-      vehicle.drawing = now;
-      drawn.push(vehicle);
-      const line = vehicle.line;
-      if (!line?.onMap) unlined.push(vehicle);
-      else if (cut) line.setPath(pointsOf(trail));
-      else line.extend(point);
-    });
+    const placed: Vehicle[] = [];
+    eachCarEntry(
+      answer,
+      (name, key, point, place) => {
+        if (!point) return;
+        const guess = byPlace[place];
+        let vehicle = guess?.key === key ? guess : vehicles.get(key);
+        if (!vehicle) vehicles.set(key, (vehicle = { key, trail: [], line: null, drawing: 0, look: null }));
+        placed[place] = vehicle;
+        const { trail } = vehicle;
+        trail.push(point.lng, point.lat);
+        const cut = trail.length >= 4 * TRAIL_POINTS;
+        if (cut) trail.splice(0, trail.length - 2 * TRAIL_POINTS);
+        items.push(vehicleItem(vehicle, point, name, key, icon));
+        if (!withTrails) return;
+        vehicle.drawing = now;
+        drawn.push(vehicle);
+        const line = vehicle.line;
+        if (!line?.onMap) unlined.push(vehicle);
+        else if (cut) line.setPath(pointsOf(trail));
+        else line.extend(point);
+      },
+      answerKeys,
+    );
+    byPlace = placed;
     collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end, old);
     takeOff(old);
     // trails of vehicles this answer does not draw go

@@ -1,7 +1,16 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { tilePoint } from "../../platform/tileMap";
 import { settle } from "../monitor/testSite";
-import { coordinate, createAllVehiclesPage, plainDecimal, REFRESH_MS, TRAIL_POINTS } from "./allVehicles";
+import { readCarPosition } from "../shared/records";
+import {
+  coordinate,
+  createAllVehiclesPage,
+  eachCarEntry,
+  plainDecimal,
+  REFRESH_MS,
+  TRAIL_POINTS,
+  type AnswerKeys,
+} from "./allVehicles";
 import { createCurvePage, NO_TRACK } from "./curvePage";
 import { tileSite } from "./testSite";
 
@@ -95,7 +104,90 @@ describe("the all-vehicles and curve pages' frames", () => {
   );
 });
 
-describe("reading coordinates", () => {
+describe("reading the answer", () => {
+  /** The rule as first written: a set of the keys given so far, each answer on its own. */
+  const keysAlone = (answer: readonly (string | null)[]) => {
+    const seen = new Set<string>();
+    return answer.map((text, i) => {
+      if (typeof text !== "string") return undefined;
+      let key = readCarPosition(text).VehicleTel || `#${i}`;
+      if (seen.has(key)) key = `${key}#${i}`;
+      seen.add(key);
+      return key;
+    });
+  };
+  const keysFollowing = (answers: (string | null)[][]) => {
+    const last: AnswerKeys = { keys: [], distinct: true };
+    return answers.map((answer) => {
+      const keys: (string | undefined)[] = answer.map(() => undefined);
+      eachCarEntry(answer, (_name, key, _point, place) => (keys[place] = key), last);
+      return keys;
+    });
+  };
+  const car = (tel: string | null) => (tel === null ? null : `车|${tel}|121.5|31.2`);
+
+  it.each([
+    [
+      "the same list again",
+      [
+        ["a", "b", "c"],
+        ["a", "b", "c"],
+        ["a", "b", "c"],
+      ],
+    ],
+    [
+      "a new order",
+      [
+        ["a", "b", "c"],
+        ["b", "a", "c"],
+        ["c", "b", "a"],
+      ],
+    ],
+    [
+      "a tel given twice",
+      [
+        ["x", "x", "x"],
+        ["x", "x", "x"],
+        ["x", "y", "x"],
+      ],
+    ],
+    [
+      "a tel like a place key",
+      [
+        ["x#2", "x", "x"],
+        ["x#2", "x", "x"],
+        ["x#2", "x", "x#2"],
+      ],
+    ],
+    [
+      "entries without a tel or no text",
+      [
+        ["", null, "a", ""],
+        ["", "a", null, ""],
+        ["", null, "a", ""],
+      ],
+    ],
+    ["one added, one gone", [["a", "b"], ["a", "b", "b"], ["a", "b"], ["b"]]],
+  ])("keys %s as each answer on its own would", (_name, tels) => {
+    const answers = tels.map((list) => list.map(car));
+    expect(keysFollowing(answers)).toEqual(answers.map(keysAlone));
+  });
+
+  it("keys long runs of changing lists as each answer on its own would", () => {
+    let seed = 3;
+    const next = (n: number) => Math.floor(((seed = (seed * 16807) % 2147483647) / 2147483647) * n);
+    const tels = ["a", "b", "c", "x", "x#1", "x#2", "", null];
+    let list = Array.from({ length: 6 }, () => tels[next(tels.length)]!);
+    const answers: (string | null)[][] = [];
+    for (let k = 0; k < 400; k++) {
+      // mostly the same list; now and then one entry changes
+      if (next(3) === 0)
+        list = list.map((tel, i) => (i === next(list.length) ? tels[next(tels.length)]! : tel));
+      answers.push(list.map(car));
+    }
+    expect(keysFollowing(answers)).toEqual(answers.map(keysAlone));
+  });
+
   it("reads every text as Number does, to the last bit", () => {
     const texts = [
       ...["", " ", "0", "-0", "121.4737", "-31.230400", "007.50", ".5", "-.5", "1.", "-", ".", "1.2.3"],
