@@ -131,6 +131,12 @@ function plainDecimal(text: string, start: number): number {
   return negative ? -value : value;
 }
 
+/** `indexOf("|", from)` for the short fields between time and position, without a call out. */
+function separatorFrom(text: string, from: number): number {
+  for (let at = from; at < text.length; at++) if (text.charCodeAt(at) === SEPARATOR) return at;
+  return -1;
+}
+
 /** A whole short-form track: longitude, latitude pairs, and each fix's time as `trackTimeReader` reads it. */
 export interface ShortTrack {
   coordinates: Float64Array;
@@ -151,8 +157,8 @@ export function readShortTrack(records: readonly string[]): ShortTrack {
     // the usual time fills the first 19 characters, so no separator is looked for in it
     let ms = text.charCodeAt(19) === SEPARATOR ? timeOf.usual(text) : Number.NaN;
     const time = ms === ms ? 19 : text.indexOf("|");
-    const direction = time < 0 ? -1 : text.indexOf("|", time + 1);
-    const longitude = direction < 0 ? -1 : text.indexOf("|", direction + 1);
+    const direction = time < 0 ? -1 : separatorFrom(text, time + 1);
+    const longitude = direction < 0 ? -1 : separatorFrom(text, direction + 1);
     if (longitude >= 0) {
       const lng = plainDecimal(text, longitude + 1);
       if (lng === lng && stoppedAt < text.length) {
