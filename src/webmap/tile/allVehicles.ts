@@ -77,8 +77,6 @@ export function plainDecimal(text: string): number {
 /** The keys an answer gave, by place, for the next answer to follow. */
 export interface AnswerKeys {
   keys: (string | undefined)[];
-  /** False when two entries had to share a key (a tel such as "x#2" among repeated "x"). */
-  distinct: boolean;
 }
 
 /**
@@ -92,13 +90,12 @@ export interface AnswerKeys {
 export function eachCarEntry(
   answer: readonly (string | null)[],
   visit: (name: string, key: string, point: LngLat | null, place: number) => void,
-  last: AnswerKeys = { keys: [], distinct: true },
+  last: AnswerKeys = { keys: [] },
 ): void {
   const before = last.keys;
   const keys: (string | undefined)[] = new Array<string | undefined>(answer.length);
   // a key the answer before gave once, at the same place, is not given earlier in this one
-  let following = last.distinct;
-  let distinct = true;
+  let following = true;
   const seen = new Set<string>();
   for (let i = 0; i < answer.length; i++) {
     const text = answer[i];
@@ -110,10 +107,8 @@ export function eachCarEntry(
         following = false;
         for (let j = 0; j < i; j++) if (keys[j] !== undefined) seen.add(keys[j]!);
       }
-      if (seen.has(key)) {
-        key = `${key}#${i}`;
-        if (seen.has(key)) distinct = false;
-      }
+      // a tel such as "x#2" may already hold the key of a repeated "x": never two vehicles in one
+      while (seen.has(key)) key = `${key}#${i}`;
       seen.add(key);
     }
     keys[i] = key;
@@ -122,8 +117,6 @@ export function eachCarEntry(
     visit(car.VehicleName, key, lng === null || lat === null ? null : tilePoint(lng, lat), i);
   }
   last.keys = keys;
-  // keys followed from a distinct answer stay distinct
-  last.distinct = distinct;
 }
 
 /** Trails kept flat, longitude and latitude after each other, in one batch drawn together. */
@@ -179,7 +172,7 @@ export function createAllVehiclesPage(
   /** The vehicles whose trails are on the map. */
   let lined: Vehicle[] = [];
   let drawing = 0;
-  const answerKeys: AnswerKeys = { keys: [], distinct: true };
+  const answerKeys: AnswerKeys = { keys: [] };
   /** The vehicles by their place in the last answer: mostly where they are in the next. */
   let byPlace: Vehicle[] = [];
   let timer: TimerHandle | null = null;

@@ -105,19 +105,19 @@ describe("the all-vehicles and curve pages' frames", () => {
 });
 
 describe("reading the answer", () => {
-  /** The rule as first written: a set of the keys given so far, each answer on its own. */
+  /** The rule on its own: a set of the keys given so far, each answer alone. */
   const keysAlone = (answer: readonly (string | null)[]) => {
     const seen = new Set<string>();
     return answer.map((text, i) => {
       if (typeof text !== "string") return undefined;
       let key = readCarPosition(text).VehicleTel || `#${i}`;
-      if (seen.has(key)) key = `${key}#${i}`;
+      while (seen.has(key)) key = `${key}#${i}`;
       seen.add(key);
       return key;
     });
   };
   const keysFollowing = (answers: (string | null)[][]) => {
-    const last: AnswerKeys = { keys: [], distinct: true };
+    const last: AnswerKeys = { keys: [] };
     return answers.map((answer) => {
       const keys: (string | undefined)[] = answer.map(() => undefined);
       eachCarEntry(answer, (_name, key, _point, place) => (keys[place] = key), last);
@@ -323,6 +323,20 @@ describe("all-vehicles refresh", () => {
     await refresh(t);
     expect(trails(t)).toEqual([t.page.trailOf("139001")]);
     expect(names(t)).toEqual(["车A"]);
+  });
+
+  it("never joins two vehicles whose place keys meet: a tel like one, and a tel given twice", async () => {
+    const answer = (k: string) => [`甲|x#2|121.4${k}|31.2`, `乙|x|121.5${k}|31.3`, `丙|x|121.6${k}|31.4`];
+    const t = allVehicles(answer(""));
+    await t.page.onLoad();
+    t.fleet.answer = answer("1");
+    await refresh(t);
+    t.fleet.answer = answer("2");
+    await refresh(t);
+    const own = (lng: number, lat: number) => ["", "1", "2"].map((k) => tilePoint(Number(`${lng}${k}`), lat));
+    // one line each, every point its own vehicle's, and no line of an earlier refresh left behind
+    expect(trails(t)).toEqual([own(121.4, 31.2), own(121.5, 31.3), own(121.6, 31.4)]);
+    expect(names(t)).toEqual(["甲", "乙", "丙"]);
   });
 
   it.each([
