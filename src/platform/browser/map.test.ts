@@ -1,5 +1,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { addLabelsAt, flatPoints, type LngLat, type MapEvents, type MapView, type MarkerIcon } from "../map";
+import {
+  addLabelsAt,
+  flatPoints,
+  type LngLat,
+  type MapEvents,
+  type MapPolyline,
+  type MapView,
+  type MarkerIcon,
+} from "../map";
 import { createBrowserMap } from "./map";
 import { PIECE_POINTS } from "./map/overlays";
 import { drawn, nextTurn, screen } from "./map/testScreen";
@@ -397,6 +405,35 @@ describe("Leaflet map: lines added together", () => {
     move(100, 100);
     await nextTurn();
     expect(heard).toEqual(["over", "out"]);
+  });
+
+  it("tells a hovered line the pointer left when the line goes or the pointer leaves the map", async () => {
+    const { view, container } = newMap();
+    const heard: string[] = [];
+    const hear = (name: string, line: MapPolyline) => {
+      line.onPointer("over", () => heard.push(`${name} over`));
+      line.onPointer("out", () => heard.push(`${name} out`));
+    };
+    const [gone] = view.addPolylines(batch(upright));
+    hear("gone", gone!);
+    const move = async (x: number, y: number) => {
+      container
+        .querySelector(".leaflet-map-pane")!
+        .dispatchEvent(new MouseEvent("mousemove", { bubbles: true, clientX: x, clientY: y }));
+      await nextTurn();
+    };
+    await move(238, 250);
+    gone!.remove();
+    expect(container.classList.contains("kv-over-line")).toBe(false);
+    // the pointer rests where the line was: its next move is off it
+    await move(238, 251);
+    const [left] = view.addPolylines(batch(upright));
+    hear("left", left!);
+    await move(238, 250);
+    container.dispatchEvent(new MouseEvent("mouseleave", { clientX: 238, clientY: 250 }));
+    await nextTurn();
+    expect(heard).toEqual(["gone over", "gone out", "left over", "left out"]);
+    expect(container.classList.contains("kv-over-line")).toBe(false);
   });
 
   it("strokes only a growing line's tail in a frame, keeping its full pieces; a restyle draws all again", async () => {

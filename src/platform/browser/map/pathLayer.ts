@@ -355,7 +355,8 @@ export class PathLayer extends CanvasLayer {
 
   delete(line: PathLine): void {
     if (!this.lines.delete(line)) return;
-    if (this.hovered === line) this.hover(null);
+    // still hovered: the pointer's next move leaves it, as it leaves a gone line of the map's canvas
+    if (this.hovered === line) this.leafletMap?.getContainer().classList.remove("kv-over-line");
     this.pictureValid = false;
     this.schedule();
   }
@@ -375,6 +376,7 @@ export class PathLayer extends CanvasLayer {
     const container = map.getContainer();
     container.addEventListener("click", this.onClick, true);
     container.addEventListener("mousemove", this.onMove, { passive: true });
+    container.addEventListener("mouseleave", this.onLeave);
     return this;
   }
 
@@ -384,6 +386,7 @@ export class PathLayer extends CanvasLayer {
     const container = map.getContainer();
     container.removeEventListener("click", this.onClick, true);
     container.removeEventListener("mousemove", this.onMove);
+    container.removeEventListener("mouseleave", this.onLeave);
     super.onRemove(map);
     return this;
   }
@@ -441,6 +444,16 @@ export class PathLayer extends CanvasLayer {
       this.hover(line);
       line?.pointer("over", at);
     });
+  };
+
+  /** A pointer that leaves the map leaves the line it was on. */
+  private readonly onLeave = (event: MouseEvent): void => {
+    this.lastMove = null;
+    const map = this.leafletMap;
+    if (!this.hovered || !map) return;
+    const line = this.hovered;
+    this.hover(null);
+    line.pointer("out", this.pointerAt(map.mouseEventToContainerPoint(event)));
   };
 
   protected paint(ctx: CanvasRenderingContext2D | null, view: Viewport): void {
