@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   coordinateOf,
+  decimalOf,
   isProbePresent,
   readPlaybackTrackPoint,
   readShortTrack,
@@ -113,5 +114,20 @@ describe("a whole short-form track", () => {
       [0, -0],
     ]);
     expect(times[3]! - times[2]!).toBe(24 * 3_600_000);
+  });
+});
+
+describe("a coordinate text read whole", () => {
+  it("reads every text as Number does, to the last bit", () => {
+    const texts = [
+      ...["", " ", "0", "-0", "121.4737", "-31.230400", "007.50", ".5", "-.5", "1.", "-", ".", "1.2.3"],
+      ...[" 121.5 ", "1e3", "0x10", "+5", "Infinity", "1234567890123456", "0.1234567890123456", "12a"],
+    ];
+    // decimals as trackers send them, the kind a careless reader rounds wrong
+    let seed = 7;
+    const next = () => (seed = (seed * 16807) % 2147483647) / 2147483647;
+    for (let k = 0; k < 3000; k++) texts.push((next() * 360 - 180).toFixed(1 + Math.floor(next() * 9)));
+    const wrong = texts.filter((text) => !Object.is(decimalOf(text), Number(text)));
+    expect(wrong).toEqual([]);
   });
 });

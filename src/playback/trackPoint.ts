@@ -131,6 +131,12 @@ function plainDecimal(text: string, start: number): number {
   return negative ? -value : value;
 }
 
+/** A whole text as `Number` reads it: a plain decimal digit by digit, any other text by `Number`. */
+export function decimalOf(text: string): number {
+  const value = plainDecimal(text, 0);
+  return value === value && stoppedAt === text.length ? value : Number(text);
+}
+
 /** `indexOf("|", from)` for the short fields between time and position, without a call out. */
 function separatorFrom(text: string, from: number): number {
   for (let at = from; at < text.length; at++) if (text.charCodeAt(at) === SEPARATOR) return at;

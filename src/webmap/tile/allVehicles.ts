@@ -14,6 +14,7 @@ import { tilePoint } from "../../platform/tileMap";
 import type { TimerHandle } from "../../platform/clock";
 import { newMonitorState, type MonitorPageState } from "../monitor/state";
 import { LTMarkerCollection, markerItem, type CollectionItem } from "../shared/markerCollection";
+import { decimalOf } from "../../playback/trackPoint";
 import { readCarPosition } from "../shared/records";
 import type { TileSite } from "./site";
 import { createTileWindow } from "./window";
@@ -43,35 +44,8 @@ export const NAME_STYLE = { color: "red", border: null, backgroundColor: "transp
  */
 export function coordinate(text: string): number | null {
   // Number reads blanks and empty as 0, as trimming first would
-  const value = plainDecimal(text);
+  const value = decimalOf(text);
   return Number.isFinite(value) ? value : null;
-}
-
-const TENS = [1, 1e1, 1e2, 1e3, 1e4, 1e5, 1e6, 1e7, 1e8, 1e9, 1e10, 1e11, 1e12, 1e13, 1e14, 1e15];
-
-/**
- * `Number(text)`, with the plain decimals a tracker sends ("-121.473712") read digit by digit: a
- * fleet's ten thousand each refresh. Up to 15 digits are a whole number held exactly, and one
- * division by an exact power of ten rounds as Number does; any other text goes to Number.
- */
-export function plainDecimal(text: string): number {
-  const n = text.length;
-  let i = n > 0 && text.charCodeAt(0) === 45 ? 1 : 0;
-  let whole = 0;
-  let digits = 0;
-  let decimals = -1;
-  for (; i < n; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (digit >= 0 && digit <= 9) {
-      whole = whole * 10 + digit;
-      digits++;
-      if (decimals >= 0) decimals++;
-    } else if (digit === -2 && decimals < 0) decimals = 0;
-    else return Number(text);
-  }
-  if (digits === 0 || digits > 15 || decimals === 0) return Number(text);
-  const value = decimals > 0 ? whole / TENS[decimals]! : whole;
-  return text.charCodeAt(0) === 45 ? -value : value;
 }
 
 /** The keys an answer gave, by place, for the next answer to follow. */
@@ -181,7 +155,6 @@ export function createAllVehiclesPage(
   function takeOff(old: LTMarkerCollection | undefined): void {
     const map = state.map;
     if (!old || !map) return;
-    old.dispose();
     for (const entry of old.markers) if (entry.overlay) map.removeOverlay(entry.overlay);
   }
 

@@ -323,6 +323,17 @@ export function pathStyle(style: Partial<LineStyle>): L.PathOptions {
  */
 export const PIECE_POINTS = 384;
 
+/** Room for at least `needed` numbers, the used `length` kept: doubles, so growing costs O(1) a point. */
+export function roomFor(buffer: Float64Array, length: number, needed: number): Float64Array {
+  if (needed <= buffer.length) return buffer;
+  let size = Math.max(16, buffer.length * 2);
+  while (size < needed) size *= 2;
+  const grown = new Float64Array(size);
+  // a full buffer, the usual case, is copied without a view of it: a fleet's trails grow together
+  grown.set(length === buffer.length ? buffer : buffer.subarray(0, length));
+  return grown;
+}
+
 /**
  * A line's own copy of its points, flat with room to grow: a trail of hours keeps two numbers
  * per point instead of an object, and a step copies nothing.
@@ -337,11 +348,7 @@ export class FlatPath {
   }
 
   push(point: LngLat): void {
-    if (this.length * 2 === this.coords.length) {
-      const grown = new Float64Array(this.coords.length * 2);
-      grown.set(this.coords);
-      this.coords = grown;
-    }
+    this.coords = roomFor(this.coords, this.length * 2, this.length * 2 + 2);
     this.coords[this.length * 2] = point.lng;
     this.coords[this.length * 2 + 1] = point.lat;
     this.length++;

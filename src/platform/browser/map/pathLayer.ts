@@ -15,7 +15,7 @@ import {
 import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
 import { onMapSurface } from "./markerLayer";
-import { arrowHead, DEFAULT_LINE, each, listen, PIECE_POINTS } from "./overlays";
+import { arrowHead, DEFAULT_LINE, each, listen, PIECE_POINTS, roomFor } from "./overlays";
 
 /** What a batched line needs of its map. */
 export interface PathHost {
@@ -59,17 +59,6 @@ function project(
  * of the map's single lines, so a trail looks the same on either.
  */
 const PIECE = PIECE_POINTS;
-
-/** Room for at least `needed` numbers, the used `length` kept: doubles, so growing costs O(1) a point. */
-function roomFor(buffer: Float64Array, length: number, needed: number): Float64Array {
-  if (needed <= buffer.length) return buffer;
-  let size = Math.max(16, buffer.length * 2);
-  while (size < needed) size *= 2;
-  const grown = new Float64Array(size);
-  // a full buffer, the usual case, is copied without a view of it: a fleet's trails grow together
-  grown.set(length === buffer.length ? buffer : buffer.subarray(0, length));
-  return grown;
-}
 
 /**
  * A line drawn by the map's path layer: its points kept flat, as the page gave them and as world
