@@ -73,6 +73,8 @@ export async function webmapTilePages(
     return { built, painted, parsed, shown, lines: document.getElementById("mapDiv").kvLines().length };
   })()`)) as { built: number[]; painted: number[]; parsed: number[]; shown: number[]; lines: number };
   await stopProfile();
+  // `BENCH_FIGURES=1`: every run's figures, to tell cold runs from warm ones
+  if (process.env.BENCH_FIGURES) console.log(JSON.stringify(figures));
   // `BENCH_SHOT=/tmp/x.png`: the map after the last refresh, to compare the drawings of two builds
   if (process.env.BENCH_SHOT) await page.locator("#mapDiv").screenshot({ path: process.env.BENCH_SHOT });
   await context.close();
