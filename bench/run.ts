@@ -259,6 +259,7 @@ async function main(): Promise<void> {
         "--disable-background-networking",
         "--disable-component-update",
         "--no-first-run",
+        ...(process.env.BENCH_JS_FLAGS ? [`--js-flags=${process.env.BENCH_JS_FLAGS}`] : []),
       ],
     });
     try {

@@ -106,11 +106,6 @@ export interface MarkerOptions {
 export interface MarkerPlacement {
   point: LngLat;
   options?: MarkerOptions;
-  /**
-   * A marker of this map to move to the point in place of a new one: it keeps its look and
-   * listeners and is stacked as the new one would be. One no longer on the map is not used.
-   */
-  reuse?: MapMarker;
 }
 
 export interface LineStyle {
@@ -522,9 +517,11 @@ export interface MapView {
   addMarker(point: LngLat, options?: MarkerOptions): MapMarker;
   /**
    * Markers at once (a track's time labels): the same as adding each in turn, in that order, but
-   * placed together, for thousands.
+   * placed together, for thousands. `reuse[i]`, a marker of this map, is moved to the i-th point in
+   * place of a new one: it keeps its look and listeners and is stacked as the new one would be.
+   * One no longer on the map is not used.
    */
-  addMarkers(markers: readonly MarkerPlacement[]): MapMarker[];
+  addMarkers(markers: readonly MarkerPlacement[], reuse?: readonly (MapMarker | null)[]): MapMarker[];
   addPolyline(points: readonly LngLat[], options?: PolylineOptions): MapPolyline;
   /**
    * Lines of one look at once (a track cut at its gaps): the same as adding each in turn, but

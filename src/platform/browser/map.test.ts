@@ -4,6 +4,7 @@ import {
   flatPoints,
   type LngLat,
   type MapEvents,
+  type MapMarker,
   type MapPolyline,
   type MapView,
   type MarkerIcon,
@@ -185,11 +186,8 @@ describe("Leaflet map: markers added together", () => {
       ];
       if (reusing) {
         const placed = view.addMarkers(
-          next.map(({ point, text, old }) => ({
-            point,
-            options: { icon: LOCATOR, label: { text, style } },
-            ...(old ? { reuse: old } : {}),
-          })),
+          next.map(({ point, text }) => ({ point, options: { icon: LOCATOR, label: { text, style } } })),
+          next.map(({ old }) => old),
         );
         expect(placed.slice(0, 3)).toEqual([b, expect.anything(), a]);
         expect(placed[3]).not.toBe(gone);
@@ -210,6 +208,30 @@ describe("Leaflet map: markers added together", () => {
     expect(reused.labels).toEqual(["mark", "b", "new", "a", "gone"]);
     // the mark lies under the markers put back after it
     expect(new Set(reused.taps)).toEqual(new Set(["b", "new", "a", "gone"]));
+  });
+
+  it("lists the overlays in the order they were put on top, round after round", () => {
+    const { view } = newMap();
+    const at = (k: number) => ({ lng: SHANGHAI.lng + k * 0.001, lat: SHANGHAI.lat });
+    const names = new Map<unknown, string>();
+    const add = (name: string, reuse: MapMarker | null = null) => {
+      const [marker] = view.addMarkers([{ point: at(names.size), options: { tag: name } }], [reuse]);
+      names.set(marker, name);
+      return marker!;
+    };
+    const listed = () => view.overlays().map((o) => names.get(o) ?? o.kind);
+    view.addPolyline([at(0), at(1)]);
+    const [m1, m2, m3] = [add("m1"), add("m2"), add("m3")];
+    add("m1", m1);
+    expect(listed()).toEqual(["polyline", "m2", "m3", "m1"]);
+    add("m2", m2);
+    add("m4");
+    m3.remove();
+    expect(listed()).toEqual(["polyline", "m1", "m2", "m4"]);
+    view.removeAll();
+    add("m5");
+    add("m1", m1);
+    expect(listed()).toEqual(["m5", "m1"]);
   });
 
   it("lays out each label in its own look, however the looks alternate", async () => {

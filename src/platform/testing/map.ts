@@ -897,14 +897,15 @@ export class TestMapView implements MapView {
     return marker;
   }
   /** Each added in turn, as the page could have done; a reused one moved and put last. */
-  addMarkers(markers: readonly MarkerPlacement[]): TestMarker[] {
-    return markers.map(({ point, options, reuse }) => {
-      if (!(reuse instanceof TestMarker) || !this.live.has(reuse)) return this.addMarker(point, options);
+  addMarkers(markers: readonly MarkerPlacement[], reuse?: readonly (MapMarker | null)[]): TestMarker[] {
+    return markers.map(({ point, options }, i) => {
+      const old = reuse?.[i];
+      if (!(old instanceof TestMarker) || !this.live.has(old)) return this.addMarker(point, options);
       this.log("addMarkers.reuse", copy(point));
-      reuse.position = copy(point);
-      this.live.delete(reuse);
-      this.live.add(reuse);
-      return reuse;
+      old.position = copy(point);
+      this.live.delete(old);
+      this.live.add(old);
+      return old;
     });
   }
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): TestPolyline {

@@ -136,10 +136,10 @@ describe("marker collection: taking over the replaced one's markers", () => {
   ];
 
   /** The second drawing as a fresh collection makes it, or taking the first one's markers over. */
-  function redraw(next: Car[], takeOver: boolean, meddle: (map: TestMapView) => void) {
+  function redraw(next: Car[], takeOver: boolean, meddle: (map: TestMapView) => void, cars = FIRST) {
     const { map, collection: first, width } = setUp();
     first.addMarkers(
-      FIRST.map((car) => item(width(), car)),
+      cars.map((car) => item(width(), car)),
       0,
       12,
     );
@@ -218,6 +218,32 @@ describe("marker collection: taking over the replaced one's markers", () => {
     expect({ ...taken, kept: 0 }).toEqual({ ...fresh, kept: 0 });
     expect([taken.kept, fresh.kept]).toEqual([kept, 0]);
   });
+
+  // enough cars that the replaced markers are matched a few ahead, and by their key beyond that
+  const fleet = (keys: number[], east = (k: number) => k / 100): Car[] =>
+    keys.map((k) => [`k${k}`, `car ${k}`, east(k)]);
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => from + i);
+  const FLEET = fleet(range(0, 30));
+  const beyond = (gone: number[]) => (k: number) => (gone.includes(k) ? 5 : k / 100 + 0.001);
+  it.each([
+    [
+      "in order, a few gone, a few new between",
+      fleet([0, 1, 2, 40, 4, 5, 9, 10, 41, 42, ...range(11, 30)]),
+      26,
+    ],
+    ["some gone beyond the area", fleet(range(0, 30), beyond([3, 4, 5, 17])), 26],
+    ["the last first and the first last", fleet([29, ...range(1, 29), 0]), 30],
+    ["all in reverse order", fleet(range(0, 30).reverse()), 30],
+    ["every key twice", fleet(range(0, 30).flatMap((k) => [k, k])), 30],
+  ] as [string, Car[], number][])(
+    "a fleet, %s: the same picture as a fresh collection",
+    (_name, next, kept) => {
+      const taken = redraw(next, true, () => undefined, FLEET);
+      const fresh = redraw(next, false, () => undefined, FLEET);
+      expect({ ...taken, kept: 0 }).toEqual({ ...fresh, kept: 0 });
+      expect([taken.kept, fresh.kept]).toEqual([kept, 0]);
+    },
+  );
 
   it("makes again a marker taken off the map by other means, and keeps those of items without a key apart", () => {
     const next: Car[] = [

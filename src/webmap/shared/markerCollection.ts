@@ -22,14 +22,12 @@ export interface CollectionItem {
 
 /** A marker as a collection item, its own placement: a fleet's thousands cost one object each. */
 class MarkerItem implements CollectionItem, MarkerPlacement {
+  readonly marker: MarkerPlacement = this;
   constructor(
     readonly point: LngLat,
     readonly options: MarkerOptions,
     readonly key: string | undefined,
   ) {}
-  get marker(): MarkerPlacement {
-    return this;
-  }
   draw(map: MapView): MapMarker {
     return map.addMarker(this.point, this.options);
   }
@@ -67,6 +65,70 @@ export interface CullingArea {
   maxX: number;
   maxY: number;
 }
+
+/**
+ * A replaced collection's shown markers given up, each to the item of the same key and look, so
+ * that each is no longer its own. They mostly come in the order of the new items: each is matched
+ * against the next one, a few ahead when some left the area; only the items still unmatched then
+ * look their key up, among the markers not given yet.
+ */
+class HandOver {
+  private next = 0;
+  /** Where the items `take` left stand among the placements, and their keys. */
+  private readonly misses: number[] = [];
+  private readonly keys: string[] = [];
+
+  constructor(private readonly shown: readonly CollectionEntry[]) {}
+
+  /** The marker for the key of the placement at `at`, or null when it waits for `settle`. */
+  take(key: string, options: MarkerOptions | undefined, at: number): MapMarker | null {
+    const shown = this.shown;
+    const next = shown[this.next];
+    if (next !== undefined && next.item.key === key) {
+      this.next++;
+      return this.give(next, options);
+    }
+    const end = Math.min(shown.length, this.next + LOOK_AHEAD);
+    for (let i = this.next + 1; i < end; i++) {
+      const entry = shown[i]!;
+      if (entry.item.key !== key) continue;
+      // those passed over left the area, or come later
+      this.next = i + 1;
+      return this.give(entry, options);
+    }
+    this.misses.push(at);
+    this.keys.push(key);
+    return null;
+  }
+
+  /** Fills in the markers for the keys `take` left, by their key. */
+  settle(placements: readonly MarkerPlacement[], reuse: (MapMarker | null)[]): void {
+    if (this.misses.length === 0) return;
+    const byKey = new Map<string, CollectionEntry>();
+    for (const entry of this.shown)
+      if (entry.overlay && entry.item.key !== undefined && !byKey.has(entry.item.key))
+        byKey.set(entry.item.key, entry);
+    if (byKey.size === 0) return;
+    this.misses.forEach((at, i) => {
+      const entry = byKey.get(this.keys[i]!);
+      if (entry) reuse[at] = this.give(entry, placements[at]!.options);
+    });
+  }
+
+  private give(entry: CollectionEntry, options: MarkerOptions | undefined): MapMarker | null {
+    const overlay = entry.overlay;
+    if (!overlay || overlay.kind !== "marker" || !overlay.onMap) return null;
+    const marker = entry.item.marker;
+    if (!marker) return null;
+    // a page mostly keeps a marker's options while its look stays
+    if (marker.options !== options && !sameLook(marker.options, options)) return null;
+    entry.overlay = null;
+    return overlay;
+  }
+}
+
+/** How far past the next replaced marker an item's key is looked for before it waits for `settle`. */
+const LOOK_AHEAD = 8;
 
 export class LTMarkerCollection {
   readonly map: MapView;
@@ -118,62 +180,41 @@ export class LTMarkerCollection {
     endZoom: number,
     replaced?: LTMarkerCollection,
   ): CollectionEntry[] {
-    const entries: CollectionEntry[] = [];
+    const entries: CollectionEntry[] = new Array<CollectionEntry>(items.length);
+    const b = this.bounds;
+    // a fleet each refresh: the area and zoom are tested here, in one loop, not per entry
+    const zoomed = !this.disposed && b !== null && startZoom <= this.zoom && this.zoom <= endZoom;
+    const shown = this.markers;
     const placed: CollectionEntry[] = [];
-    for (const item of items) {
+    const placements: MarkerPlacement[] = [];
+    const reuse: (MapMarker | null)[] = [];
+    const handOver = replaced ? new HandOver(replaced.markers) : null;
+    for (let i = 0; i < items.length; i++) {
+      const item = items[i]!;
       const entry: CollectionEntry = { item, startZoom, endZoom, overlay: null };
-      entries.push(entry);
+      entries[i] = entry;
       if (this.disposed) continue;
-      if (!this.inMapView(entry)) {
+      const { lng, lat } = item.point;
+      if (!(zoomed && lng >= b.minX && lng <= b.maxX && lat >= b.minY && lat <= b.maxY)) {
         this._markers.push(entry);
         continue;
       }
-      this.markers.push(entry);
-      if (item.marker) placed.push(entry);
-      else this.showMarker(entry);
-    }
-    if (placed.length > 0) {
-      const handOver = replaced?.handOver();
-      const overlays = this.map.addMarkers(
-        placed.map(({ item }) => {
-          const reuse = handOver?.(item);
-          const { point, options } = item.marker!;
-          return reuse ? { point, options, reuse } : item.marker!;
-        }),
-      );
-      placed.forEach((entry, i) => (entry.overlay = overlays[i]!));
-    }
-    return entries;
-  }
-
-  /**
-   * Gives up, one by one, the markers it shows for a key with a look the same as an item's; they
-   * are then no longer its own. Shown entries mostly come in the order of the next drawing's
-   * items, so a key is looked up only when they part.
-   */
-  private handOver(): (item: CollectionItem) => MapMarker | null {
-    const shown = this.markers;
-    let next = 0;
-    let byKey: Map<string, CollectionEntry> | null = null;
-    return (item) => {
-      const { key, marker } = item;
-      if (key === undefined || !marker) return null;
-      let entry = shown[next];
-      if (entry?.item.key === key) next++;
-      else {
-        if (!byKey) {
-          byKey = new Map();
-          for (const e of shown) if (e.item.key !== undefined) byKey.set(e.item.key, e);
-        }
-        entry = byKey.get(key);
+      shown.push(entry);
+      const marker = item.marker;
+      if (!marker) {
+        this.showMarker(entry);
+        continue;
       }
-      if (!entry) return null;
-      const overlay = entry.overlay;
-      if (!overlay || overlay.kind !== "marker" || !overlay.onMap) return null;
-      if (!entry.item.marker || !sameLook(entry.item.marker.options, marker.options)) return null;
-      entry.overlay = null;
-      return overlay;
-    };
+      placed.push(entry);
+      placements.push(marker);
+      const { key } = item;
+      reuse.push(handOver && key !== undefined ? handOver.take(key, marker.options, reuse.length) : null);
+    }
+    if (placed.length === 0) return entries;
+    handOver?.settle(placements, reuse);
+    const overlays = this.map.addMarkers(placements, handOver ? reuse : undefined);
+    for (let i = 0; i < placed.length; i++) placed[i]!.overlay = overlays[i]!;
+    return entries;
   }
 
   inMapView(m: CollectionEntry): boolean {

@@ -42,7 +42,9 @@ interface DrawnShape extends MarkerShape {
 /** Above this many in view, a picture already drawn at the same pixel is not drawn again. */
 const CROWD = 1_000;
 
-const SPHERE = L.CRS.EPSG3857;
+const MERCATOR = L.Projection.SphericalMercator as L.Projection & { R: number; MAX_LATITUDE: number };
+const RADIAN = Math.PI / 180;
+const MERCATOR_SCALE = 0.5 / (Math.PI * MERCATOR.R);
 
 /** Whether a pointer event is on the map's own surface: not on an info window, a control or a page element. */
 export function onMapSurface(map: L.Map, event: MouseEvent): boolean {
@@ -53,8 +55,18 @@ export function onMapSurface(map: L.Map, event: MouseEvent): boolean {
   return !target.closest(".leaflet-popup-pane, .leaflet-tooltip-pane, .leaflet-marker-icon");
 }
 
-function worldPoint(at: L.LatLng): L.Point {
-  return SPHERE.latLngToPoint(at, 0);
+/**
+ * Where the map draws a point at zoom 0, worked out as Leaflet's sphere does, to the bit, but
+ * without its objects: a fleet's every marker moves each refresh.
+ */
+export function worldX(lng: number): number {
+  return 256 * (MERCATOR_SCALE * (MERCATOR.R * lng * RADIAN) + 0.5);
+}
+
+export function worldY(lat: number): number {
+  const max = MERCATOR.MAX_LATITUDE;
+  const sin = Math.sin(Math.max(Math.min(max, lat), -max) * RADIAN);
+  return 256 * (-MERCATOR_SCALE * ((MERCATOR.R * Math.log((1 + sin) / (1 - sin))) / 2) + 0.5);
 }
 
 interface Sprite {
@@ -106,11 +118,10 @@ export class MarkerLayer extends CanvasLayer {
 
   /** Adds the marker on top, or redraws it where it stands in the order after a change. */
   put(marker: PlacedMarker): void {
-    const world = worldPoint(marker.at);
-    const { icon, label, rotation } = marker;
+    const { at, icon, label, rotation } = marker;
     // a label is measured when it is first drawn or tapped, not each time it is set
     const shape = label ? () => this.makeShape(icon, label, rotation) : this.shapeOf(icon, rotation);
-    this.index.set(marker, world.x, world.y, shape);
+    this.index.set(marker, worldX(at.lng), worldY(at.lat), shape);
     this.schedule();
   }
 
@@ -119,8 +130,8 @@ export class MarkerLayer extends CanvasLayer {
    * would, its shape kept; false when it is not here.
    */
   raise(marker: PlacedMarker): boolean {
-    const world = worldPoint(marker.at);
-    if (!this.index.raise(marker, world.x, world.y)) return false;
+    const { at } = marker;
+    if (!this.index.raise(marker, worldX(at.lng), worldY(at.lat))) return false;
     this.schedule();
     return true;
   }

@@ -43,7 +43,7 @@ export interface MarkerWatcher {
 export function toLatLng(point: LngLat, units: MapUnits = DEGREE_UNITS): L.LatLng | null {
   if (!Number.isFinite(point.lng) || !Number.isFinite(point.lat)) return null;
   const at = units.toDegrees(point);
-  return L.latLng(at.lat, at.lng);
+  return new L.LatLng(at.lat, at.lng);
 }
 
 function copy(point: LngLat): LngLat {
@@ -260,7 +260,9 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   }
   private moveTo(point: LngLat, raise: boolean): void {
     if (!this.onMap) return;
-    this.position = copy(point);
+    // its own copy, which no one else holds
+    this.position.lng = point.lng;
+    this.position.lat = point.lat;
     const at = toLatLng(point, this.host.units);
     this.drawable = at !== null;
     if (at) this.at = at;

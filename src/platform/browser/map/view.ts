@@ -141,8 +141,12 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   readonly markers: MarkerLayer;
   readonly renderer: L.Renderer;
   private readonly land: LandLayer;
-  // insertion-ordered, and adding or dropping one overlay costs the same with a thousand on the map
-  private live = new Set<MapOverlay>();
+  // adding or dropping one overlay costs the same with a thousand on the map; each holds its place
+  // in the order, so a fleet's markers put back on top cost a write each, not a drop and an add
+  private live = new Map<MapOverlay, number>();
+  private stacked = 0;
+  /** Some overlay went on top since `live` last stood in the order. */
+  private restacked = false;
   private pathLayer: PathLayer | null = null;
   private info: LeafletInfoWindow | null = null;
   private readonly shownControls: ShownControl[] = [];
@@ -321,18 +325,21 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   addMarker(point: LngLat, options: MarkerOptions = {}): MapMarker {
     return this.keep(new LeafletMarker(this, point, options));
   }
-  addMarkers(markers: readonly MarkerPlacement[]): MapMarker[] {
+  addMarkers(markers: readonly MarkerPlacement[], reuse?: readonly (MapMarker | null)[]): MapMarker[] {
     const copyStyle = batchStyleCopier();
-    return markers.map(({ point, options, reuse }) => {
-      if (reuse instanceof LeafletMarker && this.live.has(reuse)) {
+    const placed: MapMarker[] = new Array<MapMarker>(markers.length);
+    for (let i = 0; i < markers.length; i++) {
+      const { point, options } = markers[i]!;
+      const old = reuse?.[i];
+      if (old instanceof LeafletMarker && this.live.has(old)) {
         // last in the overlays' order too, as a new one
-        this.live.delete(reuse);
-        this.live.add(reuse);
-        reuse.raise(point);
-        return reuse;
-      }
-      return this.keep(new LeafletMarker(this, point, options ?? {}, copyStyle));
-    });
+        this.live.set(old, this.stacked++);
+        this.restacked = true;
+        old.raise(point);
+        placed[i] = old;
+      } else placed[i] = this.keep(new LeafletMarker(this, point, options ?? {}, copyStyle));
+    }
+    return placed;
   }
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): LeafletPolyline {
     return this.keep(new LeafletPolyline(this, points, options));
@@ -357,15 +364,23 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
   private keep<T extends LeafletMarker | LeafletPolyline | LeafletCircle | PathLine>(overlay: T): T {
     if (this.destroyed) overlay.detach();
-    else this.live.add(overlay);
+    else this.live.set(overlay, this.stacked++);
     return overlay;
   }
+  /** The overlays in the order they were put on top. */
+  private stack(): IterableIterator<MapOverlay> {
+    if (this.restacked) {
+      this.restacked = false;
+      this.live = new Map([...this.live].sort((a, b) => a[1] - b[1]));
+    }
+    return this.live.keys();
+  }
   overlays(): MapOverlay[] {
-    return [...this.live];
+    return [...this.stack()];
   }
   /** The lines on the map, in the order added: the points of each. */
   describeLines(): LngLat[][] {
-    return [...this.live].flatMap((o) =>
+    return [...this.stack()].flatMap((o) =>
       o instanceof LeafletPolyline || o instanceof PathLine ? [o.getPath()] : [],
     );
   }
@@ -379,9 +394,10 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
   }
   removeAll(): void {
     const all = this.live;
-    this.live = new Set();
+    this.live = new Map();
+    this.restacked = false;
     this.markers.clear();
-    for (const overlay of all)
+    for (const overlay of all.keys())
       (overlay as LeafletMarker | LeafletPolyline | LeafletCircle | PathLine).detach();
     for (const route of [...this.routes]) route.clear();
     this.closeInfoWindow();
