@@ -325,34 +325,20 @@ export function pathStyle(style: Partial<LineStyle>): L.PathOptions {
  */
 export const PIECE_POINTS = 384;
 
-/** Room for at least `needed` numbers, the used `length` kept: doubles, so growing costs O(1) a point. */
-export function roomFor(buffer: Float64Array, length: number, needed: number): Float64Array {
-  if (needed <= buffer.length) return buffer;
-  let size = Math.max(16, buffer.length * 2);
-  while (size < needed) size *= 2;
-  const grown = new Float64Array(size);
-  // a full buffer, the usual case, is copied without a view of it: a fleet's trails grow together
-  grown.set(length === buffer.length ? buffer : buffer.subarray(0, length));
-  return grown;
-}
-
 /**
- * A line's own copy of its points, flat with room to grow: a trail of hours keeps two numbers
- * per point instead of an object, and a step copies nothing.
+ * A line's own copy of its points, flat: a trail of hours keeps two numbers per point instead of
+ * an object, and a step copies nothing. A plain array, as the path layer's lines keep theirs.
  */
 export class FlatPath {
-  private coords: Float64Array;
+  private readonly coords: number[] = [];
   length = 0;
 
   constructor(points: readonly LngLat[]) {
-    this.coords = new Float64Array(Math.max(8, points.length * 2));
     for (const point of points) this.push(point);
   }
 
   push(point: LngLat): void {
-    this.coords = roomFor(this.coords, this.length * 2, this.length * 2 + 2);
-    this.coords[this.length * 2] = point.lng;
-    this.coords[this.length * 2 + 1] = point.lat;
+    this.coords.push(point.lng, point.lat);
     this.length++;
   }
 

@@ -1,7 +1,6 @@
 import * as L from "leaflet";
 import {
   batchLines,
-  flatPoints,
   pointsOf,
   type LineStyle,
   type LngLat,
@@ -15,7 +14,7 @@ import {
 import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
 import { onMapSurface } from "./markerLayer";
-import { arrowHead, DEFAULT_LINE, each, listen, PIECE_POINTS, roomFor } from "./overlays";
+import { arrowHead, DEFAULT_LINE, each, listen, PIECE_POINTS } from "./overlays";
 
 /** What a batched line needs of its map. */
 export interface PathHost {
@@ -29,18 +28,16 @@ const MAX_LATITUDE = 85.0511287798;
 
 /**
  * Pairs `from` to `to` of a page's points as world pixels at zoom 0 (the spherical Mercator the map
- * draws in), x then y, written at `at` in `out`, undrawable points left out; gives where the
- * writing ended. Any zoom is these times 2^zoom, so a zoom never projects again.
+ * draws in), x then y, added to `out`, undrawable points left out. Any zoom is these times 2^zoom,
+ * so a zoom never projects again.
  */
 function project(
-  coordinates: Float64Array,
+  coordinates: ArrayLike<number>,
   from: number,
   to: number,
   units: MapUnits,
-  out: Float64Array,
-  at: number,
-): number {
-  let n = at;
+  out: number[],
+): void {
   const plain = units.toDegrees === DEGREE_UNITS.toDegrees;
   for (let i = 2 * from; i < 2 * to; i += 2) {
     let lng = coordinates[i]!;
@@ -48,10 +45,8 @@ function project(
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
     if (!plain) ({ lng, lat } = units.toDegrees({ lng, lat }));
     const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEGREES);
-    out[n++] = 256 * (lng / 360 + 0.5);
-    out[n++] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
+    out.push(256 * (lng / 360 + 0.5), 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)));
   }
-  return n;
 }
 
 /**
@@ -63,7 +58,8 @@ const PIECE = PIECE_POINTS;
 /**
  * A line drawn by the map's path layer: its points kept flat, as the page gave them and as world
  * pixels, with the box round them so a drawing or a tap skips it when it is out of the way.
- * A growing line writes into spare room: a step projects only its own points.
+ * A step projects only its own points. Plain arrays, not typed ones: a fleet's thousands of
+ * trails grow together, and a typed array's own memory costs about a microsecond to get.
  */
 export class PathLine implements MapPolyline {
   readonly kind = "polyline";
@@ -74,12 +70,10 @@ export class PathLine implements MapPolyline {
   readonly ends: { start: boolean; end: boolean };
   /** Shared with the lines added with it until one of them is restyled. */
   style: LineStyle;
-  /** lng, lat pairs in the page's numbers, undrawable ones too; used up to `used`. */
-  private coordinates: Float64Array;
-  private used: number;
-  /** x, y pairs in world pixels at zoom 0, used up to `drawn`; spare room after it. */
-  points: Float64Array = new Float64Array(0);
-  drawn = 0;
+  /** lng, lat pairs in the page's numbers, undrawable ones too. */
+  private coordinates: number[];
+  /** x, y pairs in world pixels at zoom 0. */
+  points: number[] = [];
   box = { minX: 0, minY: 0, maxX: 0, maxY: 0 };
   /** Grown since it was placed: drawn in pieces, the full ones kept by the layer's picture. */
   growing = false;
@@ -94,8 +88,8 @@ export class PathLine implements MapPolyline {
 
   constructor(
     private readonly host: PathHost,
-    coordinates: Float64Array,
-    world: Float64Array,
+    coordinates: number[],
+    world: number[],
     style: LineStyle,
     options: PolylineOptions,
     /** Added on its own: its look is its own, stroked alone whether kept or not. */
@@ -106,15 +100,18 @@ export class PathLine implements MapPolyline {
     this.ends = { start: options.startArrow === "classic", end: options.endArrow === "classic" };
     this.style = style;
     this.coordinates = coordinates;
-    this.used = coordinates.length;
     this.place(world);
     this.growing = this.likelyToGrow();
     host.paths.add(this);
   }
 
-  /** The world pixels in use; the buffer behind them may be longer. */
-  get world(): Float64Array {
-    return this.points.subarray(0, this.drawn);
+  get world(): readonly number[] {
+    return this.points;
+  }
+
+  /** How many world numbers it draws. */
+  get drawn(): number {
+    return this.points.length;
   }
 
   /**
@@ -125,18 +122,17 @@ export class PathLine implements MapPolyline {
     return this.alone && this.drawn / 2 < PIECE;
   }
 
-  /** Puts the line at these world pixels, all of them in use. */
-  private place(world: Float64Array): void {
+  /** Puts the line at these world pixels. */
+  private place(world: number[]): void {
     this.points = world;
-    this.drawn = world.length;
     this.box = { minX: Infinity, minY: Infinity, maxX: -Infinity, maxY: -Infinity };
     this.grow(0);
   }
 
-  /** Takes the world pixels in use from `from` on into the box. */
+  /** Takes the world pixels from `from` on into the box. */
   private grow(from: number): void {
     const { points, box } = this;
-    for (let i = from; i < this.drawn; i += 2) {
+    for (let i = from; i < points.length; i += 2) {
       const x = points[i]!;
       const y = points[i + 1]!;
       if (x < box.minX) box.minX = x;
@@ -180,15 +176,17 @@ export class PathLine implements MapPolyline {
   }
 
   getPath(): LngLat[] {
-    return pointsOf(this.coordinates, 0, this.used / 2);
+    return pointsOf(this.coordinates);
   }
 
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;
-    this.coordinates = flatPoints(points);
-    this.used = this.coordinates.length;
-    const world = new Float64Array(this.used);
-    this.place(world.subarray(0, project(this.coordinates, 0, points.length, this.host.units, world, 0)));
+    const coordinates: number[] = [];
+    for (const point of points) coordinates.push(point.lng, point.lat);
+    this.coordinates = coordinates;
+    const world: number[] = [];
+    project(coordinates, 0, points.length, this.host.units, world);
+    this.place(world);
     this.growing = this.likelyToGrow();
     this.generation++;
     this.host.paths.changed();
@@ -196,16 +194,11 @@ export class PathLine implements MapPolyline {
 
   extend(...points: LngLat[]): void {
     if (!this.onMap || points.length === 0) return;
-    // a line added with others shares their buffers, filled to its end: its first step moves it out
-    const from = this.used / 2;
-    this.coordinates = roomFor(this.coordinates, this.used, this.used + 2 * points.length);
-    for (const point of points) {
-      this.coordinates[this.used++] = point.lng;
-      this.coordinates[this.used++] = point.lat;
-    }
-    const start = this.drawn;
-    this.points = roomFor(this.points, start, start + 2 * points.length);
-    this.drawn = project(this.coordinates, from, this.used / 2, this.host.units, this.points, start);
+    const { coordinates } = this;
+    const from = coordinates.length / 2;
+    for (const point of points) coordinates.push(point.lng, point.lat);
+    const start = this.points.length;
+    project(coordinates, from, coordinates.length / 2, this.host.units, this.points);
     this.grow(start);
     if (!this.growing) {
       // drawn whole until now: the picture holds it as one stroke, which pieces would not match
@@ -227,7 +220,8 @@ export class PathLine implements MapPolyline {
 
   /** Whether the line passes within `tolerance` pixels of (x, y), in pixels of a zoom of `scale`. */
   passesNear(x: number, y: number, scale: number, tolerance: number): boolean {
-    const { box, points: world, drawn } = this;
+    const { box, points: world } = this;
+    const drawn = world.length;
     const reach = tolerance / scale;
     const wx = x / scale;
     const wy = y / scale;
@@ -253,7 +247,7 @@ export class PathLine implements MapPolyline {
  * that gives its direction; null when the line has no such point (one point, or one spot repeated).
  * Walks in from that end only, so a long trail's arrow costs no more than a short one's.
  */
-export function arrowEnd(world: Float64Array, step: 1 | -1): [number, number, number, number] | null {
+export function arrowEnd(world: ArrayLike<number>, step: 1 | -1): [number, number, number, number] | null {
   const pairs = world.length / 2;
   const first = step === 1 ? 0 : pairs - 1;
   if (pairs < 2) return null;
@@ -272,26 +266,19 @@ function fullPieces(drawn: number): number {
   return Math.max(0, Math.floor((drawn / 2 - 1) / (PIECE - 1)));
 }
 
-/** Lines of one look added together, each an overlay of its own, their points copied once. */
+/** Lines of one look added together, each an overlay of its own with its own copy of its points. */
 export function addPathLines(host: PathHost, batch: PolylineBatch, options: PolylineOptions): PathLine[] {
   const style: LineStyle = { ...DEFAULT_LINE };
   for (const key of ["color", "weight", "opacity", "style"] as const)
     if (options[key] !== undefined) Object.assign(style, { [key]: options[key] });
   const ranges = batchLines(batch);
-  const coordinates = batch.coordinates.slice(0, 2 * (ranges.at(-1)?.[1] ?? 0));
-  const world = new Float64Array(coordinates.length);
-  let at = 0;
+  const { coordinates } = batch;
   return ranges.map(([from, to]) => {
-    const start = at;
-    at = project(coordinates, from, to, host.units, world, at);
-    return new PathLine(
-      host,
-      coordinates.subarray(2 * from, 2 * to),
-      world.subarray(start, at),
-      style,
-      options,
-      ranges.length === 1,
-    );
+    const own: number[] = [];
+    for (let i = 2 * from; i < 2 * to; i++) own.push(coordinates[i]!);
+    const world: number[] = [];
+    project(coordinates, from, to, host.units, world);
+    return new PathLine(host, own, world, style, options, ranges.length === 1);
   });
 }
 
@@ -548,7 +535,7 @@ export class PathLayer extends CanvasLayer {
       [line.ends.end, -1],
       [line.ends.start, 1],
     ] as const) {
-      const head = wanted ? arrowEnd(line.world, step) : null;
+      const head = wanted ? arrowEnd(line.points, step) : null;
       if (!head) continue;
       const [tx, ty, fx, fy] = head;
       const corners = arrowHead(L.point(fx * scale, fy * scale), L.point(tx * scale, ty * scale), {
@@ -606,7 +593,7 @@ function strokeAll(ctx: CanvasRenderingContext2D, strokes: readonly Stroke[], sc
 /** World numbers `from` to `end` as a path at this zoom, leaving out points a pixel cannot show. */
 function trace(
   ctx: CanvasRenderingContext2D,
-  world: Float64Array,
+  world: readonly number[],
   from: number,
   end: number,
   scale: number,
