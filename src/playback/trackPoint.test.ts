@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import {
   coordinateOf,
+  decimalIn,
   decimalOf,
   isProbePresent,
   readPlaybackTrackPoint,
@@ -129,5 +130,12 @@ describe("a coordinate text read whole", () => {
     for (let k = 0; k < 3000; k++) texts.push((next() * 360 - 180).toFixed(1 + Math.floor(next() * 9)));
     const wrong = texts.filter((text) => !Object.is(decimalOf(text), Number(text)));
     expect(wrong).toEqual([]);
+    // and read in place, as a field between others and as the last one
+    const misread = texts.filter(
+      (text) =>
+        !Object.is(decimalIn(`x|${text}|31.2`, 2, 2 + text.length), Number(text)) ||
+        !Object.is(decimalIn(`x|${text}`, 2, 2 + text.length), Number(text)),
+    );
+    expect(misread).toEqual([]);
   });
 });

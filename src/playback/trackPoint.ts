@@ -133,8 +133,16 @@ function plainDecimal(text: string, start: number): number {
 
 /** A whole text as `Number` reads it: a plain decimal digit by digit, any other text by `Number`. */
 export function decimalOf(text: string): number {
-  const value = plainDecimal(text, 0);
-  return value === value && stoppedAt === text.length ? value : Number(text);
+  return decimalIn(text, 0, text.length);
+}
+
+/**
+ * `decimalOf` of the field from `start` to `end`, which ends at a separator or the text's end,
+ * read in place: a fleet's coordinates each refresh are never cut out of their records.
+ */
+export function decimalIn(text: string, start: number, end: number): number {
+  const value = plainDecimal(text, start);
+  return value === value && stoppedAt === end ? value : Number(text.slice(start, end));
 }
 
 /** `indexOf("|", from)` for the short fields between time and position, without a call out. */
