@@ -170,8 +170,8 @@ export interface MapMarker extends OverlayBase, Hoverable {
 
 export interface MapPolyline extends OverlayBase, Hoverable {
   readonly kind: "polyline";
-  /** A copy of the path, points in order. */
-  getPath(): LngLat[];
+  /** A copy of the path, points in order, from the point `from` on (the first by default). */
+  getPath(from?: number): LngLat[];
   setPath(points: readonly LngLat[]): void;
   /** Adds points at the end of the same line; a growing trail stays one line. */
   extend(...points: LngLat[]): void;
@@ -425,6 +425,11 @@ export function pointsOf(coordinates: ArrayLike<number>, from = 0, to = coordina
   const points: LngLat[] = [];
   for (let i = from; i < to; i++) points.push({ lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! });
   return points;
+}
+
+/** Where `getPath(from)` starts in a path of `length` points: within it, at 0 for no number. */
+export function pathStart(from: number | undefined, length: number): number {
+  return Math.min(Math.max(0, Math.floor(from ?? 0) || 0), length);
 }
 
 /** Each line of a batch as the pair range [from, to), kept within the points there are. */

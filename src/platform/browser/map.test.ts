@@ -9,7 +9,9 @@ import {
   type MapView,
   type MarkerIcon,
 } from "../map";
+import { DEGREE_UNITS } from "../mapUnits";
 import { createBrowserMap } from "./map";
+import { addPathLines, type PathLayer } from "./map/pathLayer";
 import { PIECE_POINTS } from "./map/overlays";
 import { drawn, nextTurn, screen } from "./map/testScreen";
 
@@ -279,6 +281,34 @@ describe("Leaflet map: lines, removal, info window", () => {
     trail.getPath()[0]!.lng = 0;
     expect(trail.getPath()[0]).toEqual(SHANGHAI);
     expect(paths[0]?.getAttribute("stroke")).toBe("black");
+  });
+
+  it.each([
+    ["a line of its own", (points: LngLat[]) => newMap().view.addPolyline(points)],
+    [
+      "a line of the path layer",
+      (points: LngLat[]) => {
+        const paths = { add: vi.fn(), delete: vi.fn(), changed: vi.fn(), grew: vi.fn() };
+        const host = { units: DEGREE_UNITS, paths: paths as unknown as PathLayer, forget: vi.fn() };
+        return addPathLines(host, { coordinates: flatPoints(points), ends: [points.length] }, {})[0]!;
+      },
+    ],
+  ])("%s hands out its path from any point on, grown or not", (_name, make) => {
+    const at = (i: number) => ({ lng: 121.4 + i * 1e-3, lat: i % 2 ? NaN : 31.2 });
+    const line = make([at(0), at(1), at(2)]);
+    line.extend(at(3), at(4));
+    const all = [0, 1, 2, 3, 4].map(at);
+    for (const [from, path] of [
+      [undefined, all],
+      [0, all],
+      [3, all.slice(3)],
+      [4.5, all.slice(4)],
+      [5, []],
+      [9, []],
+      [-2, all],
+      [NaN, all],
+    ] as const)
+      expect(line.getPath(from)).toEqual(path);
   });
 
   it("grows a long trail in pieces that stay one line: joined, styled, tapped and removed together", () => {

@@ -49,7 +49,7 @@ import type {
   TranslateResult,
   Unsubscribe,
 } from "../map";
-import { batchLines, pointsOf, routeWaypoints, type PolylineBatch } from "../map";
+import { batchLines, pathStart, pointsOf, routeWaypoints, type PolylineBatch } from "../map";
 import { translatePoints } from "../mapCoords";
 import { areaSquareMetres } from "../geometry";
 import { clampZoom, DEGREE_UNITS, webZoomRange, type MapUnits } from "../mapUnits";
@@ -283,8 +283,8 @@ export class TestPolyline extends TestOverlay implements MapPolyline {
     this.arrows = { start: options.startArrow ?? "none", end: options.endArrow ?? "none" };
   }
 
-  getPath(): LngLat[] {
-    return this.path.map(copy);
+  getPath(from = 0): LngLat[] {
+    return this.path.slice(pathStart(from, this.path.length)).map(copy);
   }
   setPath(points: readonly LngLat[]): void {
     if (this.log("polyline.setPath", points.map(copy))) this.path = points.map(copy);

@@ -14,8 +14,7 @@ import { tilePoint } from "../../platform/tileMap";
 import type { TimerHandle } from "../../platform/clock";
 import { newMonitorState, type MonitorPageState } from "../monitor/state";
 import { LTMarkerCollection, markerItem, type CollectionItem } from "../shared/markerCollection";
-import { decimalOf } from "../../playback/trackPoint";
-import { readCarPosition } from "../shared/records";
+import { decimalIn, decimalOf } from "../../playback/trackPoint";
 import type { TileSite } from "./site";
 import { createTileWindow } from "./window";
 
@@ -48,18 +47,31 @@ export function coordinate(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** The keys an answer gave, by place, for the next answer to follow. */
+/** The keys and names an answer gave, by place, for the next answer to follow. */
 export interface AnswerKeys {
   keys: (string | undefined)[];
+  names?: (string | undefined)[];
+}
+
+/**
+ * The field from `start` to `end`: the text of the answer before when it is the same, so an
+ * unchanged tel or name is neither copied nor, later, compared or hashed again.
+ */
+function fieldAt(text: string, start: number, end: number, known: string | undefined): string {
+  return known !== undefined && known.length === end - start && text.startsWith(known, start)
+    ? known
+    : text.slice(start, end);
 }
 
 /**
  * The answer's entries (name, trail key, tile point or null when unusable, place), keyed by
  * `VehicleTel` so a trail follows its vehicle when the list's order changes. An entry without a
  * tel, or a tel given twice, is keyed by its place too. Handed over one by one: a fleet's
- * thousands each refresh need no entry objects. `last` holds the keys of the answer before and
- * is given this one's: while the entries give the same keys in the same places, which they
- * mostly do, no key is looked up in a set.
+ * thousands each refresh need no entry objects. The fields are those `readCarPosition` reads
+ * (a field without its separator is empty, the latitude is the whole rest), found in place.
+ * `last` holds the keys and names of the answer before and is given this one's: while the
+ * entries give the same keys in the same places, which they mostly do, no key is looked up in
+ * a set.
  */
 export function eachCarEntry(
   answer: readonly (string | null)[],
@@ -67,15 +79,25 @@ export function eachCarEntry(
   last: AnswerKeys = { keys: [] },
 ): void {
   const before = last.keys;
+  const namesBefore = last.names ?? [];
   const keys: (string | undefined)[] = new Array<string | undefined>(answer.length);
+  const names: (string | undefined)[] = new Array<string | undefined>(answer.length);
   // a key the answer before gave once, at the same place, is not given earlier in this one
   let following = true;
   const seen = new Set<string>();
   for (let i = 0; i < answer.length; i++) {
     const text = answer[i];
     if (typeof text !== "string") continue;
-    const car = readCarPosition(text);
-    let key = car.VehicleTel === "" ? `#${i}` : car.VehicleTel;
+    // a field without its separator ends where it starts, and the next starts there too
+    const nameSeparator = text.indexOf("|");
+    const telStart = nameSeparator + 1;
+    const telSeparator = text.indexOf("|", telStart);
+    const lngStart = telSeparator < 0 ? telStart : telSeparator + 1;
+    const lngSeparator = text.indexOf("|", lngStart);
+    const latStart = lngSeparator < 0 ? lngStart : lngSeparator + 1;
+    const name = (names[i] = fieldAt(text, 0, Math.max(nameSeparator, 0), namesBefore[i]));
+    const tel = fieldAt(text, telStart, Math.max(telSeparator, telStart), before[i]);
+    let key = tel === "" ? `#${i}` : tel;
     if (!following || before[i] !== key) {
       if (following) {
         following = false;
@@ -86,11 +108,12 @@ export function eachCarEntry(
       seen.add(key);
     }
     keys[i] = key;
-    const lng = coordinate(car.Longitude);
-    const lat = coordinate(car.Latitude);
-    visit(car.VehicleName, key, lng === null || lat === null ? null : tilePoint(lng, lat), i);
+    const lng = decimalIn(text, lngStart, Math.max(lngSeparator, lngStart));
+    const lat = decimalIn(text, latStart, text.length);
+    visit(name, key, Number.isFinite(lng) && Number.isFinite(lat) ? tilePoint(lng, lat) : null, i);
   }
   last.keys = keys;
+  last.names = names;
 }
 
 /** Trails kept flat, longitude and latitude after each other, in one batch drawn together. */
@@ -110,8 +133,13 @@ export function trailBatch(trails: readonly (readonly number[])[]): PolylineBatc
 /** One vehicle as the page follows it. */
 interface Vehicle {
   readonly key: string;
-  /** Longitude, latitude, and so on: an hour of a fleet's points as numbers, not objects. */
-  trail: number[];
+  /**
+   * Its trail while no line of the map holds it: longitude, latitude, and so on, as numbers, not
+   * objects. A drawn trail is read back from its line, so an hour of a fleet's points is not kept twice.
+   */
+  trail: number[] | null;
+  /** How many points its trail has, wherever it is kept. */
+  points: number;
   /** The line drawing the trail, grown a point each refresh. */
   line: MapPolyline | null;
   /** The drawing that last showed it. */
@@ -120,12 +148,23 @@ interface Vehicle {
   look: MarkerOptions | null;
 }
 
+/** A trail as the page keeps it while no line holds it. */
+function flatTrail(points: readonly LngLat[]): number[] {
+  const trail: number[] = [];
+  for (const point of points) trail.push(point.lng, point.lat);
+  return trail;
+}
+
+/** The vehicle's trail taken back from its line, if a line holds it, to be kept by the page. */
+function takeTrail(vehicle: Vehicle): number[] {
+  return (vehicle.trail ??= flatTrail(vehicle.line?.getPath() ?? []));
+}
+
 /** A vehicle's marker with its name beside it, as one collection entry. */
 function vehicleItem(
   vehicle: Vehicle,
   point: LngLat,
   name: string,
-  key: string,
   icon: MarkerIcon | undefined,
 ): CollectionItem {
   let look = vehicle.look;
@@ -133,7 +172,8 @@ function vehicleItem(
     const label = { text: name, style: NAME_STYLE };
     vehicle.look = look = icon ? { icon, label } : { label };
   }
-  return markerItem(point, look, key);
+  // the key kept since the vehicle was first seen: the collection finds it at a glance
+  return markerItem(point, look, vehicle.key);
 }
 
 export function createAllVehiclesPage(
@@ -183,20 +223,29 @@ export function createAllVehiclesPage(
         if (!point) return;
         const guess = byPlace[place];
         let vehicle = guess?.key === key ? guess : vehicles.get(key);
-        if (!vehicle) vehicles.set(key, (vehicle = { key, trail: [], line: null, drawing: 0, look: null }));
+        if (!vehicle)
+          vehicles.set(key, (vehicle = { key, trail: [], points: 0, line: null, drawing: 0, look: null }));
         placed[place] = vehicle;
-        const { trail } = vehicle;
+        items.push(vehicleItem(vehicle, point, name, icon));
+        const line = vehicle.line;
+        const count = vehicle.points + 1;
+        const cut = count >= 2 * TRAIL_POINTS;
+        vehicle.points = cut ? TRAIL_POINTS : count;
+        if (withTrails && line?.onMap) {
+          // the line holds the trail
+          vehicle.drawing = now;
+          drawn.push(vehicle);
+          if (!cut) line.extend(point);
+          else line.setPath([...line.getPath(count - TRAIL_POINTS), point]);
+          return;
+        }
+        const trail = takeTrail(vehicle);
         trail.push(point.lng, point.lat);
-        const cut = trail.length >= 4 * TRAIL_POINTS;
         if (cut) trail.splice(0, trail.length - 2 * TRAIL_POINTS);
-        items.push(vehicleItem(vehicle, point, name, key, icon));
         if (!withTrails) return;
         vehicle.drawing = now;
         drawn.push(vehicle);
-        const line = vehicle.line;
-        if (!line?.onMap) unlined.push(vehicle);
-        else if (cut) line.setPath(pointsOf(trail));
-        else line.extend(point);
+        unlined.push(vehicle);
       },
       answerKeys,
     );
@@ -206,13 +255,17 @@ export function createAllVehiclesPage(
     // trails of vehicles this answer does not draw go
     for (const vehicle of lined)
       if (vehicle.drawing !== now && vehicle.line) {
+        takeTrail(vehicle);
         map.removeOverlay(vehicle.line);
         vehicle.line = null;
       }
     lined = drawn;
     if (unlined.length === 0) return;
-    const made = map.addPolylines(trailBatch(unlined.map((vehicle) => vehicle.trail)), TRAIL_STYLE);
-    unlined.forEach((vehicle, i) => (vehicle.line = made[i]!));
+    const made = map.addPolylines(trailBatch(unlined.map(takeTrail)), TRAIL_STYLE);
+    unlined.forEach((vehicle, i) => {
+      vehicle.line = made[i]!;
+      vehicle.trail = null;
+    });
   }
 
   function arm(): void {
@@ -253,7 +306,8 @@ export function createAllVehiclesPage(
     },
     /** The trail of a vehicle by its tel, for what a test or the host wants to read. */
     trailOf(tel: string): readonly LngLat[] {
-      return pointsOf(vehicles.get(tel)?.trail ?? []);
+      const vehicle = vehicles.get(tel);
+      return vehicle?.trail ? pointsOf(vehicle.trail) : (vehicle?.line?.getPath() ?? []);
     },
   };
   return page;

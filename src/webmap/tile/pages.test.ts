@@ -187,6 +187,42 @@ describe("reading the answer", () => {
     expect(keysFollowing(answers)).toEqual(answers.map(keysAlone));
   });
 
+  it("reads each entry's fields as the record reader does, again when the answer before gave them", () => {
+    const texts = [
+      ...[
+        "车A|139001|121.5|31.2",
+        "|139002|121.5|31.2",
+        "车C||121.5|31.2",
+        "车D|139004||",
+        "车E|139005|121.5",
+      ],
+      ...["车F|139006", "车G", "", "|||", "车H|139008|121.5|31.2|extra", "车I|139009| 121.5 |3.12e1"],
+      ...["车J|139010|1.2.3|31.2", "车K|13901|121.5|31.2", "车L|1390111|121.5|31.2", "车|139012|-0|0"],
+    ];
+    const read = (answer: string[], last: AnswerKeys) => {
+      const out: unknown[] = [];
+      eachCarEntry(answer, (name, key, point, place) => out.push([place, name, key, point]), last);
+      return out;
+    };
+    const expected = texts.map((text, i) => {
+      const car = readCarPosition(text);
+      const [lng, lat] = [coordinate(car.Longitude), coordinate(car.Latitude)];
+      const point = lng === null || lat === null ? null : tilePoint(lng, lat);
+      return [i, car.VehicleName, car.VehicleTel || `#${i}`, point];
+    });
+    const last: AnswerKeys = { keys: [] };
+    expect(read(texts, last)).toEqual(expected);
+    expect(read(texts, last)).toEqual(expected);
+    // each text where the one before stood: a tel or name like the last but longer or shorter
+    const shifted = [...texts.slice(1), texts[0]!];
+    expect(read(shifted, last)).toEqual(
+      [...expected.slice(1), expected[0]].map((e, i) => {
+        const [, name, key, point] = e as [number, string, string, unknown];
+        return [i, name, key.startsWith("#") ? `#${i}` : key, point];
+      }),
+    );
+  });
+
   it.each([
     ["", 0],
     ["  ", 0],
@@ -277,8 +313,20 @@ describe("all-vehicles refresh", () => {
     t.fleet.answer = [A(121.44), B(121.54), C(121.64)];
     await refresh(t);
     drawnAre("139001", "139002", "139003");
-    expect(t.page.trailOf("139002")).toEqual(
-      [121.5, 121.51, 121.52, 121.54].map((lng) => tilePoint(lng, 31.3)),
+    // each whole, kept by the page while away or read back from the line the tools took off
+    const along = (lat: number, ...lngs: number[]) => lngs.map((lng) => tilePoint(lng, lat));
+    expect(
+      trails(t)
+        .map((trail) => JSON.stringify(trail))
+        .sort(),
+    ).toEqual(
+      [
+        along(31.2, 121.4, 121.41, 121.42, 121.43, 121.44),
+        along(31.3, 121.5, 121.51, 121.52, 121.54),
+        along(31.4, 121.6, 121.61, 121.62, 121.63, 121.64),
+      ]
+        .map((trail) => JSON.stringify(trail))
+        .sort(),
     );
     expect(
       t

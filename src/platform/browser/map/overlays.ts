@@ -1,20 +1,22 @@
 import * as L from "leaflet";
-import type {
-  CircleOptions,
-  LabelStyle,
-  LineStyle,
-  LngLat,
-  MapCircle,
-  MapMarker,
-  MapPointer,
-  MapOverlay,
-  MapPolyline,
-  MarkerIcon,
-  MarkerLabel,
-  MarkerOptions,
-  MenuItem,
-  PolylineOptions,
-  Unsubscribe,
+import {
+  pathStart,
+  pointsOf,
+  type CircleOptions,
+  type LabelStyle,
+  type LineStyle,
+  type LngLat,
+  type MapCircle,
+  type MapMarker,
+  type MapPointer,
+  type MapOverlay,
+  type MapPolyline,
+  type MarkerIcon,
+  type MarkerLabel,
+  type MarkerOptions,
+  type MenuItem,
+  type PolylineOptions,
+  type Unsubscribe,
 } from "../../map";
 import { circleOutline } from "../../geometry";
 import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
@@ -346,10 +348,8 @@ export class FlatPath {
     return { lng: this.coords[i * 2]!, lat: this.coords[i * 2 + 1]! };
   }
 
-  toArray(): LngLat[] {
-    const out: LngLat[] = new Array<LngLat>(this.length);
-    for (let i = 0; i < this.length; i++) out[i] = this.at(i);
-    return out;
+  toArray(from = 0): LngLat[] {
+    return pointsOf(this.coords, pathStart(from, this.length), this.length);
   }
 }
 
@@ -440,8 +440,8 @@ export class LeafletPolyline extends Overlay<L.Polyline> implements MapPolyline 
     this.arrows = [];
   }
 
-  getPath(): LngLat[] {
-    return this.path.toArray();
+  getPath(from?: number): LngLat[] {
+    return this.path.toArray(from);
   }
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;

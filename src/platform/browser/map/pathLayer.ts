@@ -1,6 +1,7 @@
 import * as L from "leaflet";
 import {
   batchLines,
+  pathStart,
   pointsOf,
   type LineStyle,
   type LngLat,
@@ -175,8 +176,9 @@ export class PathLine implements MapPolyline {
     this.host.paths.delete(this);
   }
 
-  getPath(): LngLat[] {
-    return pointsOf(this.coordinates);
+  getPath(from = 0): LngLat[] {
+    const pairs = this.coordinates.length / 2;
+    return pointsOf(this.coordinates, pathStart(from, pairs), pairs);
   }
 
   setPath(points: readonly LngLat[]): void {
