@@ -47,11 +47,17 @@ export function coordinate(text: string): number | null {
   return Number.isFinite(value) ? value : null;
 }
 
-/** The keys and names an answer gave, by place, for the next answer to follow. */
+/**
+ * The keys and names an answer gave, by place, for the next answer to follow. Written over in
+ * place by the next: the same arrays every refresh, so the reading stays as the engine first
+ * made it fast rather than being made again for a new kind of array.
+ */
 export interface AnswerKeys {
-  keys: (string | undefined)[];
-  names?: (string | undefined)[];
+  readonly keys: (string | undefined)[];
+  readonly names: (string | undefined)[];
 }
+
+export const answerKeys = (): AnswerKeys => ({ keys: [], names: [] });
 
 /**
  * The field from `start` to `end`: the text of the answer before when it is the same, so an
@@ -76,18 +82,19 @@ function fieldAt(text: string, start: number, end: number, known: string | undef
 export function eachCarEntry(
   answer: readonly (string | null)[],
   visit: (name: string, key: string, point: LngLat | null, place: number) => void,
-  last: AnswerKeys = { keys: [] },
+  last: AnswerKeys = answerKeys(),
 ): void {
-  const before = last.keys;
-  const namesBefore = last.names ?? [];
-  const keys: (string | undefined)[] = new Array<string | undefined>(answer.length);
-  const names: (string | undefined)[] = new Array<string | undefined>(answer.length);
+  // each place is read as the answer before left it, then written with this one's
+  const { keys, names } = last;
   // a key the answer before gave once, at the same place, is not given earlier in this one
   let following = true;
   const seen = new Set<string>();
   for (let i = 0; i < answer.length; i++) {
     const text = answer[i];
-    if (typeof text !== "string") continue;
+    if (typeof text !== "string") {
+      keys[i] = names[i] = undefined;
+      continue;
+    }
     // a field without its separator ends where it starts, and the next starts there too
     const nameSeparator = text.indexOf("|");
     const telStart = nameSeparator + 1;
@@ -95,10 +102,11 @@ export function eachCarEntry(
     const lngStart = telSeparator < 0 ? telStart : telSeparator + 1;
     const lngSeparator = text.indexOf("|", lngStart);
     const latStart = lngSeparator < 0 ? lngStart : lngSeparator + 1;
-    const name = (names[i] = fieldAt(text, 0, Math.max(nameSeparator, 0), namesBefore[i]));
-    const tel = fieldAt(text, telStart, Math.max(telSeparator, telStart), before[i]);
+    const name = (names[i] = fieldAt(text, 0, Math.max(nameSeparator, 0), names[i]));
+    const before = keys[i];
+    const tel = fieldAt(text, telStart, Math.max(telSeparator, telStart), before);
     let key = tel === "" ? `#${i}` : tel;
-    if (!following || before[i] !== key) {
+    if (!following || before !== key) {
       if (following) {
         following = false;
         for (let j = 0; j < i; j++) if (keys[j] !== undefined) seen.add(keys[j]!);
@@ -112,8 +120,7 @@ export function eachCarEntry(
     const lat = decimalIn(text, latStart, text.length);
     visit(name, key, Number.isFinite(lng) && Number.isFinite(lat) ? tilePoint(lng, lat) : null, i);
   }
-  last.keys = keys;
-  last.names = names;
+  keys.length = names.length = answer.length;
 }
 
 /** Trails kept flat, longitude and latitude after each other, in one batch drawn together. */
@@ -186,9 +193,12 @@ export function createAllVehiclesPage(
   /** The vehicles whose trails are on the map. */
   let lined: Vehicle[] = [];
   let drawing = 0;
-  const answerKeys: AnswerKeys = { keys: [] };
-  /** The vehicles by their place in the last answer: mostly where they are in the next. */
-  let byPlace: Vehicle[] = [];
+  const followed = answerKeys();
+  /**
+   * The vehicles by their place in the answers, mostly where they are in the next: a guess,
+   * taken only for the vehicle of the same key, so a place left over from before misleads none.
+   */
+  const byPlace: Vehicle[] = [];
   let timer: TimerHandle | null = null;
 
   /** Takes the last drawing's markers off the map but those the new one took over. */
@@ -216,7 +226,6 @@ export function createAllVehiclesPage(
     const drawn: Vehicle[] = [];
     const unlined: Vehicle[] = [];
     const icon = win.icon;
-    const placed: Vehicle[] = [];
     eachCarEntry(
       answer,
       (name, key, point, place) => {
@@ -225,7 +234,7 @@ export function createAllVehiclesPage(
         let vehicle = guess?.key === key ? guess : vehicles.get(key);
         if (!vehicle)
           vehicles.set(key, (vehicle = { key, trail: [], points: 0, line: null, drawing: 0, look: null }));
-        placed[place] = vehicle;
+        byPlace[place] = vehicle;
         items.push(vehicleItem(vehicle, point, name, icon));
         const line = vehicle.line;
         const count = vehicle.points + 1;
@@ -247,9 +256,9 @@ export function createAllVehiclesPage(
         drawn.push(vehicle);
         unlined.push(vehicle);
       },
-      answerKeys,
+      followed,
     );
-    byPlace = placed;
+    byPlace.length = answer.length;
     collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end, old);
     takeOff(old);
     // trails of vehicles this answer does not draw go

@@ -5,6 +5,7 @@ import { readCarPosition } from "../shared/records";
 import {
   coordinate,
   createAllVehiclesPage,
+  answerKeys,
   eachCarEntry,
   REFRESH_MS,
   TRAIL_POINTS,
@@ -116,7 +117,7 @@ describe("reading the answer", () => {
     });
   };
   const keysFollowing = (answers: (string | null)[][]) => {
-    const last: AnswerKeys = { keys: [] };
+    const last = answerKeys();
     return answers.map((answer) => {
       const keys: (string | undefined)[] = answer.map(() => undefined);
       eachCarEntry(answer, (_name, key, _point, place) => (keys[place] = key), last);
@@ -167,6 +168,7 @@ describe("reading the answer", () => {
       ],
     ],
     ["one added, one gone", [["a", "b"], ["a", "b", "b"], ["a", "b"], ["b"]]],
+    ["a list cut short, then grown again", [["p", "x"], ["x"], ["x", "x"]]],
   ])("keys %s as each answer on its own would", (_name, tels) => {
     const answers = tels.map((list) => list.map(car));
     expect(keysFollowing(answers)).toEqual(answers.map(keysAlone));
@@ -210,7 +212,7 @@ describe("reading the answer", () => {
       const point = lng === null || lat === null ? null : tilePoint(lng, lat);
       return [i, car.VehicleName, car.VehicleTel || `#${i}`, point];
     });
-    const last: AnswerKeys = { keys: [] };
+    const last = answerKeys();
     expect(read(texts, last)).toEqual(expected);
     expect(read(texts, last)).toEqual(expected);
     // each text where the one before stood: a tel or name like the last but longer or shorter

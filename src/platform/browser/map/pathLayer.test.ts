@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import { flatPoints, type LngLat } from "../../map";
-import { DEGREE_UNITS, TILE_UNITS, type MapUnits } from "../../mapUnits";
+import { DEGREE_UNITS, TILE_UNITS, tileToDegrees, type MapUnits } from "../../mapUnits";
 import { addPathLines, arrowEnd, type PathHost, type PathLayer, type PathLine } from "./pathLayer";
 
 describe("arrowheads of batched lines", () => {
@@ -74,6 +74,20 @@ describe("lines of the path layer growing in place", () => {
       expect({ world: next!.world, box: next!.box }).toEqual(madeAtOnce(units, neighbour));
     },
   );
+
+  it("draws a line in tile units, or in units of its own, grown or not, where its degrees go", () => {
+    const degrees = [0, 1, 2, 3].map(tiles).map(tileToDegrees);
+    const halved: MapUnits = { ...DEGREE_UNITS, toDegrees: (p) => ({ lng: p.lng / 2, lat: p.lat / 2 }) };
+    const doubled = degrees.map((p) => ({ lng: 2 * p.lng, lat: 2 * p.lat }));
+    for (const [units, points] of [
+      [TILE_UNITS, [0, 1, 2, 3].map(tiles)],
+      [halved, doubled],
+    ] as const) {
+      const [line] = addPathLines(hostOf(units).host, batch(points.slice(0, 2)), {});
+      line!.extend(...points.slice(2));
+      expect({ world: line!.world, box: line!.box }).toEqual(madeAtOnce(DEGREE_UNITS, degrees));
+    }
+  });
 
   it("hands out copies of its path, and starts afresh from a new one", () => {
     const { host } = hostOf(DEGREE_UNITS);

@@ -12,7 +12,7 @@ import {
   type PolylineOptions,
   type Unsubscribe,
 } from "../../map";
-import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
+import { DEGREE_UNITS, TILE_UNITS_PER_DEGREE, tileToDegrees, type MapUnits } from "../../mapUnits";
 import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
 import { onMapSurface } from "./markerLayer";
 import { arrowHead, DEFAULT_LINE, each, listen, PIECE_POINTS } from "./overlays";
@@ -39,12 +39,19 @@ function project(
   units: MapUnits,
   out: number[],
 ): void {
-  const plain = units.toDegrees === DEGREE_UNITS.toDegrees;
+  // degrees, and tile units (degrees times a constant), need no point made for each
+  const { toDegrees } = units;
+  const perDegree =
+    toDegrees === DEGREE_UNITS.toDegrees ? 1 : toDegrees === tileToDegrees ? TILE_UNITS_PER_DEGREE : 0;
   for (let i = 2 * from; i < 2 * to; i += 2) {
     let lng = coordinates[i]!;
     let lat = coordinates[i + 1]!;
     if (!Number.isFinite(lng) || !Number.isFinite(lat)) continue;
-    if (!plain) ({ lng, lat } = units.toDegrees({ lng, lat }));
+    if (perDegree === 0) ({ lng, lat } = toDegrees({ lng, lat }));
+    else if (perDegree !== 1) {
+      lng /= perDegree;
+      lat /= perDegree;
+    }
     const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEGREES);
     out.push(256 * (lng / 360 + 0.5), 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)));
   }
@@ -198,7 +205,7 @@ export class PathLine implements MapPolyline {
     if (!this.onMap || points.length === 0) return;
     const { coordinates } = this;
     const from = coordinates.length / 2;
-    for (const point of points) coordinates.push(point.lng, point.lat);
+    for (let i = 0; i < points.length; i++) coordinates.push(points[i]!.lng, points[i]!.lat);
     const start = this.points.length;
     project(coordinates, from, coordinates.length / 2, this.host.units, this.points);
     this.grow(start);
