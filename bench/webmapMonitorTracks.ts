@@ -82,6 +82,8 @@ export async function webmapMonitorTracks(
   })()`)) as { drawn: number[]; parsed: number[]; first: number; last: number };
   await stopProfile();
   await context.close();
+  // BENCH_FIGURES=1 shows each run, cold and warm
+  if (process.env.BENCH_FIGURES) console.log(JSON.stringify(figures));
   report(
     `monitor curve of ${CURVE_POINTS} points, answer to runs and labels drawn`,
     median(figures.drawn),

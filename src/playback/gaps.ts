@@ -12,8 +12,12 @@ export const GAP_DEGREES = 0.05;
  * most, so the text is written only for the rest.
  */
 export function sixDecimals(value: number): number {
-  if (Math.round(value * 1e6) / 1e6 === value) return value;
-  return Number(value.toFixed(6));
+  return ownSixDecimals(value) ? value : Number(value.toFixed(6));
+}
+
+/** Whether the value reads back from its own millionths, so that it is its own rounding. */
+function ownSixDecimals(value: number): boolean {
+  return Math.round(value * 1e6) / 1e6 === value;
 }
 
 function jumps(a: number, b: number): boolean {
@@ -34,8 +38,11 @@ const STRICT_TIME = /^(\d{4}-\d{2}-\d{2} \d{2}):(\d{2}):(\d{2})$/;
 export interface TrackTimeReader {
   /** `end`: the time is the start of a longer text, up to there. */
   (text: string, end?: number): number;
-  /** The time that fills the text's first 19 characters ("yyyy-mm-dd hh:mm:ss"), or NaN when they hold another form. */
-  usual(text: string): number;
+  /**
+   * Puts the time that fills the text's first 19 characters ("yyyy-mm-dd hh:mm:ss") into
+   * `out[slot]`; false, `out` untouched, when they hold another form.
+   */
+  usual(text: string, out: Float64Array, slot: number): boolean;
 }
 
 /**
@@ -53,28 +60,33 @@ export function trackTimeReader(): TrackTimeReader {
     while (at >= 0 && whole.charCodeAt(at) === hourCodes[at]) at--;
     return at < 0;
   };
-  const usual = (whole: string): number => {
+  // a time handed back would be boxed, one per fix of a day: it goes into the caller's array
+  const usual = (whole: string, out: Float64Array, slot: number): boolean => {
     // most fixes fall in the hour of the one before: only their minutes and seconds are read
     if (inHour(whole)) {
       const minutes = twoDigits(whole, 14);
       const seconds = twoDigits(whole, 17);
-      if (minutes >= 0 && seconds >= 0 && whole.charCodeAt(13) === 58 && whole.charCodeAt(16) === 58)
-        return hourMs + (minutes * 60 + seconds) * 1000;
+      if (minutes >= 0 && seconds >= 0 && whole.charCodeAt(13) === 58 && whole.charCodeAt(16) === 58) {
+        out[slot] = hourMs + (minutes * 60 + seconds) * 1000;
+        return true;
+      }
     }
     const match = STRICT_TIME.exec(whole.length === 19 ? whole : whole.slice(0, 19));
-    if (!match) return Number.NaN;
+    if (!match) return false;
     const [, hour, minutes, seconds] = match as unknown as [string, string, string, string];
     if (hour !== hourText) {
       hourText = hour;
       hourMs = stringToTime(hour + ":00:00");
       for (let at = 0; at < 13; at++) hourCodes[at] = hour.charCodeAt(at);
     }
-    return hourMs + (Number(minutes) * 60 + Number(seconds)) * 1000;
+    out[slot] = hourMs + (Number(minutes) * 60 + Number(seconds)) * 1000;
+    return true;
   };
-  const read = (whole: string, end = whole.length): number => {
-    const ms = end === 19 ? usual(whole) : Number.NaN;
-    return ms === ms ? ms : stringToTime(end === whole.length ? whole : whole.slice(0, end));
-  };
+  const one = new Float64Array(1);
+  const read = (whole: string, end = whole.length): number =>
+    end === 19 && usual(whole, one, 0)
+      ? one[0]!
+      : stringToTime(end === whole.length ? whole : whole.slice(0, end));
   return Object.assign(read, { usual });
 }
 
@@ -87,7 +99,7 @@ export function splitTrackAtGaps(points: readonly LngLat[], times: readonly stri
   const timeOf = trackTimeReader();
   const ends = gapEnds(
     flatPoints(points),
-    points.map((_, i) => timeOf(times[i] ?? "")),
+    Float64Array.from(points, (_, i) => timeOf(times[i] ?? "")),
   );
   return ends.map((end, i) => points.slice(i === 0 ? 0 : ends[i - 1], end));
 }
@@ -96,7 +108,7 @@ export function splitTrackAtGaps(points: readonly LngLat[], times: readonly stri
  * `splitTrackAtGaps` over a flat track (longitude, latitude pairs, times in milliseconds): where
  * each run ends, as the pair it ends before; none for an empty track.
  */
-export function gapEnds(coordinates: Float64Array, times: ArrayLike<number>): number[] {
+export function gapEnds(coordinates: Float64Array, times: Float64Array): number[] {
   const ends: number[] = [];
   const count = coordinates.length / 2;
   if (count === 0) return ends;
@@ -105,8 +117,11 @@ export function gapEnds(coordinates: Float64Array, times: ArrayLike<number>): nu
   let previousLat = sixDecimals(coordinates[1]!);
   for (let i = 1; i < count; i++) {
     const ms = times[i]!;
-    const lng = sixDecimals(coordinates[2 * i]!);
-    const lat = sixDecimals(coordinates[2 * i + 1]!);
+    // a number handed back from a call is boxed: a day's points test their rounding here
+    let lng = coordinates[2 * i]!;
+    if (!ownSixDecimals(lng)) lng = sixDecimals(lng);
+    let lat = coordinates[2 * i + 1]!;
+    if (!ownSixDecimals(lat)) lat = sixDecimals(lat);
     if ((ms - previousMs) / 1000 >= GAP_SECONDS || jumps(previousLng, lng) || jumps(previousLat, lat))
       ends.push(i);
     previousMs = ms;

@@ -101,13 +101,17 @@ const SEPARATOR = 124; // "|"
 
 /** Where the last `plainDecimal` stopped: at the separator after the number, or the text's end. */
 let stoppedAt = 0;
+/** `decimalOf`'s place for the number read. */
+const DECIMAL = new Float64Array(1);
 
 /**
- * The plain decimal ("-121.473456") from `start` up to the next separator or the end, or NaN for
- * any other text (which the caller reads the long way). A whole number of up to 15 digits over a
- * power of ten is exact, and one division rounds it correctly, as `Number` does.
+ * Puts the plain decimal ("-121.473456") from `start` up to the next separator or the end into
+ * `out[slot]`; false for any other text (which the caller reads the long way), `out` untouched. A
+ * whole number of up to 15 digits over a power of ten is exact, and one division rounds it
+ * correctly, as `Number` does.
  */
-function plainDecimal(text: string, start: number): number {
+function plainDecimal(text: string, start: number, out: Float64Array, slot: number): boolean {
+  // the number goes straight into the caller's array: returned, a day's 40,000 would each be boxed
   const end = text.length;
   let at = start;
   const negative = at < end && text.charCodeAt(at) === 45; // "-"
@@ -121,14 +125,15 @@ function plainDecimal(text: string, start: number): number {
     else if (digit === -2 && point < 0)
       point = at; // "."
     else if (digit === SEPARATOR - 48) break;
-    else return Number.NaN;
+    else return false;
   }
   stoppedAt = at;
   const decimals = point < 0 ? 0 : at - point - 1;
   const digits = at - first - (point < 0 ? 0 : 1);
-  if (digits === 0 || digits > 15) return Number.NaN;
+  if (digits === 0 || digits > 15) return false;
   const value = decimals > 0 ? whole / POWERS_OF_TEN[decimals]! : whole;
-  return negative ? -value : value;
+  out[slot] = negative ? -value : value;
+  return true;
 }
 
 /** A whole text as `Number` reads it: a plain decimal digit by digit, any other text by `Number`. */
@@ -141,8 +146,9 @@ export function decimalOf(text: string): number {
  * read in place: a fleet's coordinates each refresh are never cut out of their records.
  */
 export function decimalIn(text: string, start: number, end: number): number {
-  const value = plainDecimal(text, start);
-  return value === value && stoppedAt === end ? value : Number(text.slice(start, end));
+  return plainDecimal(text, start, DECIMAL, 0) && stoppedAt === end
+    ? DECIMAL[0]!
+    : Number(text.slice(start, end));
 }
 
 /** `indexOf("|", from)` for the short fields between time and position, without a call out. */
@@ -169,22 +175,19 @@ export function readShortTrack(records: readonly string[]): ShortTrack {
   for (let i = 0; i < records.length; i++) {
     const text = records[i]!;
     // the usual time fills the first 19 characters, so no separator is looked for in it
-    let ms = text.charCodeAt(19) === SEPARATOR ? timeOf.usual(text) : Number.NaN;
-    const time = ms === ms ? 19 : text.indexOf("|");
+    const usual = text.charCodeAt(19) === SEPARATOR && timeOf.usual(text, times, i);
+    const time = usual ? 19 : text.indexOf("|");
     const direction = time < 0 ? -1 : separatorFrom(text, time + 1);
     const longitude = direction < 0 ? -1 : separatorFrom(text, direction + 1);
-    if (longitude >= 0) {
-      const lng = plainDecimal(text, longitude + 1);
-      if (lng === lng && stoppedAt < text.length) {
-        const lat = plainDecimal(text, stoppedAt + 1);
-        if (lat === lat && stoppedAt === text.length) {
-          if (ms !== ms) ms = timeOf(text, time);
-          times[i] = ms;
-          coordinates[2 * i] = lng;
-          coordinates[2 * i + 1] = lat;
-          continue;
-        }
-      }
+    if (
+      longitude >= 0 &&
+      plainDecimal(text, longitude + 1, coordinates, 2 * i) &&
+      stoppedAt < text.length &&
+      plainDecimal(text, stoppedAt + 1, coordinates, 2 * i + 1) &&
+      stoppedAt === text.length
+    ) {
+      if (!usual) times[i] = timeOf(text, time);
+      continue;
     }
     const point = readShortTrackPoint(text);
     times[i] = timeOf(point.time);

@@ -250,6 +250,57 @@ describe("Leaflet map: markers added together", () => {
     expect(drawn(container).map((m) => m.label)).toEqual(["A", "A", "A"]);
   });
 
+  it("draws labels before the first tap as after it, when the tap has put them in the index", async () => {
+    // a canvas that tells what the last drawing drew where, and in which state
+    const said: string[] = [];
+    const recorder = (canvas: HTMLCanvasElement) => {
+      const state: Record<string, unknown> = {};
+      const look = () =>
+        ["font", "fillStyle", "globalAlpha", "textAlign", "textBaseline"].map((k) => state[k]);
+      return new Proxy(state, {
+        get: (target, key: string) => {
+          if (key in target) return target[key];
+          if (key === "measureText") return (text: string) => ({ width: text.length * 7 });
+          return (...args: unknown[]) => {
+            if (!canvas.classList.contains("kv-marker-canvas")) return;
+            if (key === "clearRect") said.length = 0;
+            else if (/^(fill|stroke|draw)/.test(key))
+              said.push(`${key}(${args.join(",")}) ${look().join(" ")}`);
+          };
+        },
+        set: (target, key: string, value) => ((target[key] = value), true),
+      });
+    };
+    const contexts = new Map<HTMLCanvasElement, unknown>();
+    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
+      this: HTMLCanvasElement,
+    ) {
+      if (!contexts.has(this)) contexts.set(this, recorder(this));
+      return contexts.get(this) as RenderingContext;
+    });
+    const { view, container } = newMap();
+    const near = (i: number) => ({
+      lng: SHANGHAI.lng + (i % 7) * 0.0003,
+      lat: SHANGHAI.lat + (i % 3) * 0.0002,
+    });
+    addLabelsAt(
+      view,
+      Array.from({ length: 12 }, (_, i) => ({ point: near(i), label: { text: ` 08:0${i % 10}`, style } })),
+    );
+    view.addMarker(near(3), { icon: CAR, label: { text: "own place", offset: { x: -9, y: 4 } } });
+    view.addMarker(near(5), { icon: LOCATOR, rotation: 40, label: "沪A" });
+    await nextTurn();
+    const before = [...said];
+    const drawnBefore = drawn(container);
+    expect(before.filter((s) => s.startsWith("fillText"))).toHaveLength(14);
+    tap(container, 150, 250);
+    // a marker added off view draws the rest again, now from the index
+    view.addMarker({ lng: 100, lat: 10 });
+    await nextTurn();
+    expect(said).toEqual(before);
+    expect(drawn(container)).toEqual(drawnBefore);
+  });
+
   it("gives each marker a look of its own, though the batch shares one", async () => {
     const { view, container } = newMap();
     const [under, , over] = batch(view);

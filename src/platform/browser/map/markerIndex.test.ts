@@ -230,3 +230,92 @@ describe("marker index: many moved to the top at once", () => {
     expect([index.hit(300, 80, 1), index.hit(100, 80, 1), index.size]).toEqual(["a", null, 1]);
   });
 });
+
+describe("marker index: a drawing while every marker waits in view", () => {
+  // labels measured only when asked; the draft is the picture alone
+  const labelled = (made: string[], name: string) => () => (made.push(name), { ...CAR, reach: 300 });
+  type Step = (index: MarkerIndex<string>, made: string[]) => void;
+  const fill: Step = (index, made) => {
+    for (let i = 0; i < 30; i++) index.set(`l${i}`, 40 + i * 3, 50 + (i % 4), labelled(made, `l${i}`), CAR);
+    index.set("plain", 60, 60, LOCATOR);
+    index.raise("l3", 45, 55);
+    index.delete("l7");
+    index.set("l9", 70, 52, labelled(made, "l9 again"), CAR);
+  };
+  const drawnOf = (index: MarkerIndex<string>, box: [number, number, number, number], scale = 1) =>
+    index.inRect(...box, scale).map(({ item, x, y }) => [item, x, y]);
+
+  it.each<[string, Step, [number, number, number, number], boolean]>([
+    ["all inside", fill, [0, 0, 400, 300], true],
+    ["all inside, at four times the scale", fill, [0, 0, 1_600, 1_200], true],
+    // outside, but its label reaches in: only the tree's widened search finds it
+    [
+      "one outside that reaches in",
+      (i, m) => (fill(i, m), i.set("west", -100, 50, labelled(m, "west"), CAR)),
+      [0, 0, 400, 300],
+      false,
+    ],
+    [
+      "one far outside",
+      (i, m) => (fill(i, m), i.set("far", 5_000, 50, labelled(m, "far"), CAR)),
+      [0, 0, 400, 300],
+      false,
+    ],
+    // came in inside, then moved out before the drawing
+    [
+      "one moved out",
+      (i, m) => (fill(i, m), i.set("l2", 5_000, 50, labelled(m, "l2 moved"), CAR)),
+      [0, 0, 400, 300],
+      false,
+    ],
+    ["one raised out", (i, m) => (fill(i, m), i.raise("l4", -100, 50)), [0, 0, 400, 300], false],
+    [
+      "one on the view's edge",
+      (i, m) => (fill(i, m), i.set("edge", 400, 300, LOCATOR)),
+      [0, 0, 400, 300],
+      true,
+    ],
+  ])(
+    "draws %s as the tree finds them, measuring labels only if the tree is needed",
+    (_name, build, box, quick) => {
+      const scale = box[2] / 400;
+      const madeHere: string[] = [];
+      const here = new MarkerIndex<string>();
+      build(here, madeHere);
+      // the same markers, put in the tree by a tap before the drawing
+      const madeTree: string[] = [];
+      const tree = new MarkerIndex<string>();
+      build(tree, madeTree);
+      tree.hit(-1_000, -1_000, scale);
+      expect(drawnOf(here, box, scale)).toEqual(drawnOf(tree, box, scale));
+      expect(madeHere.length === 0).toBe(quick);
+      // a tap then finds what it finds through the tree
+      const taps = Array.from({ length: 60 }, (_, i) => [
+        here.hit(30 + i * 2, 52, scale),
+        tree.hit(30 + i * 2, 52, scale),
+      ]);
+      expect(taps.map(([a]) => a)).toEqual(taps.map(([, b]) => b));
+      expect(madeHere.sort()).toEqual(madeTree.sort());
+    },
+  );
+
+  it("draws with each waiting marker's draft, and its shape once it is known", () => {
+    const index = new MarkerIndex<string>();
+    const SHAPED = { ...CAR, reach: 90 };
+    index.set("drafted", 10, 10, () => SHAPED, LOCATOR);
+    index.set("undrafted", 20, 10, () => SHAPED);
+    index.set("plain", 30, 10, CAR);
+    const shapes = () => index.inRect(0, 0, 100, 100, 1).map(({ shape }) => shape);
+    expect(shapes()).toEqual([LOCATOR, SHAPED, CAR]);
+    index.hit(0, 0, 1);
+    expect(shapes()).toEqual([SHAPED, SHAPED, CAR]);
+  });
+
+  it("goes back to the tree after a clear and keeps no old marker", () => {
+    const index = new MarkerIndex<string>();
+    index.set("old", 5_000, 10, LOCATOR);
+    index.clear();
+    index.set("new", 10, 10, LOCATOR);
+    expect(index.inRect(0, 0, 100, 100, 1).map(({ item }) => item)).toEqual(["new"]);
+  });
+});

@@ -32,6 +32,8 @@ interface Entry<T, S> {
   /** Null until the next query works it out with `make`. */
   shape: S | null;
   make: (() => S) | null;
+  /** What a drawing may use while `make` waits: the shape without what only a query needs. */
+  draft: S | null;
   inTree: boolean;
   /** Listed among the moves that wait for the next query. */
   moved: boolean;
@@ -102,6 +104,11 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   private stamp = 0;
   private hitReach = 0;
   private drawReach = 0;
+  /** Round every point that waits to go in, while the tree is empty (world pixels). */
+  private waitMinX = Infinity;
+  private waitMinY = Infinity;
+  private waitMaxX = -Infinity;
+  private waitMaxY = -Infinity;
 
   get size(): number {
     return this.entries.size;
@@ -111,11 +118,14 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     return this.entries.has(item);
   }
 
-  /** Adds the item on top of all others, or moves and reshapes it where it stands. */
-  set(item: T, worldX: number, worldY: number, shape: ShapeSource<S>): void {
+  /**
+   * Adds the item on top of all others, or moves and reshapes it where it stands. `draft`: what a
+   * drawing may use while a shape given as a function is not yet worked out.
+   */
+  set(item: T, worldX: number, worldY: number, shape: ShapeSource<S>, draft?: S): void {
     const known = this.entries.get(item);
     if (known) {
-      this.reshape(known, shape);
+      this.reshape(known, shape, draft);
       this.place(known, worldX, worldY);
       return;
     }
@@ -130,16 +140,18 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       order: this.nextOrder++,
       shape: null,
       make: null,
+      draft: null,
       inTree: false,
       moved: false,
       live: true,
       seen: 0,
       slot: this.drawOrder.length,
     };
-    this.reshape(entry, shape);
+    this.reshape(entry, shape, draft);
     this.entries.set(item, entry);
     this.drawOrder.push(entry);
     this.pending.push(entry);
+    this.waitAt(worldX, worldY);
   }
 
   /**
@@ -169,16 +181,27 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       // waiting to go in: it goes in where it is now
       entry.minX = entry.maxX = worldX;
       entry.minY = entry.maxY = worldY;
+      this.waitAt(worldX, worldY);
     }
   }
 
-  private reshape(entry: Entry<T, S>, shape: ShapeSource<S>): void {
+  private waitAt(worldX: number, worldY: number): void {
+    // Math.min keeps a NaN, so a point the tree cannot place keeps every drawing on the tree
+    this.waitMinX = Math.min(this.waitMinX, worldX);
+    this.waitMinY = Math.min(this.waitMinY, worldY);
+    this.waitMaxX = Math.max(this.waitMaxX, worldX);
+    this.waitMaxY = Math.max(this.waitMaxY, worldY);
+  }
+
+  private reshape(entry: Entry<T, S>, shape: ShapeSource<S>, draft: S | undefined): void {
     if (typeof shape === "function") {
       if (entry.make === null) this.unshaped.push(entry);
       entry.make = shape;
+      entry.draft = draft ?? null;
       return;
     }
     entry.make = null;
+    entry.draft = null;
     entry.shape = shape;
     this.widen(shape);
   }
@@ -203,6 +226,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     this.leaving = [];
     this.moving = [];
     this.treeSize = 0;
+    this.waitMinX = this.waitMinY = Infinity;
+    this.waitMaxX = this.waitMaxY = -Infinity;
   }
 
   /** A hole where it stood in the draw order; the order closes up once half of it is holes. */
@@ -237,6 +262,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
    * `scale` (world pixels × scale), in draw order.
    */
   inRect(minX: number, minY: number, maxX: number, maxY: number, scale: number): Placed<T, S>[] {
+    if (this.allWaitingWithin(minX / scale, minY / scale, maxX / scale, maxY / scale))
+      return this.everyDrafted(scale);
     const found = this.search(minX, minY, maxX, maxY, scale, "draw");
     const place = (entry: Entry<T, S>): Placed<T, S> => ({
       item: entry.item,
@@ -254,6 +281,40 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     }
     found.sort((a, b) => a.order - b.order);
     return found.map(place);
+  }
+
+  /**
+   * Whether every marker still waits to go in and stands inside the box (world pixels): the tree
+   * would then find them all, whatever their shapes, so a drawing needs neither.
+   */
+  private allWaitingWithin(minX: number, minY: number, maxX: number, maxY: number): boolean {
+    // a widened query box holds the box itself, so a point inside is found by the tree too
+    return (
+      this.treeSize === 0 &&
+      this.waitMinX >= minX &&
+      this.waitMinY >= minY &&
+      this.waitMaxX <= maxX &&
+      this.waitMaxY <= maxY
+    );
+  }
+
+  /** Every marker in draw order, each with its shape or, while that waits, its draft. */
+  private everyDrafted(scale: number): Placed<T, S>[] {
+    const out: Placed<T, S>[] = [];
+    for (const entry of this.drawOrder) {
+      if (!entry) continue;
+      let shape = entry.make === null ? entry.shape : entry.draft;
+      if (shape === null) {
+        // no draft given: worked out now, as a query would
+        shape = entry.make!();
+        entry.make = null;
+        entry.draft = null;
+        entry.shape = shape;
+        this.widen(shape);
+      }
+      out.push({ item: entry.item, x: entry.x * scale, y: entry.y * scale, shape });
+    }
+    return out;
   }
 
   /** The topmost marker whose picture box, as drawn, holds the screen point. */
@@ -333,6 +394,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     if (this.pending.length === 0) return;
     const ready = this.pending.filter((entry) => entry.live && !entry.inTree);
     this.pending = [];
+    this.waitMinX = this.waitMinY = Infinity;
+    this.waitMaxX = this.waitMaxY = -Infinity;
     for (const entry of ready) entry.inTree = true;
     this.treeSize += ready.length;
     if (ready.length > 32) this.tree.load(ready);

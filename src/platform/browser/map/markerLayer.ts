@@ -99,6 +99,10 @@ export class MarkerLayer extends CanvasLayer {
   private measurer: CanvasRenderingContext2D | null | undefined = undefined;
   private measureFont = "";
   private readonly shapes = new Map<string, DrawnShape>();
+  /** The last picture's shape: a batch of markers shares one picture and turn. */
+  private lastShape: { icon: MarkerIcon; rotation: number; shape: DrawnShape } | null = null;
+  private besideIcon: MarkerIcon | null = null;
+  private beside: Pixel = { x: 0, y: 0 };
   private drawn: Placed<PlacedMarker, DrawnShape>[] = [];
   private hovered: PlacedMarker | null = null;
 
@@ -119,9 +123,13 @@ export class MarkerLayer extends CanvasLayer {
   /** Adds the marker on top, or redraws it where it stands in the order after a change. */
   put(marker: PlacedMarker): void {
     const { at, icon, label, rotation } = marker;
-    // a label is measured when it is first drawn or tapped, not each time it is set
-    const shape = label ? () => this.makeShape(icon, label, rotation) : this.shapeOf(icon, rotation);
-    this.index.set(marker, worldX(at.lng), worldY(at.lat), shape);
+    const x = worldX(at.lng);
+    const y = worldY(at.lat);
+    // a label is measured when it is first tapped or drawn beside others off view, not each time
+    // it is set; its picture's shape serves a drawing meanwhile, the label laid out as it is drawn
+    const plain = this.shapeOf(icon, rotation);
+    if (label) this.index.set(marker, x, y, () => this.makeShape(icon, label, rotation), plain);
+    else this.index.set(marker, x, y, plain);
     this.schedule();
   }
 
@@ -186,12 +194,16 @@ export class MarkerLayer extends CanvasLayer {
 
   /** A marker without a label: a fleet shares a few pictures, so one shape per picture and turn. */
   private shapeOf(icon: MarkerIcon, rotation: number): DrawnShape {
+    const last = this.lastShape;
+    if (last && last.icon === icon && last.rotation === rotation) return last.shape;
     const key = `${spriteKey(icon)}|${rotation}`;
-    const known = this.shapes.get(key);
-    if (known) return known;
-    const shape = this.makeShape(icon, null, rotation);
-    if (this.shapes.size > 1_000) this.shapes.clear();
-    this.shapes.set(key, shape);
+    let shape = this.shapes.get(key);
+    if (!shape) {
+      shape = this.makeShape(icon, null, rotation);
+      if (this.shapes.size > 1_000) this.shapes.clear();
+      this.shapes.set(key, shape);
+    }
+    this.lastShape = { icon, rotation, shape };
     return shape;
   }
 
@@ -222,8 +234,13 @@ export class MarkerLayer extends CanvasLayer {
 
   private labelOffset(icon: MarkerIcon, label: MarkerLabel): Pixel {
     if (label.offset) return label.offset;
-    const anchor = anchorOf(icon);
-    return { x: icon.size.width - anchor.x + 2, y: -anchor.y };
+    // labels drawn beside one picture share its offset, read only
+    if (this.besideIcon !== icon) {
+      const anchor = anchorOf(icon);
+      this.besideIcon = icon;
+      this.beside = { x: icon.size.width - anchor.x + 2, y: -anchor.y };
+    }
+    return this.beside;
   }
 
   private labelLayout(label: MarkerLabel): LabelLayout {
