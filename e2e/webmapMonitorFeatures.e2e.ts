@@ -138,6 +138,66 @@ test("the curve's runs are the stand-in track cut at its gaps", async ({ page })
   await page.screenshot({ path: "test-results/webmap-monitor-curve.png" });
 });
 
+test("after the curve, a tap on a time label goes to the map and one on the line stays with it; hovering shows no marker", async ({
+  page,
+}) => {
+  await signIn(page);
+  await pick(page);
+  await page.locator("#btnTrochoid").click();
+  await page.locator("#ddl_starthour").selectOption("0");
+  await page.locator("#gTrackData").click();
+  await expect
+    .poll(async () => (await overlays(page)).filter((o) => o.kind === "polyline").length)
+    .toBeGreaterThan(0);
+  const canvas = page.locator("canvas.kv-marker-canvas");
+  const drawnBefore = await canvas.getAttribute("data-drawn");
+  // where the last label and the point before the last stand, by the centre of the map's container
+  const spots = await page.evaluate(() => {
+    interface Seen {
+      kind: string;
+      getPosition?(): { lng: number; lat: number };
+      getPath?(): { lng: number; lat: number }[];
+    }
+    const map = (
+      window as unknown as {
+        map: {
+          overlays(): Seen[];
+          pointToPixel(p: { lng: number; lat: number }): { x: number; y: number };
+          on(event: "click", handler: (at: { pixel: { x: number; y: number } }) => void): void;
+        };
+      }
+    ).map;
+    const taps: { x: number; y: number }[] = [];
+    (window as unknown as { curveTaps: typeof taps }).curveTaps = taps;
+    map.on("click", (at) => taps.push(at.pixel));
+    const shown = map.overlays();
+    // the label and the line point nearest the middle of the view, whatever the day's track
+    const middle = (points: { lng: number; lat: number }[]) =>
+      points
+        .map((p) => map.pointToPixel(p))
+        .sort((a, b) => Math.hypot(a.x - 400, a.y - 400) - Math.hypot(b.x - 400, b.y - 400))[0]!;
+    const labels = shown.filter((o) => o.kind === "marker").map((o) => o.getPosition!());
+    const lines = shown.filter((o) => o.kind === "polyline").map((o) => o.getPath!());
+    return { label: middle(labels), line: middle(lines.filter((p) => p.length > 1).flat()) };
+  });
+  const map = page.locator(".leaflet-container").first();
+  const box = (await map.boundingBox())!;
+  // the label's text starts just right of its point
+  const onLabel = { x: Math.round(spots.label.x) + 12, y: Math.round(spots.label.y) + 10 };
+  const onLine = { x: Math.round(spots.line.x), y: Math.round(spots.line.y) };
+  for (const spot of [onLabel, onLine]) {
+    await page.mouse.move(box.x + spot.x, box.y + spot.y);
+    await expect(map).not.toHaveClass(/kv-over-marker/);
+    await map.click({ position: spot });
+  }
+  const taps = await page.evaluate(() => (window as unknown as { curveTaps: unknown[] }).curveTaps);
+  // the line takes its own taps, listened to or not; a label lets them through
+  expect(taps).toEqual([onLabel]);
+  await expect(canvas).toHaveAttribute("data-drawn", drawnBefore!);
+  expect(await page.locator(".leaflet-popup").count()).toBe(0);
+  await page.screenshot({ path: "test-results/webmap-monitor-curve-taps.png" });
+});
+
 test("look up a seeded hospital, choose a delivery and see its statuses", async ({ page }) => {
   await signIn(page);
   const seen = alertsOf(page);
