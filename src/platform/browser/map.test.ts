@@ -412,6 +412,21 @@ describe("Leaflet map: lines, removal, info window", () => {
     expect(drawn(container)).toHaveLength(0);
   });
 
+  it("leaves an info window where it opened when its marker moves on", async () => {
+    const { view, container } = newMap();
+    const a = view.addMarker(SHANGHAI);
+    await nextTurn();
+    view.openInfoWindow(a, { body: "x" });
+    const popup = () => container.querySelector<HTMLElement>(".leaflet-popup")!.style.cssText;
+    const opened = popup();
+    a.setPosition({ lng: 121.5, lat: 31.2 });
+    view.addMarkers([{ point: { lng: 121.48, lat: 31.21 } }], [a]);
+    // the window is placed again from its own point
+    view.setZoom(14);
+    view.setZoom(13);
+    expect(popup()).toBe(opened);
+  });
+
   it("fills the info window with text and with the page's own nodes only", () => {
     const { view, container } = newMap();
     const dial = document.createElement("a");

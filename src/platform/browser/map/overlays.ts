@@ -160,6 +160,8 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   private position: LngLat;
   private ownIcon: MarkerIcon | null;
   private drawable: boolean;
+  /** `at` was handed out (to an info window): a move then makes a new one rather than change it. */
+  private atLent = false;
   private clustered = false;
   /** The clusterer it belongs to, told when it moves or goes. */
   watcher: MarkerWatcher | null = null;
@@ -262,12 +264,20 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   }
   private moveTo(point: LngLat, raise: boolean): void {
     if (!this.onMap) return;
-    // its own copy, which no one else holds
+    // its own copies, which no one else holds: a fleet moves each refresh
     this.position.lng = point.lng;
     this.position.lat = point.lat;
-    const at = toLatLng(point, this.host.units);
-    this.drawable = at !== null;
-    if (at) this.at = at;
+    this.drawable = Number.isFinite(point.lng) && Number.isFinite(point.lat);
+    if (this.drawable) {
+      const { lng, lat } = this.host.units.toDegrees(point);
+      if (this.atLent) {
+        this.at = new L.LatLng(lat, lng);
+        this.atLent = false;
+      } else {
+        this.at.lat = lat;
+        this.at.lng = lng;
+      }
+    }
     // one not drawn until now goes on top as it is put
     if (!raise || !this.drawable || this.clustered || !this.host.markers.raise(this)) this.redraw();
     this.watcher?.changed();
@@ -305,7 +315,9 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   }
   /** Where the marker is drawn, or null while it is not. */
   latLng(): L.LatLng | null {
-    return this.onMap && this.drawable ? this.at : null;
+    if (!this.onMap || !this.drawable) return null;
+    this.atLent = true;
+    return this.at;
   }
 }
 
