@@ -155,6 +155,17 @@ interface Vehicle {
   look: MarkerOptions | null;
 }
 
+/** What one drawing gathers of its answer, entry by entry. */
+interface Drawing {
+  readonly now: number;
+  readonly withTrails: boolean;
+  readonly icon: MarkerIcon | undefined;
+  readonly items: CollectionItem[];
+  /** The vehicles it draws trails of, and of those the ones without a line on the map. */
+  readonly drawn: Vehicle[];
+  readonly unlined: Vehicle[];
+}
+
 /** A trail as the page keeps it while no line holds it. */
 function flatTrail(points: readonly LngLat[]): number[] {
   const trail: number[] = [];
@@ -200,6 +211,41 @@ export function createAllVehiclesPage(
    */
   const byPlace: Vehicle[] = [];
   let timer: TimerHandle | null = null;
+  let current: Drawing | null = null;
+
+  /**
+   * One entry of the answer being drawn. Made once for the page, not for each drawing: the
+   * reading then calls the same function every refresh and stays as the engine made it fast.
+   */
+  function visit(name: string, key: string, point: LngLat | null, place: number): void {
+    const drawing = current;
+    if (!point || !drawing) return;
+    const guess = byPlace[place];
+    let vehicle = guess?.key === key ? guess : vehicles.get(key);
+    if (!vehicle)
+      vehicles.set(key, (vehicle = { key, trail: [], points: 0, line: null, drawing: 0, look: null }));
+    byPlace[place] = vehicle;
+    drawing.items.push(vehicleItem(vehicle, point, name, drawing.icon));
+    const line = vehicle.line;
+    const count = vehicle.points + 1;
+    const cut = count >= 2 * TRAIL_POINTS;
+    vehicle.points = cut ? TRAIL_POINTS : count;
+    if (drawing.withTrails && line?.onMap) {
+      // the line holds the trail
+      vehicle.drawing = drawing.now;
+      drawing.drawn.push(vehicle);
+      if (!cut) line.extend(point);
+      else line.setPath([...line.getPath(count - TRAIL_POINTS), point]);
+      return;
+    }
+    const trail = takeTrail(vehicle);
+    trail.push(point.lng, point.lat);
+    if (cut) trail.splice(0, trail.length - 2 * TRAIL_POINTS);
+    if (!drawing.withTrails) return;
+    vehicle.drawing = drawing.now;
+    drawing.drawn.push(vehicle);
+    drawing.unlined.push(vehicle);
+  }
 
   /** Takes the last drawing's markers off the map but those the new one took over. */
   function takeOff(old: LTMarkerCollection | undefined): void {
@@ -222,42 +268,14 @@ export function createAllVehiclesPage(
     old?.dispose();
     const collection = new LTMarkerCollection(map);
     state.markerCollection = collection;
-    const items: CollectionItem[] = [];
-    const drawn: Vehicle[] = [];
-    const unlined: Vehicle[] = [];
-    const icon = win.icon;
-    eachCarEntry(
-      answer,
-      (name, key, point, place) => {
-        if (!point) return;
-        const guess = byPlace[place];
-        let vehicle = guess?.key === key ? guess : vehicles.get(key);
-        if (!vehicle)
-          vehicles.set(key, (vehicle = { key, trail: [], points: 0, line: null, drawing: 0, look: null }));
-        byPlace[place] = vehicle;
-        items.push(vehicleItem(vehicle, point, name, icon));
-        const line = vehicle.line;
-        const count = vehicle.points + 1;
-        const cut = count >= 2 * TRAIL_POINTS;
-        vehicle.points = cut ? TRAIL_POINTS : count;
-        if (withTrails && line?.onMap) {
-          // the line holds the trail
-          vehicle.drawing = now;
-          drawn.push(vehicle);
-          if (!cut) line.extend(point);
-          else line.setPath([...line.getPath(count - TRAIL_POINTS), point]);
-          return;
-        }
-        const trail = takeTrail(vehicle);
-        trail.push(point.lng, point.lat);
-        if (cut) trail.splice(0, trail.length - 2 * TRAIL_POINTS);
-        if (!withTrails) return;
-        vehicle.drawing = now;
-        drawn.push(vehicle);
-        unlined.push(vehicle);
-      },
-      followed,
-    );
+    const under: Drawing = { now, withTrails, icon: win.icon, items: [], drawn: [], unlined: [] };
+    const { items, drawn, unlined } = under;
+    current = under;
+    try {
+      eachCarEntry(answer, visit, followed);
+    } finally {
+      current = null;
+    }
     byPlace.length = answer.length;
     collection.addMarkers(items, VEHICLE_LEVELS.start, VEHICLE_LEVELS.end, old);
     takeOff(old);

@@ -33,7 +33,7 @@ const MAX_LATITUDE = 85.0511287798;
  * so a zoom never projects again.
  */
 function project(
-  coordinates: ArrayLike<number>,
+  coordinates: readonly number[],
   from: number,
   to: number,
   units: MapUnits,
@@ -285,8 +285,9 @@ export function addPathLines(host: PathHost, batch: PolylineBatch, options: Poly
   return ranges.map(([from, to]) => {
     const own: number[] = [];
     for (let i = 2 * from; i < 2 * to; i++) own.push(coordinates[i]!);
+    // from its own copy: the projection then sees one kind of array, a grown line's too
     const world: number[] = [];
-    project(coordinates, from, to, host.units, world);
+    project(own, 0, to - from, host.units, world);
     return new PathLine(host, own, world, style, options, ranges.length === 1);
   });
 }
