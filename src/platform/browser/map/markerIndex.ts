@@ -234,13 +234,16 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   private leaveSlot(entry: Entry<T, S>): void {
     this.drawOrder[entry.slot] = null;
     if (++this.holes * 2 <= this.drawOrder.length || this.holes < 64) return;
-    const order: Entry<T, S>[] = [];
-    for (const kept of this.drawOrder)
-      if (kept) {
-        kept.slot = order.length;
-        order.push(kept);
-      }
-    this.drawOrder = order;
+    // in place: a fleet raised each refresh closes it up about once a refresh
+    const order = this.drawOrder;
+    let k = 0;
+    for (let i = 0; i < order.length; i++) {
+      const kept = order[i];
+      if (!kept) continue;
+      kept.slot = k;
+      order[k++] = kept;
+    }
+    order.length = k;
     this.holes = 0;
   }
 

@@ -187,6 +187,11 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
     this.redraw();
   }
 
+  /** Whether it is on that map now: a map knows its own overlays without a lookup. */
+  isOn(host: OverlayHost): boolean {
+    return this.onMap && this.host === host;
+  }
+
   /** Whether the pointer finds it: one nobody listens to lets taps through to the map. */
   get clickable(): boolean {
     return !!this.handlers?.length || this.menu !== null || !!this.over?.length || !!this.out?.length;

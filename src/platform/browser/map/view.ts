@@ -331,7 +331,7 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     for (let i = 0; i < markers.length; i++) {
       const { point, options } = markers[i]!;
       const old = reuse?.[i];
-      if (old instanceof LeafletMarker && this.live.has(old)) {
+      if (old instanceof LeafletMarker && old.isOn(this)) {
         // last in the overlays' order too, as a new one
         this.live.set(old, this.stacked++);
         this.restacked = true;
