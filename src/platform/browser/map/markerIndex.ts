@@ -31,7 +31,7 @@ interface Entry<T, S> {
   order: number;
   /** Null until the next query works it out with `make`. */
   shape: S | null;
-  make: (() => S) | null;
+  make: ((item: T) => S) | null;
   /** What a drawing may use while `make` waits: the shape without what only a query needs. */
   draft: S | null;
   inTree: boolean;
@@ -71,8 +71,11 @@ export function boxHolds(shape: MarkerShape, dx: number, dy: number): boolean {
   );
 }
 
-/** A shape, or how to work it out when a query first needs it (a label is measured only then). */
-export type ShapeSource<S extends MarkerShape = MarkerShape> = S | (() => S);
+/**
+ * A shape, or how to work the item's out when a query first needs it (a label is measured only
+ * then); one function may serve every item.
+ */
+export type ShapeSource<S extends MarkerShape = MarkerShape, T = unknown> = S | ((item: T) => S);
 
 /** One marker found: the item, where its point is in screen pixels at the asked scale. */
 export interface Placed<T, S extends MarkerShape = MarkerShape> {
@@ -122,7 +125,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
    * Adds the item on top of all others, or moves and reshapes it where it stands. `draft`: what a
    * drawing may use while a shape given as a function is not yet worked out.
    */
-  set(item: T, worldX: number, worldY: number, shape: ShapeSource<S>, draft?: S): void {
+  set(item: T, worldX: number, worldY: number, shape: ShapeSource<S, T>, draft?: S): void {
     const known = this.entries.get(item);
     if (known) {
       this.reshape(known, shape, draft);
@@ -193,7 +196,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     this.waitMaxY = Math.max(this.waitMaxY, worldY);
   }
 
-  private reshape(entry: Entry<T, S>, shape: ShapeSource<S>, draft: S | undefined): void {
+  private reshape(entry: Entry<T, S>, shape: ShapeSource<S, T>, draft: S | undefined): void {
     if (typeof shape === "function") {
       if (entry.make === null) this.unshaped.push(entry);
       entry.make = shape;
@@ -309,7 +312,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       let shape = entry.make === null ? entry.shape : entry.draft;
       if (shape === null) {
         // no draft given: worked out now, as a query would
-        shape = entry.make!();
+        shape = entry.make!(entry.item);
         entry.make = null;
         entry.draft = null;
         entry.shape = shape;
@@ -361,7 +364,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       this.unshaped = [];
       for (const entry of waiting) {
         if (!entry.live || entry.make === null) continue;
-        const shape = entry.make();
+        const shape = entry.make(entry.item);
         entry.make = null;
         entry.shape = shape;
         this.widen(shape);

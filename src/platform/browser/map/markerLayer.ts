@@ -128,7 +128,7 @@ export class MarkerLayer extends CanvasLayer {
     // a label is measured when it is first tapped or drawn beside others off view, not each time
     // it is set; its picture's shape serves a drawing meanwhile, the label laid out as it is drawn
     const plain = this.shapeOf(icon, rotation);
-    if (label) this.index.set(marker, x, y, () => this.makeShape(icon, label, rotation), plain);
+    if (label) this.index.set(marker, x, y, this.labelledShape, plain);
     else this.index.set(marker, x, y, plain);
     this.schedule();
   }
@@ -206,6 +206,13 @@ export class MarkerLayer extends CanvasLayer {
     this.lastShape = { icon, rotation, shape };
     return shape;
   }
+
+  /**
+   * One function for every labelled marker, not a closure each: a marker's look changes only by a
+   * new `put`, so what it holds when measured is what it held when put.
+   */
+  private readonly labelledShape = (marker: PlacedMarker): DrawnShape =>
+    this.makeShape(marker.icon, marker.label, marker.rotation);
 
   private makeShape(icon: MarkerIcon, label: MarkerLabel | null, rotation: number): DrawnShape {
     const anchor = anchorOf(icon);
