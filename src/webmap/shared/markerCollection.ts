@@ -185,7 +185,9 @@ export class LTMarkerCollection {
     // a fleet each refresh: the area and zoom are tested here, in one loop, not per entry
     const zoomed = !this.disposed && b !== null && startZoom <= this.zoom && this.zoom <= endZoom;
     const shown = this.markers;
-    const placed: CollectionEntry[] = [];
+    const from = shown.length;
+    // an item that draws itself shows among the placed ones
+    let drawnAlone = false;
     const placements: MarkerPlacement[] = [];
     const reuse: (MapMarker | null)[] = [];
     const handOver = replaced ? new HandOver(replaced.markers) : null;
@@ -202,15 +204,16 @@ export class LTMarkerCollection {
       shown.push(entry);
       const marker = item.marker;
       if (!marker) {
+        drawnAlone = true;
         this.showMarker(entry);
         continue;
       }
-      placed.push(entry);
       placements.push(marker);
       const { key } = item;
       reuse.push(handOver && key !== undefined ? handOver.take(key, marker.options, reuse.length) : null);
     }
-    if (placed.length === 0) return entries;
+    if (placements.length === 0) return entries;
+    const placed = drawnAlone ? shown.slice(from).filter((entry) => entry.item.marker) : shown.slice(from);
     handOver?.settle(placements, reuse);
     const overlays = this.map.addMarkers(placements, handOver ? reuse : undefined);
     for (let i = 0; i < placed.length; i++) placed[i]!.overlay = overlays[i]!;

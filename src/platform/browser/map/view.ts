@@ -329,15 +329,16 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     const copyStyle = batchStyleCopier();
     const placed: MapMarker[] = new Array<MapMarker>(markers.length);
     for (let i = 0; i < markers.length; i++) {
-      const { point, options } = markers[i]!;
+      const placement = markers[i]!;
       const old = reuse?.[i];
       if (old instanceof LeafletMarker && old.isOn(this)) {
         // last in the overlays' order too, as a new one
         this.live.set(old, this.stacked++);
         this.restacked = true;
-        old.raise(point);
+        old.raise(placement.point);
         placed[i] = old;
-      } else placed[i] = this.keep(new LeafletMarker(this, point, options ?? {}, copyStyle));
+      } else
+        placed[i] = this.keep(new LeafletMarker(this, placement.point, placement.options ?? {}, copyStyle));
     }
     return placed;
   }
