@@ -311,6 +311,27 @@ describe("marker index: a drawing while every marker waits in view", () => {
     expect(shapes()).toEqual([SHAPED, SHAPED, CAR]);
   });
 
+  it("keeps no gone marker waiting while drawing after drawing needs no tree", () => {
+    // a fleet window: 200 vehicles in view, each sighting taking a marker off and making it again
+    const index = new MarkerIndex<string>();
+    const at = (v: number, k: number) =>
+      [10 + (v % 20) * 15 + (k % 3), 10 + Math.floor(v / 20) * 20] as const;
+    for (let v = 0; v < 200; v++) index.set(`v${v} 0`, ...at(v, 0), () => CAR, LOCATOR);
+    for (let k = 1; k <= 50; k++) {
+      for (let v = 0; v < 200; v++) {
+        index.delete(`v${v} ${k - 1}`);
+        index.set(`v${v} ${k}`, ...at(v, k), () => CAR, LOCATOR);
+      }
+      if (k % 10 === 0)
+        expect(index.inRect(0, 0, 400, 300, 1).map(({ item }) => item)).toEqual(
+          Array.from({ length: 200 }, (_, v) => `v${v} ${k}`),
+        );
+    }
+    // a few times the markers there are, not one for every sighting
+    expect(index.waiting).toBeLessThan(5 * 200);
+    expect(index.hit(...at(199, 50), 1)).toBe("v199 50");
+  });
+
   it("goes back to the tree after a clear and keeps no old marker", () => {
     const index = new MarkerIndex<string>();
     index.set("old", 5_000, 10, LOCATOR);

@@ -98,6 +98,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   private holes = 0;
   private pending: Entry<T, S>[] = [];
   private unshaped: Entry<T, S>[] = [];
+  /** Deleted entries that may still be listed in `pending` or `unshaped`. */
+  private goneWaiting = 0;
   /** Deleted entries still in the tree: a refresh takes a whole fleet off at once. */
   private leaving: Entry<T, S>[] = [];
   /** Entries in the tree whose point changed since. */
@@ -217,6 +219,20 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     entry.live = false;
     // taken out of the tree at the next query, with every other delete since
     if (entry.inTree) this.leaving.push(entry);
+    // a drawing that needs no tree may leave them waiting for long: a fleet's markers are made
+    // and taken off again many times over before a query comes
+    if (++this.goneWaiting > this.entries.size + 64) this.dropGoneWaiting();
+  }
+
+  private dropGoneWaiting(): void {
+    this.goneWaiting = 0;
+    this.pending = this.pending.filter((entry) => entry.live);
+    this.unshaped = this.unshaped.filter((entry) => entry.live);
+  }
+
+  /** How many entries wait for the next query to go in, be shaped or go out. */
+  get waiting(): number {
+    return this.pending.length + this.unshaped.length + this.leaving.length + this.moving.length;
   }
 
   clear(): void {
@@ -226,6 +242,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
     this.holes = 0;
     this.pending = [];
     this.unshaped = [];
+    this.goneWaiting = 0;
     this.leaving = [];
     this.moving = [];
     this.treeSize = 0;
