@@ -11,6 +11,7 @@ import {
 } from "../map";
 import { DEGREE_UNITS } from "../mapUnits";
 import { createBrowserMap } from "./map";
+import { createBrowserTileMap } from "./tileMap";
 import { addPathLines, type PathLayer } from "./map/pathLayer";
 import { PIECE_POINTS } from "./map/overlays";
 import { drawn, nextTurn, screen } from "./map/testScreen";
@@ -25,6 +26,16 @@ const CAR: MarkerIcon = {
 };
 const SHANGHAI = { lng: 121.47, lat: 31.23 };
 const made: MapView[] = [];
+
+function newTileMapOf(): { view: MapView; container: HTMLElement } {
+  const container = screen();
+  const view = createBrowserTileMap({ renderer: "svg", background: false }).createMap(container, {
+    center: { lng: 12147000, lat: 3123000 },
+    zoom: 3,
+  });
+  made.push(view);
+  return { view, container };
+}
 
 function newMap(): { view: MapView; container: HTMLElement } {
   const container = screen();
@@ -164,6 +175,50 @@ describe("Leaflet map: markers added together", () => {
     await nextTurn();
     expect(drawn(container)).toEqual([]);
   });
+
+  it.each([
+    ["a degree map", () => newMap(), SHANGHAI, { lng: 121.47000000000001, lat: 31.230000000000004 }],
+    [
+      "a tile map",
+      () => newTileMapOf(),
+      { lng: 12147000, lat: 3123000 },
+      { lng: 12147000.000000002, lat: 3122999.9999999995 },
+    ],
+  ] as const)(
+    "on %s keeps each marker's own point: handed back as given, as a fresh copy, after moves and for the picture",
+    async (_, make, start, moved) => {
+      const { view, container } = make();
+      const point = { ...start };
+      const [alone] = addLabelsAt(view, [{ point, label: { text: "t" } }]);
+      const [batched] = view.addMarkers([{ point, options: { icon: LOCATOR } }]);
+      const single = view.addMarker(point);
+      point.lng = 0;
+      for (const marker of [alone!, batched!, single]) {
+        const got = marker.getPosition();
+        expect(got).toEqual(start);
+        got.lat = 1;
+        expect(marker.getPosition()).toEqual(start);
+      }
+      await nextTurn();
+      const at = view.pointToPixel(start);
+      const spot = [Math.round(at.x), Math.round(at.y)];
+      expect(drawn(container).map(({ x, y }) => [x, y])).toEqual([spot, spot, spot]);
+      single.setPosition(moved);
+      expect(Object.is(single.getPosition().lat, moved.lat)).toBe(true);
+      expect(single.getPosition()).toEqual(moved);
+      view.addMarkers([{ point: start }], [single]);
+      expect(single.getPosition()).toEqual(start);
+      single.setPosition({ lng: NaN, lat: 3 });
+      expect(single.getPosition()).toEqual({ lng: NaN, lat: 3 });
+      batched!.setPosition(moved);
+      await nextTurn();
+      const there = view.pointToPixel(moved);
+      expect(drawn(container).map(({ x, y }) => [x, y])).toEqual([
+        spot,
+        [Math.round(there.x), Math.round(there.y)],
+      ]);
+    },
+  );
 
   it("moves a marker handed back in place of a new one: drawn, stacked, tapped and listed as the new one", async () => {
     const east = (k: number) => ({ lng: SHANGHAI.lng + k * 0.002, lat: SHANGHAI.lat });

@@ -17,31 +17,49 @@ export interface MarkerShape {
   reach: number;
 }
 
-interface Entry<T, S> {
+/** Its box is a point: the far corner reads the near one, so an entry keeps two fewer boxed numbers. */
+class Entry<T, S> {
   /** Where the tree holds it; behind `x`, `y` while a move waits for the next query. */
   minX: number;
   minY: number;
-  maxX: number;
-  maxY: number;
   /** Its point now, in world pixels. */
   x: number;
   y: number;
-  item: T;
   /** Draw order: a later marker is drawn over an earlier one. */
   order: number;
   /** Null until the next query works it out with `make`. */
-  shape: S | null;
-  make: ((item: T) => S) | null;
+  shape: S | null = null;
+  make: ((item: T) => S) | null = null;
   /** What a drawing may use while `make` waits: the shape without what only a query needs. */
-  draft: S | null;
-  inTree: boolean;
+  draft: S | null = null;
+  inTree = false;
   /** Listed among the moves that wait for the next query. */
-  moved: boolean;
-  live: boolean;
+  moved = false;
+  live = true;
   /** The last query that found it. */
-  seen: number;
+  seen = 0;
   /** Where it stands in `drawOrder`. */
   slot: number;
+
+  constructor(
+    readonly item: T,
+    worldX: number,
+    worldY: number,
+    order: number,
+    slot: number,
+  ) {
+    this.minX = this.x = worldX;
+    this.minY = this.y = worldY;
+    this.order = order;
+    this.slot = slot;
+  }
+
+  get maxX(): number {
+    return this.minX;
+  }
+  get maxY(): number {
+    return this.minY;
+  }
 }
 
 /** The distance from the anchor to the box's farthest corner: what any turn of it can cover. */
@@ -134,24 +152,7 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       this.place(known, worldX, worldY);
       return;
     }
-    const entry: Entry<T, S> = {
-      minX: worldX,
-      minY: worldY,
-      maxX: worldX,
-      maxY: worldY,
-      x: worldX,
-      y: worldY,
-      item,
-      order: this.nextOrder++,
-      shape: null,
-      make: null,
-      draft: null,
-      inTree: false,
-      moved: false,
-      live: true,
-      seen: 0,
-      slot: this.drawOrder.length,
-    };
+    const entry = new Entry<T, S>(item, worldX, worldY, this.nextOrder++, this.drawOrder.length);
     this.reshape(entry, shape, draft);
     this.entries.set(item, entry);
     this.drawOrder.push(entry);
@@ -184,8 +185,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
       entry.moved = true;
     } else {
       // waiting to go in: it goes in where it is now
-      entry.minX = entry.maxX = worldX;
-      entry.minY = entry.maxY = worldY;
+      entry.minX = worldX;
+      entry.minY = worldY;
       this.waitAt(worldX, worldY);
     }
   }
@@ -270,8 +271,8 @@ export class MarkerIndex<T, S extends MarkerShape = MarkerShape> {
   /** Its box in the tree where its point is now. */
   private settle(entry: Entry<T, S>): void {
     entry.moved = false;
-    entry.minX = entry.maxX = entry.x;
-    entry.minY = entry.maxY = entry.y;
+    entry.minX = entry.x;
+    entry.minY = entry.y;
   }
 
   private takeOut(entry: Entry<T, S>): void {

@@ -48,6 +48,12 @@ export function toLatLng(point: LngLat, units: MapUnits = DEGREE_UNITS): L.LatLn
   return new L.LatLng(at.lat, at.lng);
 }
 
+/** `toLatLng` in degrees, without the units' copy of the point. */
+function degreesAt(point: LngLat): L.LatLng | null {
+  const { lng, lat } = point;
+  return Number.isFinite(lng) && Number.isFinite(lat) ? new L.LatLng(lat, lng) : null;
+}
+
 function copy(point: LngLat): LngLat {
   return { lng: point.lng, lat: point.lat };
 }
@@ -157,7 +163,9 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   private over: ((at: MapPointer) => void)[] | null = null;
   private out: ((at: MapPointer) => void)[] | null = null;
   private menu: readonly MenuItem[] | null = null;
-  private position: LngLat;
+  // the page's numbers kept on the marker, not in an object of their own: a day's track adds thousands
+  private lng: number;
+  private lat: number;
   private ownIcon: MarkerIcon | null;
   private drawable: boolean;
   /** `at` was handed out (to an info window): a move then makes a new one rather than change it. */
@@ -176,12 +184,13 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   ) {
     this.tag = options.tag;
     this.title = options.title || undefined;
-    this.position = copy(point);
+    this.lng = point.lng;
+    this.lat = point.lat;
     this.rotation = Number.isFinite(options.rotation) ? (options.rotation as number) : 0;
     this.ownIcon = options.icon ?? null;
     this.icon = this.ownIcon ?? DEFAULT_ICON;
     this.label = toLabel(options.label, copyStyle);
-    const at = toLatLng(point, host.units);
+    const at = host.units === DEGREE_UNITS ? degreesAt(point) : toLatLng(point, host.units);
     this.at = at ?? L.latLng(0, 0);
     this.drawable = at !== null;
     this.redraw();
@@ -258,7 +267,7 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   }
 
   getPosition(): LngLat {
-    return copy(this.position);
+    return { lng: this.lng, lat: this.lat };
   }
   setPosition(point: LngLat): void {
     this.moveTo(point, false);
@@ -270,8 +279,8 @@ export class LeafletMarker implements MapMarker, PlacedMarker {
   private moveTo(point: LngLat, raise: boolean): void {
     if (!this.onMap) return;
     // its own copies, which no one else holds: a fleet moves each refresh
-    this.position.lng = point.lng;
-    this.position.lat = point.lat;
+    this.lng = point.lng;
+    this.lat = point.lat;
     this.drawable = Number.isFinite(point.lng) && Number.isFinite(point.lat);
     if (this.drawable) {
       const { lng, lat } = this.host.units.toDegrees(point);
