@@ -320,3 +320,12 @@ export function alertsOf(page: Page, answer: "accept" | "dismiss" = "accept"): s
   });
   return seen;
 }
+
+/** The day before a "y-m-d" date field's text, written as the field writes it (padded or not). */
+export function dayBefore(date: string): string {
+  const [y, m, d] = date.split("-").map(Number) as [number, number, number];
+  const day = new Date(y, m - 1, d - 1);
+  const padded = /-\d{2}-\d{2}$/.test(date);
+  const two = (n: number) => (padded ? String(n).padStart(2, "0") : String(n));
+  return `${day.getFullYear()}-${two(day.getMonth() + 1)}-${two(day.getDate())}`;
+}

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { alertsOf, control, siteSignIn, somethingExecuted, windowOverlays } from "./support";
+import { alertsOf, control, dayBefore, siteSignIn, somethingExecuted, windowOverlays } from "./support";
 import { splitTrackAtGaps } from "../src/playback/gaps";
 
 // The monitoring window's features as a new user of the site meets them: pick a vehicle in the
@@ -111,8 +111,11 @@ test("the curve's runs are the stand-in track cut at its gaps", async ({ page })
   const tel = await pick(page);
   await page.locator("#btnTrochoid").click();
   await expect(page.locator("#gTrackReview")).toBeHidden();
+  // yesterday's whole day holds gaps whatever the hour of the run (just after midnight today has none)
+  const date = dayBefore(await page.locator("#txt_date").inputValue());
+  await page.locator("#txt_date").fill(date);
   await page.locator("#ddl_starthour").selectOption("0");
-  const date = await page.locator("#txt_date").inputValue();
+  await page.locator("#ddl_endhour").selectOption("23");
   const end = await page.locator("#ddl_endhour").evaluate((s: HTMLSelectElement) => s.selectedIndex);
   await page.locator("#gTrackData").click();
   await expect

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from "@playwright/test";
-import { alertsOf, control, somethingExecuted, standinUrl } from "./support";
+import { alertsOf, control, dayBefore, somethingExecuted, standinUrl } from "./support";
 
 // The site's vehicle list and the two tile pages it leads to, as a user of the site meets them.
 
@@ -87,10 +87,14 @@ test("from the vehicle list the all-vehicles page refreshes with trails, and a c
   expect(times.every((t) => /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/.test(t ?? ""))).toBe(true);
   await page.screenshot({ path: "test-results/webmap-tile-curve.png" });
 
-  // an earlier hour: the curve is replaced
+  // an earlier start: the curve is replaced (in the first hour of a day, from the day before)
   const start = page.locator("#ddl_starthour");
   const hour = await start.evaluate((s) => (s as HTMLSelectElement).selectedIndex);
-  await start.selectOption({ index: Math.max(0, hour - 1) });
+  if (hour > 0) await start.selectOption({ index: hour - 1 });
+  else {
+    await page.locator("#txt_date").fill(dayBefore(await page.locator("#txt_date").inputValue()));
+    await page.locator("#ddl_endhour").selectOption({ index: 23 });
+  }
   await page.locator("#btnCurve").click();
   await expect.poll(async () => (await lines(page))[0]!.length).toBeGreaterThan(first);
   expect(await lines(page)).toHaveLength(1);
