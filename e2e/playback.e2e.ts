@@ -87,7 +87,8 @@ test.describe("track playback", () => {
       .poll(async () => (await requests()).some((r) => r.method === "GetTrackDataplayback"))
       .toBe(true);
     const asked = (await requests()).find((r) => r.method === "GetTrackDataplayback")!;
-    expect(asked.params.beginTime).toMatch(/^\d{4}-\d\d-\d\d 0?0:00:00$/);
+    // the yesterday form: month and day without leading zeros
+    expect(asked.params.beginTime).toMatch(/^\d{4}-[1-9]\d?-[1-9]\d? 0?0:00:00$/);
     const records = (await service("GetTrackDataplayback", asked.params as Row, page)) as string[];
     const runs = runsOf(records);
     // every hour of the stand-in's track falls silent once
