@@ -280,7 +280,7 @@ async function main(): Promise<void> {
         return;
       }
       if (process.env.BENCH_ONLY === "monitorTracks") {
-        await webmapMonitorTracks(browser, standin.url, report);
+        await webmapMonitorTracks(browser, standin.url, report, benchRuns(5));
         return;
       }
       if (process.env.BENCH_ONLY === "tilePages") {
@@ -312,7 +312,7 @@ async function main(): Promise<void> {
         await trackPage(browser, standin.url, await logIn(standin.url, "demo", "Demo@2027"), report);
         await fleetCurve(browser, standin.url, report);
         await webmapMonitor(browser, standin.url, report);
-        await webmapMonitorTracks(browser, standin.url, report);
+        await webmapMonitorTracks(browser, standin.url, report, benchRuns(5));
         await webmapTilePages(browser, standin.url, report, benchRuns(7));
         await fleetMarkers(browser, standin.url, report, benchRuns(5));
         await fleetFeed(browser, standin.url, report, benchRuns(5));

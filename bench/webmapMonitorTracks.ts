@@ -59,6 +59,8 @@ export async function webmapMonitorTracks(
       parsed.push(performance.now() - start);
       await turn();
     }
+    // a picture of the curve wants it left on the map
+    if (${JSON.stringify(!!process.env.BENCH_SHOT)}) return { drawn, parsed, first: 0, last: 0 };
     document.getElementById("btnTrackReview").click();
     await turn();
     document.getElementById("txt_speed").value = "0";
@@ -80,6 +82,8 @@ export async function webmapMonitorTracks(
       last: (stamps[${REPLAY_POINTS}] - stamps[${REPLAY_POINTS - 200}]) / 200,
     };
   })()`)) as { drawn: number[]; parsed: number[]; first: number; last: number };
+  // `BENCH_SHOT=/tmp/x.png`: the curve as drawn, the playback left out
+  if (process.env.BENCH_SHOT) await page.screenshot({ path: process.env.BENCH_SHOT });
   await stopProfile();
   await context.close();
   // BENCH_FIGURES=1 shows each run, cold and warm

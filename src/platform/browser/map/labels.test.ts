@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { MarkerLabel } from "../../map";
-import { drawLabel, LABEL_MAX_WIDTH, LabelPen, layoutLabel } from "./labels";
+import { drawLabel, LABEL_MAX_WIDTH, LabelPen, layoutLabel, textOnlyLook } from "./labels";
 
 // every character 10 pixels wide, bold or not
 const measure = (text: string) => [...text].length * 10;
@@ -122,5 +122,43 @@ describe("labels drawn in a run", () => {
     said.length = 0;
     draw(pen, { text: "b", ...(style ? { style } : {}) });
     expect(said.filter((s) => /^fill(Rect|Text) /.test(s))).toEqual(drawn);
+  });
+});
+
+describe("labels drawn without measuring", () => {
+  const clear = { noWidthLimit: true, border: null, backgroundColor: "transparent" } as const;
+  /** Every call and setting, with its arguments. */
+  const calls = (label: MarkerLabel, useLook: boolean): string[] => {
+    const said: string[] = [];
+    const ctx = new Proxy({} as Record<string, unknown>, {
+      set: (target, key: string, value) => (said.push(`${key}=${value}`), (target[key] = value), true),
+      get: (target, key: string) =>
+        target[key] ?? ((...args: unknown[]) => said.push(`${key}(${args.join()})`)),
+    }) as unknown as CanvasRenderingContext2D;
+    const layout = useLook ? textOnlyLook(label)! : layoutLabel(label, measure);
+    drawLabel(new LabelPen(ctx), label, layout, 17, -4);
+    return said;
+  };
+
+  it.each([
+    { name: "a time", text: " 08:00:40", style: { ...clear, color: "red", fontSize: 18 } },
+    { name: "lines, an empty one among them", text: "a\n\nbc\n", style: { ...clear, opacity: 0.4 } },
+    { name: "markup", text: "<img src=x onerror=alert(1)>", style: { ...clear, fontWeight: "bold" } },
+    { name: "a line far wider than the limit", text: "长".repeat(80), style: clear },
+  ] as const)("$name: drawn as the measured layout draws it", ({ text, style }) => {
+    const label = { text, style };
+    expect(textOnlyLook(label)).not.toBeNull();
+    expect(calls(label, true)).toEqual(calls(label, false));
+  });
+
+  it.each([
+    { name: "the map's own look", style: undefined },
+    { name: "a box", style: { noWidthLimit: true, border: null } },
+    { name: "a frame", style: { noWidthLimit: true, backgroundColor: "transparent" } },
+    { name: "centred lines", style: { ...clear, centred: true } },
+    { name: "a rule", style: { ...clear, rule: { afterLine: 0, color: "#ccc" } } },
+    { name: "wrapped lines", style: { border: null, backgroundColor: "transparent" } },
+  ])("$name needs the label measured", ({ style }) => {
+    expect(textOnlyLook({ text: "a\nb", ...(style ? { style } : {}) })).toBeNull();
   });
 });

@@ -21,6 +21,8 @@ export interface LabelLayout {
   alpha: number;
   /** False for a transparent background, which is not painted at all. */
   filled: boolean;
+  /** The look alone, `lines` empty: the label's own text is drawn, as `textOnlyLook` says. */
+  textOnly?: true;
 }
 
 export type Measure = (text: string, font: string) => number;
@@ -73,6 +75,18 @@ export function layoutLabel(label: MarkerLabel, measure: Measure): LabelLayout {
         : 1,
     filled: style.backgroundColor?.trim().toLowerCase() !== "transparent",
   };
+}
+
+/**
+ * The layout of every label of that look when drawing reads no width of it: text alone, not
+ * wrapped, boxed, framed, centred or ruled. Null for any other look. A track's day draws thousands
+ * of time labels; this way none of them is measured before it is tapped.
+ */
+export function textOnlyLook(label: MarkerLabel): LabelLayout | null {
+  const style = label.style;
+  if (!style?.noWidthLimit || style.centred || style.rule) return null;
+  const look = layoutLabel({ text: "", style }, () => 0);
+  return look.filled || look.border ? null : { ...look, lines: [], width: 0, height: 0, textOnly: true };
 }
 
 function frame(
@@ -166,9 +180,22 @@ export function drawLabel(
   const edge = layout.border?.width ?? 0;
   pen.setText(layout.font, style.centred ? "center" : "left", "middle");
   const x = style.centred ? left + layout.width / 2 : left + edge + PAD_X;
-  const { lines, lineHeight } = layout;
-  for (let i = 0; i < lines.length; i++)
-    ctx.fillText(lines[i]!, x, top + edge + PAD_Y + lineHeight * (i + 0.5));
+  const { lineHeight } = layout;
+  const first = top + edge + PAD_Y + lineHeight / 2;
+  if (layout.textOnly) {
+    // its lines as splitting at "\n" gives them, none cut out when there is one
+    const text = label.text;
+    let from = 0;
+    for (let i = 0; ; i++) {
+      const end = text.indexOf("\n", from);
+      const line = end < 0 ? (from === 0 ? text : text.slice(from)) : text.slice(from, end);
+      ctx.fillText(line, x, first + lineHeight * i);
+      if (end < 0) return;
+      from = end + 1;
+    }
+  }
+  const { lines } = layout;
+  for (let i = 0; i < lines.length; i++) ctx.fillText(lines[i]!, x, first + lineHeight * i);
   const rule = style.rule;
   if (rule && rule.afterLine >= 0 && rule.afterLine < layout.lines.length - 1) {
     // a colour the canvas refuses leaves the text's

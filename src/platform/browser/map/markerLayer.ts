@@ -3,7 +3,7 @@ import type { LabelStyle, MapPointer, MarkerIcon, MarkerLabel, Pixel } from "../
 import { CanvasLayer, contextOf, type Viewport } from "./canvasLayer";
 import { DEGREE_UNITS, type MapUnits } from "../../mapUnits";
 import { anchorOf } from "./icons";
-import { drawLabel, LabelPen, layoutLabel, type LabelLayout } from "./labels";
+import { drawLabel, LabelPen, layoutLabel, textOnlyLook, type LabelLayout } from "./labels";
 import { boxReach, MarkerIndex, type MarkerShape, type Placed } from "./markerIndex";
 
 /** One marker as the layer sees it. */
@@ -98,6 +98,8 @@ export class MarkerLayer extends CanvasLayer {
   private lastTexts: Map<string, LabelLayout> | null = null;
   private measurer: CanvasRenderingContext2D | null | undefined = undefined;
   private measureFont = "";
+  private lookStyle: LabelStyle | undefined = undefined;
+  private look: LabelLayout | null = null;
   private readonly shapes = new Map<string, DrawnShape>();
   /** The last picture's shape: a batch of markers shares one picture and turn. */
   private lastShape: { icon: MarkerIcon; rotation: number; shape: DrawnShape } | null = null;
@@ -273,6 +275,18 @@ export class MarkerLayer extends CanvasLayer {
     return layout;
   }
 
+  /** One look per style of labels drawn without measuring; a style is the label's own copy, never changed. */
+  private textOnlyLook(label: MarkerLabel): LabelLayout | null {
+    const { style } = label;
+    if (!style) return null;
+    if (style === this.lookStyle) return this.look;
+    let look = textOnlyLooks.get(style);
+    if (look === undefined) textOnlyLooks.set(style, (look = textOnlyLook(label)));
+    this.lookStyle = style;
+    this.look = look;
+    return look;
+  }
+
   /** Text widths from a canvas of its own, so measuring never touches the drawing's state. */
   private readonly measure = (text: string, font: string): number => {
     if (this.measurer === undefined) this.measurer = contextOf(document.createElement("canvas"));
@@ -445,7 +459,8 @@ export class MarkerLayer extends CanvasLayer {
     const { label } = item;
     if (label) {
       const offset = shape.labelAt ?? this.labelOffset(item.icon, label);
-      drawLabel(pen, label, shape.layout ?? this.labelLayout(label), x + offset.x, y + offset.y);
+      const layout = shape.layout ?? this.textOnlyLook(label) ?? this.labelLayout(label);
+      drawLabel(pen, label, layout, x + offset.x, y + offset.y);
     }
     return sprite.ready;
   }
@@ -492,6 +507,7 @@ export class MarkerLayer extends CanvasLayer {
 }
 
 const styleKeys = new WeakMap<LabelStyle, string>();
+const textOnlyLooks = new WeakMap<LabelStyle, LabelLayout | null>();
 
 /** Labels added together share one style: its text is made once. */
 function styleKey(style: LabelStyle): string {
