@@ -527,6 +527,16 @@ export interface MapView {
    * One no longer on the map is not used.
    */
   addMarkers(markers: readonly MarkerPlacement[], reuse?: readonly (MapMarker | null)[]): MapMarker[];
+  /**
+   * Labels alone, the i-th text at the i-th longitude, latitude pair of `coordinates`, all of one
+   * look: what `addLabelsAt` adds, without an object per label from the page (a day's curve).
+   */
+  addLabels(
+    coordinates: ArrayLike<number>,
+    texts: readonly string[],
+    style?: LabelStyle,
+    tag?: string,
+  ): MapMarker[];
   addPolyline(points: readonly LngLat[], options?: PolylineOptions): MapPolyline;
   /**
    * Lines of one look at once (a track cut at its gaps): the same as adding each in turn, but

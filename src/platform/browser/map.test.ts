@@ -344,16 +344,44 @@ describe("Leaflet map: markers added together", () => {
     );
     view.addMarker(near(3), { icon: CAR, label: { text: "own place", offset: { x: -9, y: 4 } } });
     view.addMarker(near(5), { icon: LOCATOR, rotation: 40, label: "沪A" });
+    // text alone, drawn without being measured until the tap; one of two lines
+    const free = { ...style, noWidthLimit: true, fontSize: 14 };
+    view.addLabels(flatPoints([near(20), near(21), near(22)]), [" 09:00", "a\nbc", " 09:02"], free);
     await nextTurn();
     const before = [...said];
     const drawnBefore = drawn(container);
-    expect(before.filter((s) => s.startsWith("fillText"))).toHaveLength(14);
+    expect(before.filter((s) => s.startsWith("fillText"))).toHaveLength(18);
     tap(container, 150, 250);
     // a marker added off view draws the rest again, now from the index
     view.addMarker({ lng: 100, lat: 10 });
     await nextTurn();
     expect(said).toEqual(before);
     expect(drawn(container)).toEqual(drawnBefore);
+  });
+
+  it("adds labels from flat points as from one object each", async () => {
+    const points = [SHANGHAI, { lng: NaN, lat: 31 }, { lng: SHANGHAI.lng + 0.001, lat: SHANGHAI.lat }];
+    const texts = ["08:00", "nowhere", "<b>08:01</b>"];
+    const look = { ...style, noWidthLimit: true };
+    const one = newMap();
+    const flat = newMap();
+    const byObjects = addLabelsAt(
+      one.view,
+      points.map((point, i) => ({ point, label: { text: texts[i]!, style: look } })),
+      "curve",
+    );
+    const coordinates = flatPoints(points);
+    const byFlat = flat.view.addLabels(coordinates, texts, look, "curve");
+    // the page's numbers and look are its own again at once
+    coordinates[0] = 0;
+    look.color = "blue";
+    await nextTurn();
+    const seen = (markers: MapMarker[]) => markers.map((m) => [m.getPosition(), m.getLabel(), m.tag]);
+    expect(seen(byFlat)).toEqual(seen(byObjects));
+    expect(byFlat[0]!.getLabel()!.style).toEqual(expect.objectContaining({ color: "red" }));
+    expect(flat.view.overlays()).toEqual(byFlat);
+    expect(drawn(flat.container)).toEqual(drawn(one.container));
+    expect(drawn(flat.container).map((m) => m.label)).toEqual(["08:00", "<b>08:01</b>"]);
   });
 
   it("gives each marker a look of its own, though the batch shares one", async () => {

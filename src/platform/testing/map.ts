@@ -33,6 +33,7 @@ import type {
   MapView,
   MarkerIcon,
   MarkerLabel,
+  LabelStyle,
   MapPointer,
   MarkerClusterer,
   MarkerOptions,
@@ -49,7 +50,7 @@ import type {
   TranslateResult,
   Unsubscribe,
 } from "../map";
-import { batchLines, pathStart, pointsOf, routeWaypoints, type PolylineBatch } from "../map";
+import { addLabelsAt, batchLines, pathStart, pointsOf, routeWaypoints, type PolylineBatch } from "../map";
 import { translatePoints } from "../mapCoords";
 import { areaSquareMetres } from "../geometry";
 import { clampZoom, DEGREE_UNITS, webZoomRange, type MapUnits } from "../mapUnits";
@@ -907,6 +908,21 @@ export class TestMapView implements MapView {
       this.live.add(old);
       return old;
     });
+  }
+  addLabels(
+    coordinates: ArrayLike<number>,
+    texts: readonly string[],
+    style?: LabelStyle,
+    tag?: string,
+  ): TestMarker[] {
+    return addLabelsAt(
+      this,
+      texts.map((text, i) => ({
+        point: { lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! },
+        label: style === undefined ? { text } : { text, style },
+      })),
+      tag,
+    ) as TestMarker[];
   }
   addPolyline(points: readonly LngLat[], options: PolylineOptions = {}): TestPolyline {
     this.log("addPolyline", points.map(copy), options);

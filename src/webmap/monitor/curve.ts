@@ -2,13 +2,7 @@
 // pauses five minutes or jumps, with the time beside every tenth point.
 import { gapEnds } from "../../playback/gaps";
 import { readShortTrack } from "../../playback/trackPoint";
-import {
-  addLabelsAt,
-  type LngLat,
-  type MapPolyline,
-  type MapView,
-  type MarkerLabel,
-} from "../../platform/map";
+import type { LngLat, MapPolyline, MapView } from "../../platform/map";
 import { FleetServiceClient } from "../../common/fleetService";
 import { getTrackData, NO_TRACK_TEXT } from "../../playback/playbackService";
 import { drawTrack } from "../../playback/trackDrawing";
@@ -42,13 +36,17 @@ export function drawCurve(map: MapView, records: readonly string[]): MapPolyline
   const pointAt = (i: number): LngLat => ({ lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! });
   if (n === 0) return [];
   if (n % 2 === 0) map.centerAndZoom(pointAt(n / 2), 12);
-  const labels: { point: LngLat; label: MarkerLabel }[] = [];
-  for (let i = 0; i < n; i += CURVE_LABEL_EVERY)
-    labels.push({
-      point: pointAt(i),
-      label: { text: timeOfDay(records[i]!), style: FREE_LABEL_STYLE },
-    });
-  addLabelsAt(map, labels);
+  // the labelled points in a flat list of their own: a day has thousands
+  const labelled = Math.ceil(n / CURVE_LABEL_EVERY);
+  const at = new Float64Array(2 * labelled);
+  const texts = new Array<string>(labelled);
+  for (let k = 0; k < labelled; k++) {
+    const i = k * CURVE_LABEL_EVERY;
+    at[2 * k] = coordinates[2 * i]!;
+    at[2 * k + 1] = coordinates[2 * i + 1]!;
+    texts[k] = timeOfDay(records[i]!);
+  }
+  map.addLabels(at, texts, FREE_LABEL_STYLE);
   const lines = map.addPolylines(
     { coordinates, ends: gapEnds(coordinates, times) },
     { color: "red", style: "solid", weight: 3, opacity: 0.8 },

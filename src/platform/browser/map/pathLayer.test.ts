@@ -89,6 +89,22 @@ describe("lines of the path layer growing in place", () => {
     }
   });
 
+  it.each([
+    ["in the middle", [0, 1, -1, 2, 3]],
+    ["first and last", [-1, 0, 1, 2, -1]],
+    ["alone", [-1]],
+  ])("a line of a batch with a point that cannot be drawn %s keeps it, drawn without it", (_name, at) => {
+    const points = at.map((i) => (i < 0 ? { lng: NaN, lat: 31 } : degrees(i)));
+    const drawable = points.filter((p) => Number.isFinite(p.lng));
+    const [line, next] = addPathLines(hostOf(DEGREE_UNITS).host, batch(points, [degrees(9)]), {});
+    expect(line!.getPath()).toEqual(points);
+    expect({ world: line!.world, box: line!.box }).toEqual(madeAtOnce(DEGREE_UNITS, drawable));
+    expect(line!.world).toHaveLength(2 * drawable.length);
+    line!.extend(degrees(7));
+    expect(line!.world).toEqual(madeAtOnce(DEGREE_UNITS, [...drawable, degrees(7)]).world);
+    expect(next!.world).toEqual(madeAtOnce(DEGREE_UNITS, [degrees(9)]).world);
+  });
+
   it("hands out copies of its path, and starts afresh from a new one", () => {
     const { host } = hostOf(DEGREE_UNITS);
     const [line] = addPathLines(host, batch([degrees(0), degrees(1)]), {});

@@ -38,7 +38,8 @@ function project(
   to: number,
   units: MapUnits,
   out: number[],
-): void {
+  at = out.length,
+): number {
   // degrees, and tile units (degrees times a constant), need no point made for each
   const { toDegrees } = units;
   const perDegree =
@@ -53,8 +54,10 @@ function project(
       lat /= perDegree;
     }
     const sin = Math.sin(Math.max(-MAX_LATITUDE, Math.min(MAX_LATITUDE, lat)) * DEGREES);
-    out.push(256 * (lng / 360 + 0.5), 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)));
+    out[at++] = 256 * (lng / 360 + 0.5);
+    out[at++] = 256 * (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI));
   }
+  return at;
 }
 
 /**
@@ -283,11 +286,13 @@ export function addPathLines(host: PathHost, batch: PolylineBatch, options: Poly
   const ranges = batchLines(batch);
   const { coordinates } = batch;
   return ranges.map(([from, to]) => {
-    const own: number[] = [];
-    for (let i = 2 * from; i < 2 * to; i++) own.push(coordinates[i]!);
+    // made at their size, not grown: a day's curve is tens of thousands of numbers
+    const own = new Array<number>(2 * (to - from));
+    for (let i = 0; i < own.length; i++) own[i] = coordinates[2 * from + i]!;
     // from its own copy: the projection then sees one kind of array, a grown line's too
-    const world: number[] = [];
-    project(own, 0, to - from, host.units, world);
+    const world = new Array<number>(own.length);
+    // a point that cannot be drawn has no pixel: the pixels end short of the points
+    world.length = project(own, 0, to - from, host.units, world, 0);
     return new PathLine(host, own, world, style, options, ranges.length === 1);
   });
 }

@@ -15,6 +15,7 @@ import type {
   InfoWindow,
   InfoWindowOptions,
   Interactions,
+  LabelStyle,
   LngLat,
   MapControl,
   MapEvents,
@@ -25,6 +26,7 @@ import type {
   PolylineBatch,
   MapType,
   MapView,
+  MarkerLabel,
   MarkerOptions,
   MarkerPlacement,
   MarkerClusterer,
@@ -45,7 +47,7 @@ import type { MapServiceClient } from "../mapService";
 import { DEGREE_UNITS, webZoomRange, type MapUnits } from "../../mapUnits";
 import { createControl, type ControlHost, type ShownControl } from "./controls";
 import { addLand, type LandLayer } from "./land";
-import { batchLines, pointsOf } from "../../map";
+import { batchLines, NO_PICTURE, pointsOf } from "../../map";
 import { MarkerLayer } from "./markerLayer";
 import { PathLayer, PathLine, addPathLines } from "./pathLayer";
 import { LeafletClusterer } from "./clusterer";
@@ -339,6 +341,28 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
         placed[i] = old;
       } else
         placed[i] = this.keep(new LeafletMarker(this, placement.point, placement.options ?? {}, copyStyle));
+    }
+    return placed;
+  }
+  addLabels(
+    coordinates: ArrayLike<number>,
+    texts: readonly string[],
+    style?: LabelStyle,
+    tag?: string,
+  ): MapMarker[] {
+    // a marker copies what it keeps of its point and options, so one of each serves every label
+    const point = { lng: 0, lat: 0 };
+    const label: MarkerLabel = { text: "" };
+    if (style !== undefined) label.style = style;
+    const options: MarkerOptions = { icon: NO_PICTURE, label };
+    if (tag !== undefined) options.tag = tag;
+    const copyStyle = batchStyleCopier();
+    const placed: MapMarker[] = new Array<MapMarker>(texts.length);
+    for (let i = 0; i < texts.length; i++) {
+      point.lng = coordinates[2 * i]!;
+      point.lat = coordinates[2 * i + 1]!;
+      label.text = texts[i]!;
+      placed[i] = this.keep(new LeafletMarker(this, point, options, copyStyle));
     }
     return placed;
   }
