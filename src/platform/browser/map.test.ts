@@ -58,6 +58,37 @@ function tap(container: HTMLElement, x: number, y: number): void {
   target.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: x, clientY: y }));
 }
 
+/**
+ * What the marker canvas's last drawing drew where, and in which state, from a canvas that tells;
+ * text 7 pixels a character wide.
+ */
+function recordMarkerCanvas(): string[] {
+  const said: string[] = [];
+  const recorder = (canvas: HTMLCanvasElement) => {
+    const state: Record<string, unknown> = {};
+    const look = () => ["font", "fillStyle", "globalAlpha", "textAlign", "textBaseline"].map((k) => state[k]);
+    return new Proxy(state, {
+      get: (target, key: string) => {
+        if (key in target) return target[key];
+        if (key === "measureText") return (text: string) => ({ width: text.length * 7 });
+        return (...args: unknown[]) => {
+          if (!canvas.classList.contains("kv-marker-canvas")) return;
+          if (key === "clearRect") said.length = 0;
+          else if (/^(fill|stroke|draw)/.test(key))
+            said.push(`${key}(${args.join(",")}) ${look().join(" ")}`);
+        };
+      },
+      set: (target, key: string, value) => ((target[key] = value), true),
+    });
+  };
+  const contexts = new Map<HTMLCanvasElement, unknown>();
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (this: HTMLCanvasElement) {
+    if (!contexts.has(this)) contexts.set(this, recorder(this));
+    return contexts.get(this) as RenderingContext;
+  });
+  return said;
+}
+
 const LOCATOR: MarkerIcon = { url: "/Source/Images/wz.png", size: { width: 30, height: 56 } };
 
 describe("Leaflet map: markers on one canvas", () => {
@@ -306,33 +337,7 @@ describe("Leaflet map: markers added together", () => {
   });
 
   it("draws labels before the first tap as after it, when the tap has put them in the index", async () => {
-    // a canvas that tells what the last drawing drew where, and in which state
-    const said: string[] = [];
-    const recorder = (canvas: HTMLCanvasElement) => {
-      const state: Record<string, unknown> = {};
-      const look = () =>
-        ["font", "fillStyle", "globalAlpha", "textAlign", "textBaseline"].map((k) => state[k]);
-      return new Proxy(state, {
-        get: (target, key: string) => {
-          if (key in target) return target[key];
-          if (key === "measureText") return (text: string) => ({ width: text.length * 7 });
-          return (...args: unknown[]) => {
-            if (!canvas.classList.contains("kv-marker-canvas")) return;
-            if (key === "clearRect") said.length = 0;
-            else if (/^(fill|stroke|draw)/.test(key))
-              said.push(`${key}(${args.join(",")}) ${look().join(" ")}`);
-          };
-        },
-        set: (target, key: string, value) => ((target[key] = value), true),
-      });
-    };
-    const contexts = new Map<HTMLCanvasElement, unknown>();
-    vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(function (
-      this: HTMLCanvasElement,
-    ) {
-      if (!contexts.has(this)) contexts.set(this, recorder(this));
-      return contexts.get(this) as RenderingContext;
-    });
+    const said = recordMarkerCanvas();
     const { view, container } = newMap();
     const near = (i: number) => ({
       lng: SHANGHAI.lng + (i % 7) * 0.0003,
@@ -357,6 +362,40 @@ describe("Leaflet map: markers added together", () => {
     await nextTurn();
     expect(said).toEqual(before);
     expect(drawn(container)).toEqual(drawnBefore);
+  });
+
+  it("draws a label of text alone in its own look: the page's later changes never reach it, a new label does", async () => {
+    const said = recordMarkerCanvas();
+    const { view, container } = newMap();
+    const free = { ...style, noWidthLimit: true };
+    const at = (i: number) => ({ lng: SHANGHAI.lng + i * 0.0005, lat: SHANGHAI.lat });
+    const [, relabelled, boxed] = view.addLabels(
+      flatPoints([at(0), at(1), at(2)]),
+      ["08:00", "08:01", "08:02"],
+      free,
+    );
+    free.color = "blue";
+    free.backgroundColor = "white";
+    relabelled!.setLabel({ text: "08:11", style: { ...style, noWidthLimit: true, color: "green" } });
+    boxed!.setLabel({ text: "08:12", style: { noWidthLimit: true } });
+    await nextTurn();
+    // each text with its size and colour
+    const texts = () =>
+      said
+        .filter((s) => s.startsWith("fillText"))
+        .map((s) => s.replace(/^fillText\(([^,]*),.*\) (\d+px) .* (\S+) [\d.]+ left middle$/, "$1 $2 $3"));
+    expect(texts()).toEqual(["08:00 18px red", "08:11 18px green", "08:12 12px #333"]);
+    // the map's own box and frame round the one label that asked for them
+    expect(said.filter((s) => /^(fill|stroke)Rect/.test(s))).toHaveLength(2);
+    const before = [...said];
+    // measured now, and drawn from the index
+    tap(container, 10, 10);
+    view.addMarker({ lng: 100, lat: 10 });
+    await nextTurn();
+    expect(said).toEqual(before);
+    relabelled!.setLabel({ text: "08:21", style: { ...style, noWidthLimit: true, color: "purple" } });
+    await nextTurn();
+    expect(texts()).toEqual(["08:00 18px red", "08:21 18px purple", "08:12 12px #333"]);
   });
 
   it("adds labels from flat points as from one object each", async () => {

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from "vitest";
 import type { AddressComponents } from "../geocoder";
-import type { MarkerIcon } from "../map";
+import { addLabelsAt, flatPoints, NO_PICTURE, type MapMarker, type MarkerIcon } from "../map";
 import { createTestGeocoder, createTestMap, TestMarker } from "./map";
 
 const CAR: MarkerIcon = {
@@ -143,6 +143,35 @@ describe("map double: overlays", () => {
     ]);
     view.removeOverlay(a!);
     expect(view.overlays()).toEqual([first, bad]);
+  });
+
+  it("adds labels from flat points as addLabelsAt adds them, the same calls logged", () => {
+    const points = [SHANGHAI, { lng: NaN, lat: 31 }];
+    const texts = ["08:00", "<b>08:01</b>"];
+    const look = { color: "red", noWidthLimit: true };
+    const one = newMap().view;
+    const flat = newMap().view;
+    const byObjects = addLabelsAt(
+      one,
+      points.map((point, i) => ({ point, label: { text: texts[i]!, style: look } })),
+      "curve",
+    );
+    const coordinates = flatPoints(points);
+    const byFlat = flat.addLabels(coordinates, texts, look, "curve");
+    coordinates[0] = 0;
+    look.color = "blue";
+    const seen = (markers: MapMarker[]) =>
+      markers.map((m) => [m.getPosition(), m.getLabel(), m.getIcon(), m.tag, (m as TestMarker).visible]);
+    expect(seen(byFlat)).toEqual(seen(byObjects));
+    expect(seen(byFlat)[0]).toEqual([
+      SHANGHAI,
+      { text: "08:00", style: { color: "red", noWidthLimit: true } },
+      NO_PICTURE,
+      "curve",
+      true,
+    ]);
+    expect(flat.calls).toEqual(one.calls);
+    expect(flat.overlays()).toEqual(byFlat);
   });
 
   it("takes a bad point without drawing it", () => {
