@@ -174,6 +174,14 @@ test("markers show styled labels in lines, open their own menu and hear the poin
   await expect(page.locator(".kv-menu-item")).toHaveText(["地图菜单"]);
 });
 
+test("labels of text alone look the same drawn before they are measured as after", async ({ page }) => {
+  await ready(page);
+  const { unmeasured, measured } = await page.evaluate(() => window.port.freeLabels());
+  await page.screenshot({ path: "test-results/map-port-free-labels.png" });
+  await expect(page.locator("canvas.kv-marker-canvas")).toHaveAttribute("data-drawn", "60");
+  expect(measured).toBe(unmeasured);
+});
+
 test("300 clustered points show as clusters at zoom 5 and come apart closer in", async ({ page }) => {
   await ready(page);
   await page.evaluate(() => window.port.cluster(300));

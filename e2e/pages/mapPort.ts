@@ -223,6 +223,33 @@ const scenarios = {
     }
     return { differing, worst, covered };
   },
+  /**
+   * Labels of text alone, a day's curve of them in view, in a few looks: the picture drawn without
+   * measuring them, and the one drawn after a marker off view has them all measured.
+   */
+  async freeLabels(): Promise<{ unmeasured: string; measured: string }> {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const free = { border: null, backgroundColor: "transparent", noWidthLimit: true } as const;
+    const looks = [
+      { ...free, color: "red", fontSize: 18 },
+      { ...free, color: "no such colour", fontWeight: "bold", opacity: 0.6, fontFamily: "新宋体" },
+    ] as const;
+    looks.forEach((look, k) => {
+      const coordinates: number[] = [];
+      const texts: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        coordinates.push(121.42 + (i % 6) * 0.02, 31.19 + Math.floor(i / 6) * 0.02 + k * 0.008);
+        texts.push(i % 4 === 0 ? "二\n\n行 T1" : ` 08:${String(i).padStart(2, "0")}:40`);
+      }
+      view.addLabels(coordinates, texts, look);
+    });
+    const canvas = document.querySelector<HTMLCanvasElement>("#map canvas.kv-marker-canvas")!;
+    await frame();
+    const unmeasured = canvas.toDataURL();
+    view.addMarker({ lng: 100, lat: 10 });
+    await frame();
+    return { unmeasured, measured: canvas.toDataURL() };
+  },
   pixel(point: LngLat) {
     return view.pointToPixel(point);
   },
