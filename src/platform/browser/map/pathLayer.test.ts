@@ -103,6 +103,12 @@ describe("lines of the path layer growing in place", () => {
     line!.extend(degrees(7));
     expect(line!.world).toEqual(madeAtOnce(DEGREE_UNITS, [...drawable, degrees(7)]).world);
     expect(next!.world).toEqual(madeAtOnce(DEGREE_UNITS, [degrees(9)]).world);
+    // given again as a new path, and grown from there
+    line!.setPath(points);
+    expect(line!.getPath()).toEqual(points);
+    expect({ world: line!.world, box: line!.box }).toEqual(madeAtOnce(DEGREE_UNITS, drawable));
+    line!.extend(degrees(8));
+    expect(line!.world).toEqual(madeAtOnce(DEGREE_UNITS, [...drawable, degrees(8)]).world);
   });
 
   it("hands out copies of its path, and starts afresh from a new one", () => {

@@ -193,11 +193,15 @@ export class PathLine implements MapPolyline {
 
   setPath(points: readonly LngLat[]): void {
     if (!this.onMap) return;
-    const coordinates: number[] = [];
-    for (const point of points) coordinates.push(point.lng, point.lat);
+    // made at their size, as a batch line's are: the projection sees one kind of array
+    const coordinates = new Array<number>(2 * points.length);
+    for (let i = 0; i < points.length; i++) {
+      coordinates[2 * i] = points[i]!.lng;
+      coordinates[2 * i + 1] = points[i]!.lat;
+    }
     this.coordinates = coordinates;
-    const world: number[] = [];
-    project(coordinates, 0, points.length, this.host.units, world);
+    const world = new Array<number>(coordinates.length);
+    world.length = project(coordinates, 0, points.length, this.host.units, world, 0);
     this.place(world);
     this.growing = this.likelyToGrow();
     this.generation++;
@@ -289,7 +293,7 @@ export function addPathLines(host: PathHost, batch: PolylineBatch, options: Poly
     // made at their size, not grown: a day's curve is tens of thousands of numbers
     const own = new Array<number>(2 * (to - from));
     for (let i = 0; i < own.length; i++) own[i] = coordinates[2 * from + i]!;
-    // from its own copy: the projection then sees one kind of array, a grown line's too
+    // from its own copy: the projection then sees one kind of array, a grown or reset line's too
     const world = new Array<number>(own.length);
     // a point that cannot be drawn has no pixel: the pixels end short of the points
     world.length = project(own, 0, to - from, host.units, world, 0);
