@@ -529,7 +529,8 @@ export interface MapView {
   addMarkers(markers: readonly MarkerPlacement[], reuse?: readonly (MapMarker | null)[]): MapMarker[];
   /**
    * Labels alone, the i-th text at the i-th longitude, latitude pair of `coordinates`, all of one
-   * look: what `addLabelsAt` adds, without an object per label from the page (a day's curve).
+   * look: what `addLabelsAt` adds, without an object per label from the page (a day's curve). A
+   * text past the last pair is at a point that cannot be drawn.
    */
   addLabels(
     coordinates: ArrayLike<number>,

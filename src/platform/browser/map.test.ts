@@ -421,6 +421,11 @@ describe("Leaflet map: markers added together", () => {
     expect(flat.view.overlays()).toEqual(byFlat);
     expect(drawn(flat.container)).toEqual(drawn(one.container));
     expect(drawn(flat.container).map((m) => m.label)).toEqual(["08:00", "<b>08:01</b>"]);
+    // a text past the last pair is nowhere, as a point that cannot be drawn is
+    const [, past] = flat.view.addLabels([SHANGHAI.lng, SHANGHAI.lat], ["here", "past"], look);
+    expect(past!.getPosition()).toEqual({ lng: NaN, lat: NaN });
+    await nextTurn();
+    expect(drawn(flat.container).map((m) => m.label)).toEqual(["08:00", "<b>08:01</b>", "here"]);
   });
 
   it("gives each marker a look of its own, though the batch shares one", async () => {

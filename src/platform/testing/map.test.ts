@@ -172,6 +172,8 @@ describe("map double: overlays", () => {
     ]);
     expect(flat.calls).toEqual(one.calls);
     expect(flat.overlays()).toEqual(byFlat);
+    const [, past] = flat.addLabels([SHANGHAI.lng, SHANGHAI.lat], ["here", "past"]);
+    expect(past!.getPosition()).toEqual({ lng: NaN, lat: NaN });
   });
 
   it("takes a bad point without drawing it", () => {

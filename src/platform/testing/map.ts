@@ -918,7 +918,7 @@ export class TestMapView implements MapView {
     return addLabelsAt(
       this,
       texts.map((text, i) => ({
-        point: { lng: coordinates[2 * i]!, lat: coordinates[2 * i + 1]! },
+        point: { lng: coordinates[2 * i] ?? NaN, lat: coordinates[2 * i + 1] ?? NaN },
         label: style === undefined ? { text } : { text, style },
       })),
       tag,

@@ -359,8 +359,8 @@ export class LeafletMapView implements MapView, OverlayHost, ControlHost, ToolHo
     const copyStyle = batchStyleCopier();
     const placed: MapMarker[] = new Array<MapMarker>(texts.length);
     for (let i = 0; i < texts.length; i++) {
-      point.lng = coordinates[2 * i]!;
-      point.lat = coordinates[2 * i + 1]!;
+      point.lng = coordinates[2 * i] ?? NaN;
+      point.lat = coordinates[2 * i + 1] ?? NaN;
       label.text = texts[i]!;
       placed[i] = this.keep(new LeafletMarker(this, point, options, copyStyle));
     }
