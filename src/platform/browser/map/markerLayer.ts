@@ -98,8 +98,6 @@ export class MarkerLayer extends CanvasLayer {
   private lastTexts: Map<string, LabelLayout> | null = null;
   private measurer: CanvasRenderingContext2D | null | undefined = undefined;
   private measureFont = "";
-  private lookStyle: LabelStyle | undefined = undefined;
-  private look: LabelLayout | null = null;
   private readonly shapes = new Map<string, DrawnShape>();
   /** The last picture's shape: a batch of markers shares one picture and turn. */
   private lastShape: { icon: MarkerIcon; rotation: number; shape: DrawnShape } | null = null;
@@ -279,11 +277,8 @@ export class MarkerLayer extends CanvasLayer {
   private textOnlyLook(label: MarkerLabel): LabelLayout | null {
     const { style } = label;
     if (!style) return null;
-    if (style === this.lookStyle) return this.look;
     let look = textOnlyLooks.get(style);
     if (look === undefined) textOnlyLooks.set(style, (look = textOnlyLook(label)));
-    this.lookStyle = style;
-    this.look = look;
     return look;
   }
 

@@ -60,6 +60,13 @@ function project(
   return at;
 }
 
+/** The pixels of all the points, made at their size; a point that cannot be drawn has none. */
+function projectAll(coordinates: readonly number[], units: MapUnits): number[] {
+  const world = new Array<number>(coordinates.length);
+  world.length = project(coordinates, 0, coordinates.length / 2, units, world, 0);
+  return world;
+}
+
 /**
  * Points of a piece of a growing line, each beginning at the point the one before ends: the pieces
  * of the map's single lines, so a trail looks the same on either.
@@ -200,9 +207,7 @@ export class PathLine implements MapPolyline {
       coordinates[2 * i + 1] = points[i]!.lat;
     }
     this.coordinates = coordinates;
-    const world = new Array<number>(coordinates.length);
-    world.length = project(coordinates, 0, points.length, this.host.units, world, 0);
-    this.place(world);
+    this.place(projectAll(coordinates, this.host.units));
     this.growing = this.likelyToGrow();
     this.generation++;
     this.host.paths.changed();
@@ -294,10 +299,7 @@ export function addPathLines(host: PathHost, batch: PolylineBatch, options: Poly
     const own = new Array<number>(2 * (to - from));
     for (let i = 0; i < own.length; i++) own[i] = coordinates[2 * from + i]!;
     // from its own copy: the projection then sees one kind of array, a grown or reset line's too
-    const world = new Array<number>(own.length);
-    // a point that cannot be drawn has no pixel: the pixels end short of the points
-    world.length = project(own, 0, to - from, host.units, world, 0);
-    return new PathLine(host, own, world, style, options, ranges.length === 1);
+    return new PathLine(host, own, projectAll(own, host.units), style, options, ranges.length === 1);
   });
 }
 
