@@ -151,7 +151,16 @@ test.describe("live fleet monitoring", () => {
     // drawn markers include the margin around the view, where a tap would land outside the map
     const inView = (m: { x: number; y: number }) =>
       m.x > 20 && m.x < box.width - 20 && m.y > 80 && m.y < box.height - 20;
-    const other = near.find((m) => Math.hypot(m.x - middle.x, m.y - middle.y) > 60 && inView(m));
+    // a tap on a marker the open window covers lands on the window
+    const window = (await map.locator(".kv-info-window").boundingBox())!;
+    const underWindow = (m: { x: number; y: number }) =>
+      m.x + box.x > window.x - 20 &&
+      m.x + box.x < window.x + window.width + 20 &&
+      m.y + box.y > window.y - 20 &&
+      m.y + box.y < window.y + window.height + 20;
+    const other = near.find(
+      (m) => Math.hypot(m.x - middle.x, m.y - middle.y) > 60 && inView(m) && !underWindow(m),
+    );
     if (other) {
       await tapMarker(map, other);
       await expect(map.locator("#LICEN")).not.toHaveText(first);
